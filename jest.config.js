@@ -1,0 +1,56 @@
+/* Two Jest projects: the app's unit/component tests under jest-expo, and the
+   integration tests (devnet in-process, phones made of the app's modules) in Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@noble',
+  '@scure',
+  '@stacks',
+  'jsontokens',
+  '@nozbe',
+  'socket.io-client',
+  'engine.io-client',
+  'uuid',
+];
+const transformIgnorePatterns = [
+  `/node_modules/(?!(${esmPackages.join('|')}))`,
+  ...expoPreset.transformIgnorePatterns.slice(1),
+];
+const moduleNameMapper = {
+  // WatermelonDB would otherwise pick its .native dispatcher.
+  '^(.*)/makeDispatcher$': '$1/makeDispatcher/index.js',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/support/expo-env.js',
+      setupFiles: ['<rootDir>/test/support/jest.setup.js'],
+      resolver: 'react-native-worklets/jest/resolver.js',
+      testMatch: ['<rootDir>/src/**/*.test.[jt]s?(x)', '<rootDir>/scripts/**/*.test.[jt]s'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
+    },
+    {
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/integration/**/*.test.[jt]s', '<rootDir>/devnet/**/*.test.[jt]s'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/test/support/node.setup.js'],
+      testTimeout: 60000,
+    },
+  ],
+};
