@@ -123,7 +123,7 @@ export async function listen(handler: Handler, options: { port: number; host?: s
     server.listen(options.port, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
+  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
   return {
     server,
     port,
