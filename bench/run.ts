@@ -1,0 +1,29 @@
+/* `npm run bench`: every section measures Velmora's path and its floor side by side
+   in this one run and prints the ratio. A section can also run alone (npx tsx bench/<name>.ts). */
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SECTIONS: { file: string; run: string; title: string }[] = [
+  { file: 'ecies', run: 'benchEcies', title: 'ECIES and signatures' },
+  { file: 'ledger', run: 'benchLedger', title: 'Ledger' },
+  { file: 'sync', run: 'benchSync', title: 'Local database and synchronisation' },
+];
+
+async function main() {
+  const only = process.argv.slice(2);
+  for (const section of SECTIONS) {
+    if (only.length && !only.includes(section.file)) continue;
+    if (!fs.existsSync(path.join(__dirname, `${section.file}.ts`))) continue;
+    console.log(`\n== ${section.title} ==`);
+    const module = await import(`./${section.file}`);
+    await module[section.run]();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
