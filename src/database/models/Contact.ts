@@ -1,0 +1,105 @@
+import { Model, Q, type Query, type Relation } from '@nozbe/watermelondb';
+import {
+  children,
+  date,
+  field,
+  immutableRelation,
+  lazy,
+  readonly,
+  relation,
+  writer,
+} from '@nozbe/watermelondb/decorators';
+
+import { TABLES } from '../tables';
+import { decorate, lazyProperty } from './decorate';
+import type { Message } from './Message';
+import type { User } from './User';
+
+export type MemberDigit = '1' | '2';
+
+/** One request-and-chat between two users; `myPredicate` is this phone's member digit. */
+export interface Contact {
+  privateKey1: string;
+  privateKey2: string;
+  publicKey: string;
+  status1: string;
+  status2: string;
+  myPredicate: MemberDigit;
+  friendPredicate: MemberDigit;
+  isChatArchived1: boolean;
+  isChatArchived2: boolean;
+  isLocked: boolean | null;
+  remoteId: string | null;
+  readonly messages: Query<Message>;
+  readonly member1: Relation<User>;
+  readonly member2: Relation<User>;
+  readonly lastSeenMessage1: Relation<Message>;
+  readonly lastSeenMessage2: Relation<Message>;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  /** The chat's newest stored message (a query of at most one), not the `lastMessage` column. */
+  readonly lastMessage: Query<Message>;
+}
+
+export class Contact extends Model {
+  static table = TABLES.contacts;
+  static associations = {
+    [TABLES.messages]: { type: 'has_many', foreignKey: 'contactGroup' },
+  } as const;
+
+  /** Moves this member's seen pointer to the chat's newest message, once that has a ledger id. */
+  async markChatSeen(): Promise<void> {
+    try {
+      const [newest] = await this.lastMessage.fetch();
+      if (!newest?.remoteId) return;
+      const remoteId = newest.remoteId;
+      await this.update((contact) => {
+        contact.seenPointer().id = remoteId;
+      });
+    } catch (error) {
+      console.log('markChatSeen failing silently', error);
+    }
+  }
+
+  /** The seen-pointer relation of the member signed in on this phone. */
+  seenPointer(): Relation<Message> {
+    return this.myPredicate === '2' ? this.lastSeenMessage2 : this.lastSeenMessage1;
+  }
+
+  /** The raw `lastMessage` column (the ledger id of the chat's newest message). */
+  get lastMessageId(): string | null {
+    return (this._getRaw('lastMessage') as string | null) || null;
+  }
+}
+
+const proto = Contact.prototype;
+const PLAIN_FIELDS = [
+  'privateKey1',
+  'privateKey2',
+  'publicKey',
+  'status1',
+  'status2',
+  'myPredicate',
+  'friendPredicate',
+  'isChatArchived1',
+  'isChatArchived2',
+  'isLocked',
+  'remoteId',
+];
+for (const name of PLAIN_FIELDS) decorate(proto, name, field(name));
+decorate(proto, 'messages', children(TABLES.messages));
+decorate(proto, 'member1', immutableRelation(TABLES.users, 'member1'));
+decorate(proto, 'member2', immutableRelation(TABLES.users, 'member2'));
+decorate(proto, 'lastSeenMessage1', relation(TABLES.messages, 'lastSeenMessage1'));
+decorate(proto, 'lastSeenMessage2', relation(TABLES.messages, 'lastSeenMessage2'));
+decorate(proto, 'createdAt', readonly, date('created_at'));
+decorate(proto, 'updatedAt', readonly, date('updated_at'));
+lazyProperty(
+  proto,
+  'lastMessage',
+  function (this: Contact) {
+    return this.messages.extend(Q.sortBy('created_at', Q.desc), Q.take(1));
+  },
+  lazy,
+);
+decorate(proto, 'markChatSeen', writer);
