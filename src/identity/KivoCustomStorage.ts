@@ -48,7 +48,7 @@ function loadContent(content: PutFileContent, contentType?: string): LoadedConte
  * entity tag of each written path live in the session record.
  */
 export class KivoCustomStorage extends StorageBase {
-  declare userSession: KivoUserSession;
+  userSession: KivoUserSession;
 
   constructor(options: { userSession: KivoUserSession }) {
     super({ userSession: options.userSession });

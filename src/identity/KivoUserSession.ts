@@ -68,7 +68,7 @@ const nodeFetch: FetchFn = (url, init) => fetch(url, init);
 
 /** Velmora's wallet session: request link, response handling and session data over the async store. */
 export class KivoUserSession extends SessionBase {
-  declare store: AsyncStorageStore;
+  store: AsyncStorageStore;
 
   constructor(options: { appConfig: AppConfig; sessionStore: AsyncStorageStore }) {
     super({ appConfig: options.appConfig, sessionStore: options.sessionStore });
