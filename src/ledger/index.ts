@@ -1,0 +1,4 @@
+export * from './client';
+export * from './fluree';
+export * from './queries';
+export * from './transactions';

@@ -1,0 +1,253 @@
+/**
+ * `mySync`: one pull of the ledger into the local database, then one push of the
+ * contacts changed on this phone, run by WatermelonDB's `synchronize()`.
+ *
+ * Contacts are local-first (the push turns them into ledger transactions); messages
+ * are ledger-first and are only ever pulled.
+ */
+import { Q, type Database } from '@nozbe/watermelondb';
+import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import { synchronize } from '@nozbe/watermelondb/sync';
+import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
+import throttle from 'lodash.throttle';
+
+import { database as appDatabase } from '../database/database';
+import { TABLES } from '../database/tables';
+import { query as ledgerQuery, transact as ledgerTransact } from './client';
+import { contactsChangedSinceQuery, messagesChangedSinceQuery, usersByIdsQuery } from './queries';
+import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
+import type { Contact } from '../database/models/Contact';
+import {
+  idText,
+  mapContact,
+  mapMessage,
+  mapUser,
+  type LedgerContact,
+  type LedgerMessage,
+  type LedgerUser,
+} from './mappings';
+
+/** What a run needs of the signed-in user. */
+export interface SyncUser {
+  _id: number;
+  appPrivateKey: string;
+  authId: string;
+}
+
+/** The ledger reads and writes a run makes (Q3, Q4, Q5, T4, T5). */
+export interface SyncLedger {
+  contactsChangedSince(since: number, user: SyncUser): Promise<LedgerContact[]>;
+  users(ids: number[], user: SyncUser): Promise<LedgerUser[]>;
+  messagesChangedSince(since: number, user: SyncUser): Promise<LedgerMessage[]>;
+  addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
+  changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
+}
+
+export interface SyncDeps {
+  database: Database;
+  ledger: SyncLedger;
+}
+
+/** Contact changes whose only changed column is this one carry nothing to send. */
+const TOUCH_ONLY = 'updated_at';
+
+/**
+ * The next last-pull time, taken from the ledger's own clock: just below the newest
+ * `updatedAt` that came back, so that a change stamped in that same millisecond but
+ * committed after this pull is still fetched next time. The phone's clock plays no
+ * part, so a phone whose clock runs ahead skips nothing.
+ */
+export function nextPullTime(lastPulledAt: number | undefined, records: { updatedAt?: number }[]): number {
+  let newest = 0;
+  for (const record of records) {
+    if (typeof record.updatedAt === 'number' && record.updatedAt > newest) newest = record.updatedAt;
+  }
+  const candidate = newest > 1 ? newest - 1 : 0;
+  const kept = lastPulledAt ?? 0;
+  // The facility refuses a non-positive timestamp; 1 still means "everything" to the ledger.
+  return Math.max(candidate, kept, 1);
+}
+
+function otherMember(member1: number | undefined, member2: number | undefined, userId: number): number | undefined {
+  return member1 !== userId ? member1 : member2;
+}
+
+export async function pullChanges(
+  { database, ledger }: SyncDeps,
+  user: SyncUser,
+  lastPulledAt: number | undefined,
+): Promise<{ changes: SyncDatabaseChangeSet; timestamp: number }> {
+  const since = lastPulledAt ?? 0;
+  const firstRun = lastPulledAt === undefined;
+
+  const localContacts = await database.get<Contact>(TABLES.contacts).query().fetch();
+  const userIds: number[] = [user._id];
+  for (const contact of localContacts) {
+    const raw = contact._raw as DirtyRaw;
+    const member1 = Number(raw.member1);
+    const member2 = Number(raw.member2);
+    const friend = otherMember(member1, member2, user._id);
+    if (friend !== undefined && Number.isFinite(friend) && friend > 0) userIds.push(friend);
+  }
+
+  const [contacts, messages] = await Promise.all([
+    ledger.contactsChangedSince(since, user),
+    ledger.messagesChangedSince(since, user),
+  ]);
+  for (const contact of contacts) {
+    const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
+    if (friend !== undefined) userIds.push(friend);
+  }
+  const users = await ledger.users([...new Set(userIds)], user);
+
+  const ordered = [...messages].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
+  let kept = ordered;
+  if (!firstRun && ordered.length) {
+    const ids = ordered.map((message) => idText(message._id));
+    const stored = await database
+      .get(TABLES.messages)
+      .query(Q.where('remoteId', Q.oneOf(ids)))
+      .fetchIds();
+    const storedIds = new Set(stored);
+    kept = ordered.filter((message) => !storedIds.has(idText(message._id)));
+  }
+
+  const seenUsers = new Set<number>();
+  const userRaws: DirtyRaw[] = [];
+  for (const ledgerUser of users) {
+    if (seenUsers.has(ledgerUser._id)) continue;
+    seenUsers.add(ledgerUser._id);
+    userRaws.push(mapUser(ledgerUser));
+  }
+
+  return {
+    changes: {
+      [TABLES.contacts]: { created: [], updated: contacts.map((c) => mapContact(c, user._id)), deleted: [] },
+      [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
+      [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: [] },
+    },
+    timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
+  };
+}
+
+/** Whether a locally updated contact has anything for the ledger (T5). */
+export function hasContactChanges(raw: DirtyRaw): boolean {
+  const changed = String(raw._changed ?? '')
+    .split(',')
+    .filter(Boolean);
+  return !(changed.length === 1 && changed[0] === TOUCH_ONLY);
+}
+
+export async function pushChanges({ database, ledger }: SyncDeps, user: SyncUser, changes: SyncDatabaseChangeSet) {
+  const contacts = (changes as Record<string, SyncTableChangeSet | undefined>)[TABLES.contacts] ?? {
+    created: [],
+    updated: [],
+    deleted: [],
+  };
+  const sends: Promise<unknown>[] = [];
+  for (const raw of contacts.created) {
+    sends.push(
+      (async () => {
+        await ledger.addContact(raw, user);
+        // The ledger's copy comes back under its own id with a later pull.
+        await database.write(async () => {
+          const record = await database.get<Contact>(TABLES.contacts).find(String(raw.id));
+          await record.destroyPermanently();
+        });
+      })(),
+    );
+  }
+  for (const raw of contacts.updated) {
+    if (hasContactChanges(raw)) sends.push(ledger.changeContact(raw, user));
+  }
+  const results = await Promise.allSettled(sends);
+  const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+/** One unthrottled run: pull, apply, push. */
+export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
+  await synchronize({
+    database: deps.database,
+    sendCreatedAsUpdated: true,
+    pullChanges: ({ lastPulledAt }) => pullChanges(deps, user, lastPulledAt ?? undefined),
+    pushChanges: async ({ changes }) => {
+      await pushChanges(deps, user, changes);
+    },
+  });
+}
+
+export const SYNC_WINDOW_MS = 10_000;
+
+export type SyncFunction = (user: SyncUser, lastEventTime?: unknown) => Promise<void>;
+
+/**
+ * Throttles `run` over one window with runs at both edges. Every call returns the
+ * promise of the most recent run started so far; a call inside the window thus gets
+ * the run that opened it (or the last trailing one), and the trailing run uses the
+ * arguments of the last call.
+ */
+export function createThrottledSync(run: (user: SyncUser) => Promise<void>, wait = SYNC_WINDOW_MS): SyncFunction {
+  const throttled = throttle(
+    (user: SyncUser) => {
+      const running = run(user);
+      // Most callers start a run without waiting for it; its failure is theirs to ignore.
+      running.catch((error) => console.log('mySync failed', error instanceof Error ? error.message : error));
+      return running;
+    },
+    wait,
+    { leading: true, trailing: true },
+  );
+  return (user) => throttled(user) ?? Promise.resolve();
+}
+
+/** A throttled `mySync` over one phone's database and ledger. */
+export function createSync(deps: SyncDeps, wait = SYNC_WINDOW_MS): SyncFunction {
+  return createThrottledSync((user) => runSync(deps, user), wait);
+}
+
+/** Sends one signed query (the ledger client's `query`); callers read `data`. */
+export type QueryFn = (request: { myQuery: object; privateKey: string }) => Promise<{ data: unknown }>;
+/** Sends one signed transaction (the ledger client's `transact`). */
+export type TransactFn = (request: { myTxn: readonly object[]; privateKey: string; authId: string }) => Promise<unknown>;
+
+/** T4: a contact created on this phone, sent as the ledger's new contact. */
+export function addContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn = ledgerTransact) {
+  return transact({
+    myTxn: newContactTxn(raw as unknown as LocalContact),
+    privateKey: user.appPrivateKey,
+    authId: user.authId,
+  });
+}
+
+/** T5: the statuses and pointers of a contact changed on this phone. */
+export function changeMyContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn = ledgerTransact) {
+  const myPredicate: MemberDigit = raw.myPredicate === '2' ? '2' : '1';
+  return transact({
+    myTxn: contactChangeTxn(raw as unknown as LocalContact, myPredicate),
+    privateKey: user.appPrivateKey,
+    authId: user.authId,
+  });
+}
+
+async function resultList<T>(pending: Promise<{ data: unknown }>): Promise<T[]> {
+  const { data } = await pending;
+  if (!Array.isArray(data)) throw new Error('The ledger answered a query with something other than a list');
+  return data as T[];
+}
+
+/** The reads and writes of a run over a ledger client. */
+export function syncLedgerOver(query: QueryFn = ledgerQuery, transact: TransactFn = ledgerTransact): SyncLedger {
+  return {
+    contactsChangedSince: (since, user) =>
+      resultList(query({ myQuery: contactsChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+    users: (ids, user) => resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
+    messagesChangedSince: (since, user) =>
+      resultList(query({ myQuery: messagesChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+    addContact: (raw, user) => addContactTx(raw, user, transact),
+    changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
+  };
+}
+
+/** The application's synchronisation: one throttle for the whole app, over its one database. */
+export const mySync: SyncFunction = createSync({ database: appDatabase, ledger: syncLedgerOver() });
