@@ -1,0 +1,45 @@
+/**
+ * Decrypted message content, kept in memory for the life of the app and never
+ * written anywhere: opening a chat again, or a page whose messages arrived live,
+ * then costs no elliptic-curve work.
+ */
+import { decryptMessageData, type DecryptedMessage, type StoredMessage } from '../crypto/messages';
+
+export type Decrypt = (message: StoredMessage, chatKey: string) => Promise<DecryptedMessage | StoredMessage>;
+
+export interface DecryptionCache {
+  /** `decryptMessageData` of the message stored under `id`, from memory when it opened before. */
+  decrypt(id: string, message: StoredMessage, chatKey: string): Promise<DecryptedMessage | StoredMessage>;
+  /** Remembers a result that was computed elsewhere (a message decrypted as it arrived). */
+  remember(id: string, chatKey: string, result: DecryptedMessage): void;
+  clear(): void;
+}
+
+export function createDecryptionCache(decrypt: Decrypt = decryptMessageData): DecryptionCache {
+  // One map per chat key: a message decrypted with a wrong key must not answer for the right one.
+  const byKey = new Map<string, Map<string, DecryptedMessage>>();
+  const slot = (chatKey: string) => {
+    let map = byKey.get(chatKey);
+    if (!map) byKey.set(chatKey, (map = new Map()));
+    return map;
+  };
+  return {
+    async decrypt(id, message, chatKey) {
+      const known = byKey.get(chatKey)?.get(id);
+      if (known) return known;
+      const result = await decrypt(message, chatKey);
+      // A failed decryption returns its input; only real results are kept.
+      if (result !== message) slot(chatKey).set(id, result as DecryptedMessage);
+      return result;
+    },
+    remember(id, chatKey, result) {
+      slot(chatKey).set(id, result);
+    },
+    clear() {
+      byKey.clear();
+    },
+  };
+}
+
+/** The app's one cache; emptied at sign-out. */
+export const decryptionCache = createDecryptionCache();

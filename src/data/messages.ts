@@ -1,0 +1,276 @@
+/**
+ * Messages are written ledger-first: a send shows a pending entry at once, then
+ * goes to the ledger in one transaction; the stored record arrives with its event
+ * (or the next pull). A send that fails stays on screen as failed and can be sent again.
+ */
+import { Q, type Database } from '@nozbe/watermelondb';
+
+import { MessageStatus, TEXT_TYPE } from '../constants';
+import { encryptMessageData, type StoredMessage } from '../crypto/messages';
+import { generateGUID } from '../crypto/guid';
+import type { Contact } from '../database/models/Contact';
+import type { Message } from '../database/models/Message';
+import type { User } from '../database/models/User';
+import { TABLES } from '../database/tables';
+import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger/transactions';
+import { decryptionCache as appCache, type DecryptionCache } from './decryptionCache';
+import {
+  cipherPreview,
+  ENCRYPTING_PREVIEW,
+  separatorBefore,
+  sortNewestFirst,
+  withDaySeparators,
+  type DisplayEntry,
+  type ParentEntry,
+} from './display';
+import type { MessagesStore } from './messagesStore';
+import type { Phone, SessionUser, Transact } from './types';
+
+export const PAGE_SIZE = 15;
+
+/** The contact stored under `id`; fails when there is none. */
+export function getContactById(database: Database, id: string): Promise<Contact> {
+  return database.get<Contact>(TABLES.contacts).find(String(id));
+}
+
+/** What `addMessageTx` reads of a message. */
+export interface MessageToSend {
+  id: string;
+  remoteId?: string | null;
+  user: { id: string };
+  contactGroup: { id: string };
+  type: string;
+  content: readonly object[];
+  /** The quoted message's ledger id. */
+  parentMessage?: string | null;
+}
+
+/** Writes the message, the chat's newest-message pointer and the sender's seen pointer in one transaction. */
+export async function addMessageTx(
+  phone: Pick<Phone, 'database' | 'transact'>,
+  message: MessageToSend,
+  user: Pick<SessionUser, 'appPrivateKey' | 'authId'>,
+): Promise<void> {
+  if (message.remoteId) return;
+  const contact = await getContactById(phone.database, message.contactGroup.id);
+  const myTxn = messageSentTxn(
+    {
+      id: message.id,
+      remoteId: message.remoteId,
+      userId: message.user.id,
+      contactId: message.contactGroup.id,
+      content: message.content,
+      type: message.type,
+      parentMessage: message.parentMessage,
+    },
+    contact.myPredicate as MemberDigit,
+  );
+  if (!myTxn) return;
+  await phone.transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
+}
+
+/** Sends both members' reactions of a ledger message; nothing (and no result) without an id. */
+export function updateMessage(
+  transact: Transact,
+  message: { id?: string | null; reaction1?: number; reaction2?: number },
+  user: Pick<SessionUser, 'appPrivateKey' | 'authId'>,
+): Promise<unknown> | undefined {
+  if (!message.id) return undefined;
+  const myTxn = reactionUpdateTxn(message);
+  if (!myTxn) return undefined;
+  return transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
+}
+
+/** Sets my reaction on a stored message, then synchronises. */
+export async function addEmoji(
+  phone: Pick<Phone, 'database' | 'sync'>,
+  user: SessionUser,
+  contact: Pick<Contact, 'myPredicate'>,
+  record: Message,
+  reaction: number,
+): Promise<void> {
+  await phone.database.write(async () => {
+    await record.update((message) => {
+      if (contact.myPredicate === '2') message.reaction2 = reaction;
+      else message.reaction1 = reaction;
+    });
+  });
+  await phone.sync(user);
+}
+
+export interface NewMessage {
+  type: string;
+  content: unknown[];
+}
+
+export interface SendContext {
+  phone: Pick<Phone, 'database' | 'transact' | 'now'>;
+  user: SessionUser;
+  contact: Contact;
+  store: MessagesStore;
+  encrypt?: (message: NewMessage, publicKey: string) => Promise<{ content: object[] }>;
+  guid?: () => string;
+}
+
+function markFailed(store: MessagesStore, id: string): void {
+  store.getState().setMessagesArray((list) =>
+    list.map((entry) => (entry.id === id && !entry.sent ? { ...entry, status: MessageStatus.FAILED_STATUS } : entry)),
+  );
+}
+
+/**
+ * Shows a pending entry at once, encrypts the content to the chat key and starts the
+ * ledger write. Resolves with the pending entry's GUID once the write has started;
+ * a failure to encrypt, upload or write marks the entry failed instead of leaving it
+ * "Sending..." forever.
+ */
+export async function addMessage(
+  ctx: SendContext,
+  { type, content }: NewMessage,
+  replyTo: DisplayEntry | ParentEntry | undefined = ctx.store.getState().selectedMessage,
+): Promise<string> {
+  const { phone, user, contact, store } = ctx;
+  const publicKey = contact.publicKey;
+  const listAtStart = store.getState().messagesArray;
+  const now = phone.now();
+  const id = (ctx.guid ?? generateGUID)();
+
+  const pending: DisplayEntry = {
+    type,
+    id,
+    contactGroup: { id: contact.id },
+    user: { id: String(user._id) },
+    content,
+    showSeparator: separatorBefore(listAtStart, now),
+    createdAt: now,
+    sent: false,
+    status: MessageStatus.PENDING_STATUS,
+    encryptedContent: [{ data: ENCRYPTING_PREVIEW }],
+  };
+  if (replyTo) {
+    const author = await phone.database.get<User>(TABLES.users).find(String((replyTo.user as { id: string }).id));
+    pending.parentMessage = { ...(replyTo as ParentEntry), user: author };
+  }
+  store.getState().setMessagesArray([pending, ...listAtStart]);
+
+  let encrypted: { content: object[] };
+  try {
+    encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, publicKey);
+  } catch (error) {
+    markFailed(store, id);
+    console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
+    return id;
+  }
+
+  addMessageTx(
+    phone,
+    {
+      id,
+      user: pending.user,
+      contactGroup: { id: contact.id },
+      type,
+      content: encrypted.content,
+      parentMessage: replyTo?.remoteId ?? undefined,
+    },
+    user,
+  ).catch((error) => {
+    markFailed(store, id);
+    console.log('addMessageTx failed', error instanceof Error ? error.message : error);
+  });
+  store.getState().setSelectedMessage(undefined);
+  return id;
+}
+
+/** Sends a failed entry again: the same content (and quote) under a new GUID. */
+export async function retryMessage(ctx: SendContext, failedId: string): Promise<string | undefined> {
+  const failed = ctx.store.getState().messagesArray.find((entry) => entry.id === failedId);
+  if (!failed || failed.status !== MessageStatus.FAILED_STATUS) return undefined;
+  ctx.store.getState().setMessagesArray((list) => list.filter((entry) => entry.id !== failedId));
+  return addMessage(ctx, { type: failed.type, content: failed.content }, failed.parentMessage);
+}
+
+// ---- Reading pages -------------------------------------------------------------
+
+/** A chat's stored messages, newest first, `skip` records back, at most `take`. */
+export function queryChatPage(database: Database, contactId: string, skip: number, take = PAGE_SIZE) {
+  return database
+    .get<Message>(TABLES.messages)
+    .query(Q.where('contactGroup', contactId), Q.sortBy('created_at', Q.desc), Q.skip(skip), Q.take(take));
+}
+
+function storedForm(record: Message): StoredMessage {
+  return { type: record.type, content: record.content, user: record.user };
+}
+
+/** Stored records as display entries, decrypted with the chat key (from memory when opened before). */
+export async function toDisplayEntries(
+  records: readonly Message[],
+  chatKey: string,
+  cache: DecryptionCache = appCache,
+): Promise<DisplayEntry[]> {
+  return Promise.all(
+    records.map(async (record) => {
+      let parentMessage: ParentEntry | undefined;
+      const parentId = (record._raw as unknown as { parentMessage?: string | null }).parentMessage;
+      if (parentId) {
+        const parent = (await record.collection.find(parentId)) as Message;
+        const [opened, author] = await Promise.all([
+          cache.decrypt(parent.id, storedForm(parent), chatKey),
+          parent.user.fetch(),
+        ]);
+        parentMessage = {
+          type: parent.type,
+          id: parent.id,
+          remoteId: parent.remoteId ?? undefined,
+          createdAt: parent.createdAt.getTime(),
+          user: author,
+          encryptedContent: [{ data: cipherPreview(parent.content[0]) }],
+          content: opened.content,
+        };
+      }
+      const opened = await cache.decrypt(record.id, storedForm(record), chatKey);
+      const entry: DisplayEntry = {
+        type: record.type,
+        id: record.id,
+        createdAt: record.createdAt.getTime(),
+        remoteId: record.remoteId ?? undefined,
+        sent: Boolean(record.remoteId),
+        status: MessageStatus.SUCCESS_STATUS,
+        user: record.user as unknown as { id: string },
+        contactGroup: { id: (record._raw as unknown as { contactGroup: string }).contactGroup },
+        encryptedContent: [{ data: cipherPreview(record.content[0]) }],
+        content: opened.content,
+        ...(parentMessage ? { parentMessage } : {}),
+      };
+      return entry;
+    }),
+  );
+}
+
+/**
+ * The next older page of the open chat appended to the store, with day separators
+ * recomputed; resolves with the number of records read (fewer than 15: no more).
+ */
+export async function loadNextPage(
+  database: Database,
+  store: MessagesStore,
+  contact: Pick<Contact, 'id'>,
+  chatKey: string,
+  cache: DecryptionCache = appCache,
+): Promise<number> {
+  const skip = store.getState().messagesArray.length;
+  const records = await queryChatPage(database, contact.id, skip).fetch();
+  const entries = await toDisplayEntries(records, chatKey, cache);
+  store.getState().setMessagesArray((list) => withDaySeparators([...list, ...entries]));
+  return records.length;
+}
+
+/** Keeps what a live text message showed as its decrypted form, so its page opens without decrypting. */
+export function rememberSentText(cache: DecryptionCache, entry: DisplayEntry, id: string, chatKey: string): void {
+  if (entry.type === TEXT_TYPE && chatKey && Array.isArray(entry.content) && entry.content.length) {
+    const [first] = entry.content as { data?: unknown }[];
+    if (typeof first?.data === 'string') cache.remember(id, chatKey, { content: [{ data: first.data }] });
+  }
+}
+
+export { sortNewestFirst };
