@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, Linking, Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
+
+import { Assets } from '../../assets';
+import { useTheme } from '../../theme';
+import { useChatContext } from './ChatContext';
+import { linkify, linkTarget } from './linkify';
+import { isScreenshotNotice, screenshotText, shownText, type DisplayEntry } from './messageRules';
+
+interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'style'> {
+  messageData: DisplayEntry;
+  outGoing: boolean;
+}
+
+/** A message text (or its cipher preview), with addresses and numbers that open; or a screenshot notice. */
+export const ChatText = memo(function ChatText({ messageData, outGoing, numberOfLines, ellipsizeMode, style }: Props) {
+  const { theme } = useTheme();
+  const { encrypted, friendName } = useChatContext();
+
+  if (!encrypted && isScreenshotNotice(messageData)) {
+    return (
+      <View style={styles.notice}>
+        <Image source={Assets.images.common.alert} style={styles.alert} />
+        <Text style={[styles.noticeText, { fontFamily: theme.fonts.regular }]}>
+          {screenshotText(outGoing, friendName)}
+        </Text>
+      </View>
+    );
+  }
+
+  const text = shownText(messageData, encrypted);
+  const color = outGoing ? theme.colors.common.white : theme.colors.common.black;
+  return (
+    <Text
+      numberOfLines={numberOfLines}
+      ellipsizeMode={ellipsizeMode}
+      style={[styles.text, { fontFamily: theme.fonts.regular, color }, style]}
+    >
+      {linkify(text).map((part, index) =>
+        part.kind === 'plain' ? (
+          part.text
+        ) : (
+          <Text
+            key={index}
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => {
+              Linking.openURL(linkTarget(part, Platform.OS)).catch(() => undefined);
+            }}
+          >
+            {part.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16 },
+  link: { textDecorationLine: 'underline' },
+  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  alert: { width: 12, height: 12, marginRight: 4 },
+  noticeText: { color: 'red', fontSize: 12, textAlign: 'center' },
+});

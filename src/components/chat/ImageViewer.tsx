@@ -1,0 +1,58 @@
+import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Assets } from '../../assets';
+
+export interface ViewerImage {
+  key: string;
+  uri: string | undefined;
+  width?: number;
+  height?: number;
+}
+
+interface Props {
+  isVisible: boolean;
+  images: ViewerImage[];
+  onDismiss: () => void;
+  /** Laid out from the top with space above when several; one image is centred. */
+  children?: never;
+}
+
+/** A full-screen viewer over a dark veil; images fill the window's width. */
+export function ImageViewer({ isVisible, images, onDismiss }: Props) {
+  const { width } = useWindowDimensions();
+  const single = images.length === 1;
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.veil}>
+        <FlatList
+          data={images}
+          keyExtractor={(image) => image.key}
+          contentContainerStyle={single ? styles.centred : styles.stacked}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => (
+            <Image
+              source={item.uri ? { uri: item.uri } : Assets.images.screens.profile.noMedia}
+              style={{ width, height: width * ((item.height || width) / (item.width || width)) }}
+              resizeMode="contain"
+            />
+          )}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+          <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 12 }} />;
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(44,62,80,.91)' },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  stacked: { paddingTop: 100, paddingBottom: 40 },
+  close: { position: 'absolute', top: 40, right: 20, padding: 6 },
+  closeIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,150 @@
+import type { Database } from '@nozbe/watermelondb';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { database as appDatabase } from '../../database';
+import { useProgressState } from '../../hooks/useProgressState';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
+
+interface Props {
+  isVisible: boolean;
+  onDismiss: () => void;
+  addFriend: (name: string) => Promise<unknown>;
+  /** The local database the refusals are read from; the application's own by default. */
+  database?: Database;
+}
+
+/** The sheet in which a person types a friend's BNS name to ask them. */
+export function AddFriendModal({ isVisible, onDismiss, addFriend, database = appDatabase }: Props) {
+  const { theme } = useTheme();
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState('');
+  const progress = useProgressState();
+
+  const submit = async () => {
+    if (progress.loading) return;
+    const name = normaliseName(text);
+    if (!isValidName(name)) {
+      setMessage(NOT_VALID_ID);
+      return;
+    }
+    setMessage('');
+    progress.setLoading();
+    let refusal: string | null = null;
+    try {
+      refusal = await localRefusal(database, name);
+    } catch (error) {
+      console.log('AddFriendModal local lookup', error);
+    }
+    if (refusal) {
+      progress.setFailure();
+      setMessage(refusal);
+      return;
+    }
+    addFriend(name).then(
+      () => {
+        setText('');
+        setMessage('');
+        progress.setSuccess();
+        onDismiss();
+      },
+      (error) => {
+        console.log('AddFriendModal add failed', error);
+        setMessage(NOT_IN_SYSTEM);
+        progress.setFailure();
+      },
+    );
+  };
+
+  const dark = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+              <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
+            </PressableOpacity>
+            <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+              Add New Contact
+            </Text>
+            <Text style={[styles.line, dark]}>Before inviting another Blockstack ID, they must be</Text>
+            <View style={styles.hint}>
+              <Image source={Assets.images.screens.contacts.loggedInIcon} style={styles.hintIcon} />
+              <View style={styles.hintTexts}>
+                <Text style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+                  logged in to Velmora beforehand
+                </Text>
+                <Text style={[styles.small, dark]}>for the system to find them and connect you with them</Text>
+              </View>
+            </View>
+            <TextInput
+              testID="add-friend-input"
+              value={text}
+              onChangeText={setText}
+              placeholder="Ex. John.id.blockstack or mark.id"
+              placeholderTextColor="#94A5A6"
+              autoCorrect={false}
+              autoCapitalize="none"
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              style={[styles.input, dark, { borderColor: theme.colors.borderColor }]}
+            />
+            {message ? (
+              <View style={styles.messageRow}>
+                <Image source={Assets.images.common.cancel} style={styles.messageIcon} />
+                <Text style={[styles.message, { fontFamily: theme.fonts.semiBold }]}>{message}</Text>
+              </View>
+            ) : null}
+            <PressableOpacity
+              accessibilityRole="button"
+              disabled={progress.loading}
+              onPress={submit}
+              style={[styles.button, { backgroundColor: theme.colors.primary }]}
+            >
+              <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium }]}>Add Contact</Text>
+              {progress.loading ? (
+                <ActivityIndicator color="white" size="small" />
+              ) : (
+                <Image source={Assets.images.common.chevronRightWhite} style={styles.chevron} />
+              )}
+            </PressableOpacity>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  close: { position: 'absolute', right: 12, top: 12, zIndex: 1, padding: 6 },
+  closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  title: { fontSize: 18, marginBottom: 12 },
+  line: { fontSize: 14 },
+  small: { fontSize: 12 },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  hintIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 10 },
+  hintTexts: { flex: 1 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 16, fontSize: 15 },
+  messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  messageIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
+  message: { color: 'red', fontSize: 13, flexShrink: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    paddingVertical: 12,
+    marginTop: 18,
+    gap: 8,
+  },
+  buttonText: { fontSize: 15, color: 'white' },
+  chevron: { width: 14, height: 14, resizeMode: 'contain' },
+});

@@ -1,0 +1,84 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { getUserName } from '../../crypto/users';
+import type { Contact } from '../../database';
+import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { IdentityLine } from './IdentityLine';
+import { ProfileModal } from './ProfileModal';
+import { useFriend } from './useFriend';
+
+interface Props {
+  item: Contact;
+  acceptRequest?: (contact: Contact) => void;
+  rejectRequest?: (contact: Contact) => void;
+  isOutgoing?: boolean;
+  cancelRequest?: (contact: Contact) => void;
+}
+
+/** An incoming request with accept and reject, or a sent one with cancel. */
+export const ContactRequestItem = memo(function ContactRequestItem({
+  item,
+  acceptRequest,
+  rejectRequest,
+  isOutgoing,
+  cancelRequest,
+}: Props) {
+  const { theme } = useTheme();
+  const friend = useFriend(item);
+  const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const name = getUserName(friend);
+
+  return (
+    <View style={styles.row} testID={`request-${item.id}`}>
+      <PressableOpacity accessibilityRole="button" accessibilityLabel={`${name} profile`} onPress={() => setProfileOpen(true)}>
+        <View style={styles.avatarBox}>{avatar}</View>
+      </PressableOpacity>
+      <View style={styles.names}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+          {name}
+        </Text>
+        <IdentityLine username={friend.username} />
+      </View>
+      {isOutgoing ? (
+        <PressableOpacity accessibilityRole="button" accessibilityLabel="Cancel request" onPress={() => cancelRequest?.(item)}>
+          <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
+        </PressableOpacity>
+      ) : (
+        <>
+          <PressableOpacity accessibilityRole="button" accessibilityLabel="Accept" onPress={() => acceptRequest?.(item)}>
+            <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
+          </PressableOpacity>
+          <PressableOpacity accessibilityRole="button" accessibilityLabel="Reject" onPress={() => rejectRequest?.(item)}>
+            <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
+          </PressableOpacity>
+        </>
+      )}
+      {profileOpen ? (
+        <ProfileModal
+          isVisible
+          onDismiss={() => setProfileOpen(false)}
+          item={item}
+          friend={friend}
+          disableActions={isOutgoing}
+          acceptRequest={acceptRequest}
+          rejectRequest={rejectRequest}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: 'white' },
+  avatarBox: { width: 50, height: 50 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  initials: { fontSize: 18 },
+  names: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15 },
+  action: { width: 36, height: 36, marginLeft: 8, resizeMode: 'contain' },
+});

@@ -1,0 +1,73 @@
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import type { Contact } from '../../database';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { ProfileData, type ProfileFriend } from '../profile/ProfileData';
+
+interface Props {
+  isVisible: boolean;
+  onDismiss: () => void;
+  item: Contact;
+  friend: Partial<ProfileFriend>;
+  disableActions?: boolean;
+  acceptRequest?: (contact: Contact) => void;
+  rejectRequest?: (contact: Contact) => void;
+}
+
+/** The profile of whoever sent (or received) a request, with the answer buttons. */
+export function ProfileModal({ isVisible, onDismiss, item, friend, disableActions, acceptRequest, rejectRequest }: Props) {
+  const { theme } = useTheme();
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+            <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
+          </PressableOpacity>
+          <ProfileData friend={friend} hideActions />
+          {!disableActions ? (
+            <View style={styles.actions}>
+              <PressableOpacity
+                accessibilityRole="button"
+                onPress={() => acceptRequest?.(item)}
+                style={[styles.button, { backgroundColor: theme.colors.primary }]}
+              >
+                <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
+                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>Accept</Text>
+              </PressableOpacity>
+              <PressableOpacity
+                accessibilityRole="button"
+                onPress={() => rejectRequest?.(item)}
+                style={[styles.button, styles.reject]}
+              >
+                <Image source={Assets.images.common.cancel} style={styles.buttonIcon} />
+                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: '#E74C3C' }]}>Reject</Text>
+              </PressableOpacity>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: 'white', borderRadius: 16, paddingVertical: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  close: { position: 'absolute', right: 12, top: 12, zIndex: 1, padding: 6 },
+  closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingHorizontal: 16, marginTop: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    paddingVertical: 10,
+  },
+  reject: { backgroundColor: '#FDEDEC' },
+  buttonIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
+  buttonText: { fontSize: 14 },
+});

@@ -1,0 +1,141 @@
+import { Image, Linking, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Assets } from '../../assets';
+import { getUserName } from '../../crypto/users';
+import type { User } from '../../database';
+import { useGetBlockstackIcon } from '../../hooks/useGetBlockstackIcon';
+import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { locationLine, phoneLine, workLine } from './profileLines';
+
+export type ProfileFriend = Pick<
+  User,
+  'username' | 'nickname' | 'images' | 'profile' | 'jobTitle' | 'companyName' | 'region' | 'country' | 'mobileNumber' | 'bio' | 'twitter' | 'linkedin'
+>;
+
+interface Props {
+  friend: Partial<ProfileFriend> | null | undefined;
+  hideActions?: boolean;
+  containerStyles?: StyleProp<ViewStyle>;
+  imageStyles?: StyleProp<ImageStyle>;
+}
+
+function openLink(url: string) {
+  Linking.openURL(url).catch(() => undefined);
+}
+
+/** A person's profile: picture, name, work, place, number, biography, identity and social links. */
+export function ProfileData({ friend, hideActions, containerStyles, imageStyles }: Props) {
+  const { theme } = useTheme();
+  const { navigate } = useNavigationUtils();
+  const avatar = useGetUserImage(friend, [styles.avatar, imageStyles], styles.initials, false, !hideActions);
+  const identityIcon = useGetBlockstackIcon(friend?.username);
+  if (!friend || !friend.username) return null;
+
+  const dark = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
+  const work = workLine(friend);
+  return (
+    <View style={[styles.box, containerStyles]} testID="profile-data">
+      <View style={styles.avatarRow}>
+        <View style={styles.avatarBox}>{avatar}</View>
+        {!hideActions ? (
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Open chat"
+            onPress={() => navigate('chat')}
+            style={styles.chatButton}
+          >
+            <Image source={Assets.images.screens.profile.chatCTA} style={styles.chatIcon} />
+          </PressableOpacity>
+        ) : null}
+      </View>
+      <Text style={[styles.name, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+        {getUserName(friend)}
+      </Text>
+      {work ? <Text style={[styles.work, dark]}>{work}</Text> : null}
+      <View style={styles.facts}>
+        <View style={styles.fact}>
+          <Image source={Assets.images.screens.profile.location} style={styles.factIcon} />
+          <Text style={[styles.factText, dark]} numberOfLines={1}>
+            {locationLine(friend)}
+          </Text>
+        </View>
+        <View style={styles.fact}>
+          <Image source={Assets.images.screens.profile.phoneNumber} style={styles.factIcon} />
+          <Text style={[styles.factText, dark]} numberOfLines={1}>
+            {phoneLine(friend)}
+          </Text>
+        </View>
+      </View>
+      {friend.bio ? (
+        <Text style={[styles.bio, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
+          {friend.bio}
+        </Text>
+      ) : null}
+      <View style={[styles.separator, { backgroundColor: theme.colors.borderColor }]} />
+      <View style={styles.identity}>
+        {identityIcon}
+        <Text style={[styles.identityText, dark]}>{friend.username}</Text>
+      </View>
+      <View style={[styles.separator, { backgroundColor: theme.colors.borderColor }]} />
+      <View style={[styles.social, hideActions && styles.socialStart]}>
+        <Text style={[styles.socialTitle, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+          Social Connect
+        </Text>
+        <View style={styles.socialIcons}>
+          <PressableOpacity
+            accessibilityRole="link"
+            accessibilityLabel="Twitter"
+            disabled={!friend.twitter}
+            onPress={() => friend.twitter && openLink(friend.twitter)}
+          >
+            <Image
+              source={friend.twitter ? Assets.images.screens.profile.twitter : Assets.images.screens.profile.twitterInactive}
+              style={styles.socialIcon}
+            />
+          </PressableOpacity>
+          <PressableOpacity
+            accessibilityRole="link"
+            accessibilityLabel="LinkedIn"
+            disabled={!friend.linkedin}
+            onPress={() => friend.linkedin && openLink(friend.linkedin)}
+          >
+            <Image
+              source={
+                friend.linkedin ? Assets.images.screens.profile.linkedin : Assets.images.screens.profile.linkediInactive
+              }
+              style={styles.socialIcon}
+            />
+          </PressableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  avatarRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  avatarBox: { width: 116, height: 116 },
+  avatar: { width: 116, height: 116, borderRadius: 58 },
+  initials: { fontSize: 40 },
+  chatButton: { marginLeft: -28, marginBottom: 0 },
+  chatIcon: { width: 40, height: 40, resizeMode: 'contain' },
+  name: { fontSize: 20, marginTop: 12 },
+  work: { fontSize: 14, marginTop: 2 },
+  facts: { flexDirection: 'row', marginTop: 10, justifyContent: 'center', flexWrap: 'wrap' },
+  fact: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, maxWidth: 170 },
+  factIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
+  factText: { fontSize: 12 },
+  bio: { fontSize: 13, marginTop: 10, textAlign: 'center' },
+  separator: { height: 1, alignSelf: 'stretch', marginVertical: 12 },
+  identity: { flexDirection: 'row', alignItems: 'center' },
+  identityText: { fontSize: 14, marginLeft: 6 },
+  social: { alignItems: 'center', alignSelf: 'stretch' },
+  socialStart: { alignItems: 'flex-start' },
+  socialTitle: { fontSize: 14 },
+  socialIcons: { flexDirection: 'row', marginTop: 8, gap: 16 },
+  socialIcon: { width: 32, height: 32, resizeMode: 'contain' },
+});

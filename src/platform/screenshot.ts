@@ -1,0 +1,8 @@
+import * as ScreenCapture from 'expo-screen-capture';
+
+import type { AddScreenshotListener } from './screenshot.types';
+
+export const addScreenshotListener: AddScreenshotListener = (listener) => {
+  const subscription = ScreenCapture.addScreenshotListener(listener);
+  return () => subscription?.remove?.();
+};

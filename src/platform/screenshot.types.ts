@@ -1,0 +1,2 @@
+/** Subscribes to the screenshots the platform reports; the result unsubscribes. */
+export type AddScreenshotListener = (listener: () => void) => () => void;
