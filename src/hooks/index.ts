@@ -1,0 +1,13 @@
+/* The one hooks module: screens import every hook from here. */
+export { useProgressState, type ProgressState } from './useProgressState';
+export { useStickyState } from './useStickyState';
+export { useToggleState } from './useToggleState';
+export { useBackButton } from './useBackButton';
+export { createCancellablePromise, useCancelledPromise, type CancellablePromise } from './cancellablePromise';
+export { useAppState, AppStateStoreProvider, type AppStateValue } from './useAppState';
+export { useAuthentication } from './useAuthentication';
+export { useNavigationUtils } from '../navigation/useNavigationUtils';
+export { useGetUserImage } from './useGetUserImage';
+export { useNameInitials } from './useNameInitials';
+export { useGetBlockstackIcon } from './useGetBlockstackIcon';
+export { useGetFileIcon } from './useGetFileIcon';
