@@ -4,7 +4,14 @@ import { compressPublicKey } from '@stacks/transactions';
 import { HttpError } from '../common/http';
 
 /** Scope names a Gaia token may carry; anything else makes the token invalid. */
-const KNOWN_SCOPES = new Set(['putFile', 'putFilePrefix', 'deleteFile', 'deleteFilePrefix', 'putFileArchival', 'putFileArchivalPrefix']);
+const KNOWN_SCOPES = new Set([
+  'putFile',
+  'putFilePrefix',
+  'deleteFile',
+  'deleteFilePrefix',
+  'putFileArchival',
+  'putFileArchivalPrefix',
+]);
 const MAX_SCOPES = 8;
 
 export interface TokenContext {
@@ -47,7 +54,10 @@ function decode(jwt: string): { header: Record<string, unknown>; payload: Record
   try {
     const token = decodeToken(jwt);
     if (typeof token.payload !== 'object' || token.payload === null) return null;
-    return { header: token.header as unknown as Record<string, unknown>, payload: token.payload as Record<string, unknown> };
+    return {
+      header: token.header as unknown as Record<string, unknown>,
+      payload: token.payload as Record<string, unknown>,
+    };
   } catch {
     return null;
   }
@@ -72,7 +82,8 @@ function checkAssociation(tokenText: unknown, bucket: string, nowSeconds: number
   if (typeof exp !== 'number') refuse('Association token must have an expiration time');
   if (!signedBy(tokenText, token.header, iss as string)) refuse('Association token signature is invalid');
   if (exp < nowSeconds) refuse('Association token has expired');
-  if (tryAddress(childToAssociate) !== bucket) refuse('Association token child key does not match the bucket address');
+  if (tryAddress(childToAssociate) !== bucket)
+    refuse('Association token child key does not match the bucket address');
 }
 
 /**
@@ -91,15 +102,23 @@ export function verifyBearer(header: string | undefined, bucket: string, ctx: To
   if (!address) refuse('Authentication token must have an issuer public key');
   if (address !== bucket) refuse('Address not allowed to write on this path');
 
-  if (typeof claims.hubUrl !== 'string') refuse('Authentication must provide a claimed hub. You may need to update your Stacks library.');
+  if (typeof claims.hubUrl !== 'string')
+    refuse('Authentication must provide a claimed hub. You may need to update your Stacks library.');
   const claimedHub = claims.hubUrl.endsWith('/') ? claims.hubUrl.slice(0, -1) : claims.hubUrl;
-  if (!ctx.validHubUrls.has(claimedHub)) refuse(`Auth token's claimed hub URL '${claims.hubUrl}' not found in this hub's set of valid hub URLs`);
+  if (!ctx.validHubUrls.has(claimedHub))
+    refuse(`Auth token's claimed hub URL '${claims.hubUrl}' not found in this hub's set of valid hub URLs`);
 
   let scopes: Scope[] = [];
   if (claims.scopes !== undefined) {
-    if (!Array.isArray(claims.scopes) || claims.scopes.length > MAX_SCOPES) refuse('Too many authentication scopes');
+    if (!Array.isArray(claims.scopes) || claims.scopes.length > MAX_SCOPES)
+      refuse('Too many authentication scopes');
     for (const entry of claims.scopes) {
-      if (!entry || typeof entry.scope !== 'string' || typeof entry.domain !== 'string' || !KNOWN_SCOPES.has(entry.scope)) {
+      if (
+        !entry ||
+        typeof entry.scope !== 'string' ||
+        typeof entry.domain !== 'string' ||
+        !KNOWN_SCOPES.has(entry.scope)
+      ) {
         refuse(`Unrecognized scope ${JSON.stringify(entry)}`);
       }
     }
@@ -107,11 +126,14 @@ export function verifyBearer(header: string | undefined, bucket: string, ctx: To
   }
 
   if (!signedBy(jwt, token.header, claims.iss as string)) refuse('Invalid authentication token signature');
-  if (claims.gaiaChallenge !== ctx.challengeText) refuse(`Invalid gaiaChallenge text in authentication token`);
+  if (claims.gaiaChallenge !== ctx.challengeText)
+    refuse(`Invalid gaiaChallenge text in authentication token`);
 
   const nowSeconds = (ctx.now ?? Date.now)() / 1000;
-  if (claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp < nowSeconds)) refuse('Authentication token has expired');
-  if (claims.associationToken !== undefined && claims.associationToken !== null) checkAssociation(claims.associationToken, bucket, nowSeconds);
+  if (claims.exp !== undefined && (typeof claims.exp !== 'number' || claims.exp < nowSeconds))
+    refuse('Authentication token has expired');
+  if (claims.associationToken !== undefined && claims.associationToken !== null)
+    checkAssociation(claims.associationToken, bucket, nowSeconds);
 
   return { address, scopes };
 }

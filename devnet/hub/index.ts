@@ -44,7 +44,8 @@ function hubUrlsFor(host: string, port: number): Set<string> {
   const hosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
   if (host === '0.0.0.0' || host === '::') {
     for (const entries of Object.values(os.networkInterfaces())) {
-      for (const entry of entries ?? []) hosts.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
+      for (const entry of entries ?? [])
+        hosts.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
     }
   } else {
     hosts.add(host.includes(':') ? `[${host}]` : host);
@@ -90,22 +91,38 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     read_url_prefix: `${baseUrl}/read/`,
   });
 
-  async function authorise(req: http.IncomingMessage, address: string, rawPath: string, action: 'putFile' | 'deleteFile') {
+  async function authorise(
+    req: http.IncomingMessage,
+    address: string,
+    rawPath: string,
+    action: 'putFile' | 'deleteFile',
+  ) {
     const filePath = parseFilePath(rawPath);
     const token = verifyBearer(req.headers.authorization, address, tokens);
     if (!scopeAllows(token.scopes, action, filePath)) {
-      throw new HttpError(401, { message: `Token does not allow ${action} on this path`, error: 'ValidationError' });
+      throw new HttpError(401, {
+        message: `Token does not allow ${action} on this path`,
+        error: 'ValidationError',
+      });
     }
     return filePath;
   }
 
-  async function handleStore(req: http.IncomingMessage, res: http.ServerResponse, address: string, rawPath: string) {
+  async function handleStore(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    address: string,
+    rawPath: string,
+  ) {
     let filePath: string;
     let key: string;
     try {
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > maxBytes) {
-        throw new HttpError(413, { message: `Max file upload size is ${maxUploadMb} megabytes`, error: 'PayloadTooLargeError' });
+        throw new HttpError(413, {
+          message: `Max file upload size is ${maxUploadMb} megabytes`,
+          error: 'PayloadTooLargeError',
+        });
       }
       filePath = await authorise(req, address, rawPath, 'putFile');
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';
@@ -114,7 +131,10 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       }
       key = `${address}/${filePath}`;
       if (inFlight.has(key)) {
-        throw new HttpError(409, { message: 'Concurrent writes to the same file are not allowed', error: 'ConflictError' });
+        throw new HttpError(409, {
+          message: 'Concurrent writes to the same file are not allowed',
+          error: 'ConflictError',
+        });
       }
     } catch (error) {
       await drain(req, maxBytes * 2);
@@ -127,14 +147,20 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';
       const ifMatch = req.headers['if-match'];
       const ifNoneMatch = req.headers['if-none-match'];
-      const precondition = (message: string) => new HttpError(412, { message, error: 'PreconditionFailedError' });
-      if (ifMatch !== undefined && ifNoneMatch !== undefined) throw precondition('Request should not contain both If-Match and If-None-Match headers');
-      if (ifNoneMatch !== undefined && ifNoneMatch !== '*') throw precondition('Misuse of the If-None-Match header. Expected to be * on all uses.');
+      const precondition = (message: string) =>
+        new HttpError(412, { message, error: 'PreconditionFailedError' });
+      if (ifMatch !== undefined && ifNoneMatch !== undefined)
+        throw precondition('Request should not contain both If-Match and If-None-Match headers');
+      if (ifNoneMatch !== undefined && ifNoneMatch !== '*')
+        throw precondition('Misuse of the If-None-Match header. Expected to be * on all uses.');
       if (ifNoneMatch === '*' || (ifMatch !== undefined && ifMatch !== '*')) {
         const current = await store.read(address, filePath);
-        if (ifNoneMatch === '*' && current) throw precondition('The entity you are trying to create already exists');
+        if (ifNoneMatch === '*' && current)
+          throw precondition('The entity you are trying to create already exists');
         if (ifMatch !== undefined && current?.etag !== ifMatch) {
-          throw precondition(`The provided ifMatch etag ${ifMatch} does not match the current etag of the file`);
+          throw precondition(
+            `The provided ifMatch etag ${ifMatch} does not match the current etag of the file`,
+          );
         }
       }
       const etag = await store.write(address, filePath, body, contentType);
@@ -144,7 +170,12 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     }
   }
 
-  async function handleDelete(req: http.IncomingMessage, res: http.ServerResponse, address: string, rawPath: string) {
+  async function handleDelete(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    address: string,
+    rawPath: string,
+  ) {
     const filePath = await authorise(req, address, rawPath, 'deleteFile');
     await drain(req, 1024 * 1024);
     if (!(await store.remove(address, filePath))) {
@@ -154,7 +185,12 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     res.end();
   }
 
-  async function handleRead(req: http.IncomingMessage, res: http.ServerResponse, address: string, rawPath: string) {
+  async function handleRead(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    address: string,
+    rawPath: string,
+  ) {
     let filePath: string;
     try {
       filePath = parseFilePath(rawPath);
@@ -176,11 +212,14 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
   const running = await listen(
     async (req, res, url) => {
       const method = req.method ?? 'GET';
-      if ((url.pathname === '/hub_info' || url.pathname === '/hub_info/') && (method === 'GET' || method === 'HEAD')) {
+      if (
+        (url.pathname === '/hub_info' || url.pathname === '/hub_info/') &&
+        (method === 'GET' || method === 'HEAD')
+      ) {
         sendJson(res, 200, hubInfo());
         return;
       }
-      const routes: Array<[string, string[], typeof handleStore]> = [
+      const routes: [string, string[], typeof handleStore][] = [
         ['store', ['POST'], handleStore],
         ['delete', ['DELETE'], handleDelete],
         ['read', ['GET', 'HEAD'], handleRead],
@@ -199,7 +238,12 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
 
   baseUrl = running.url;
   tokens = {
-    challengeText: JSON.stringify(['gaiahub', '0', `velmora-devnet-${running.port}`, 'blockstack_storage_please_sign']),
+    challengeText: JSON.stringify([
+      'gaiahub',
+      '0',
+      `velmora-devnet-${running.port}`,
+      'blockstack_storage_please_sign',
+    ]),
     validHubUrls: hubUrlsFor(options.host, running.port),
   };
   return { url: running.url, stop: running.stop };

@@ -36,7 +36,7 @@ export function parseFilePath(raw: string): string {
   }
   if (decoded.length === 0 || decoded.length > MAX_PATH_LENGTH) badPath();
   if (decoded.includes('..')) badPath();
-  // eslint-disable-next-line no-control-regex
+
   if (/[\u0000-\u001f\u007f]/.test(decoded)) badPath();
   const segments = decoded.split('/');
   if (segments.length > MAX_PATH_DEPTH || segments.some((s) => s.length === 0)) badPath();

@@ -70,12 +70,19 @@ function parseRegistration(body: Buffer, now: number): SignedRegistration {
     refuse(400, 'The registration needs "publicKey": a compressed public key in lower-case hex.');
   }
   if (typeof address !== 'string') refuse(400, 'The registration needs "address".');
-  if (typeof profileUrl !== 'string' || profileUrl.length > MAX_PROFILE_URL_LENGTH || !isHttpUrl(profileUrl)) {
+  if (
+    typeof profileUrl !== 'string' ||
+    profileUrl.length > MAX_PROFILE_URL_LENGTH ||
+    !isHttpUrl(profileUrl)
+  ) {
     refuse(400, 'The registration needs "profileUrl": an http(s) URL.');
   }
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) refuse(400, 'The registration needs a numeric "timestamp".');
-  if (Math.abs(now - timestamp) > TIMESTAMP_WINDOW_MS) refuse(400, 'The registration timestamp is too far from the current time.');
-  if (typeof signature !== 'string' || !/^[0-9a-f]+$/.test(signature)) refuse(400, 'The registration needs a hex "signature".');
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp))
+    refuse(400, 'The registration needs a numeric "timestamp".');
+  if (Math.abs(now - timestamp) > TIMESTAMP_WINDOW_MS)
+    refuse(400, 'The registration timestamp is too far from the current time.');
+  if (typeof signature !== 'string' || !/^[0-9a-f]+$/.test(signature))
+    refuse(400, 'The registration needs a hex "signature".');
 
   let owner: string;
   try {
@@ -105,7 +112,9 @@ export async function startNames(options: NamesOptions): Promise<RunningNames> {
   const file = path.join(folder, 'names.json');
   fs.mkdirSync(folder, { recursive: true });
   const names = new Map<string, NameRecord>(
-    fs.existsSync(file) ? Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, NameRecord>) : [],
+    fs.existsSync(file)
+      ? Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, NameRecord>)
+      : [],
   );
 
   // Saves run one after another, each writing the whole table through a rename.
@@ -143,7 +152,11 @@ export async function startNames(options: NamesOptions): Promise<RunningNames> {
           names.delete(registration.name);
           throw error;
         }
-        sendJson(res, 201, { name: registration.name, address: record.address, status: 'registered_subdomain' });
+        sendJson(res, 201, {
+          name: registration.name,
+          address: record.address,
+          status: 'registered_subdomain',
+        });
         return;
       }
 

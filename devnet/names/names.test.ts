@@ -33,7 +33,11 @@ function registration(name: string, key = makeECPrivateKey(), change: Partial<Re
 }
 
 function register(body: unknown) {
-  return fetch(`${names.url}/v1/names`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${names.url}/v1/names`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 test('a registered name is looked up in the name API shape, and survives a restart', async () => {
@@ -50,7 +54,9 @@ test('a registered name is looked up in the name API shape, and survives a resta
     zonefile_hash: expect.stringMatching(/^[0-9a-f]{40}$/),
   };
   expect(await lookup(names.url)).toEqual(expected);
-  expect(await (await fetch(`${names.url}/v1/addresses/stacks/${signed.address}`)).json()).toEqual({ names: ['alice.id.blockstack'] });
+  expect(await (await fetch(`${names.url}/v1/addresses/stacks/${signed.address}`)).json()).toEqual({
+    names: ['alice.id.blockstack'],
+  });
 
   const again = await startNames({ port: 0, host: '127.0.0.1', dataDir, corsOrigins: [] });
   try {
@@ -69,7 +75,7 @@ test('an unknown name is 404 with the name API error body', async () => {
 test('refuses taken, malformed and unproven registrations with a clear message', async () => {
   expect((await register(registration('taken.id.blockstack'))).status).toBe(201);
   const key = makeECPrivateKey();
-  const cases: Array<[unknown, number, string]> = [
+  const cases: [unknown, number, string][] = [
     [registration('taken.id.blockstack'), 409, 'The name taken.id.blockstack is already taken.'],
     [registration('Upper.id.blockstack'), 400, 'lower-case letters'],
     [registration('bob.btc'), 400, 'must end in ".id.blockstack"'],
@@ -77,20 +83,41 @@ test('refuses taken, malformed and unproven registrations with a clear message',
     [registration('.id.blockstack'), 400, 'Enter a username'],
     [registration('bob.id.blockstack', key, { timestamp: Date.now() - 60 * 60 * 1000 }), 400, 'timestamp'],
     [registration('bob.id.blockstack', key, { profileUrl: 'javascript:alert(1)' }), 400, 'profileUrl'],
-    [registration('bob.id.blockstack', key, { address: getAddressFromPublicKey(getPublicKeyFromPrivate(makeECPrivateKey()), 'mainnet') }), 401, 'does not belong'],
-    [{ ...registration('bob.id.blockstack', key), signature: registration('bob.id.blockstack').signature }, 401, 'signature does not verify'],
-    [{ ...registration('bob.id.blockstack', key), name: 'carol.id.blockstack' }, 401, 'signature does not verify'],
+    [
+      registration('bob.id.blockstack', key, {
+        address: getAddressFromPublicKey(getPublicKeyFromPrivate(makeECPrivateKey()), 'mainnet'),
+      }),
+      401,
+      'does not belong',
+    ],
+    [
+      { ...registration('bob.id.blockstack', key), signature: registration('bob.id.blockstack').signature },
+      401,
+      'signature does not verify',
+    ],
+    [
+      { ...registration('bob.id.blockstack', key), name: 'carol.id.blockstack' },
+      401,
+      'signature does not verify',
+    ],
     ['not an object', 400, 'JSON object'],
   ];
   for (const [body, status, message] of cases) {
     const response = await register(body);
-    expect([body, response.status, (await response.json()).error]).toEqual([body, status, expect.stringContaining(message)]);
+    expect([body, response.status, (await response.json()).error]).toEqual([
+      body,
+      status,
+      expect.stringContaining(message),
+    ]);
   }
   expect((await fetch(`${names.url}/v1/names/bob.id.blockstack`)).status).toBe(404);
   expect((await fetch(`${names.url}/v1/names/carol.id.blockstack`)).status).toBe(404);
 });
 
 test('of two simultaneous registrations of one name exactly one wins', async () => {
-  const answers = await Promise.all([register(registration('race.id.blockstack')), register(registration('race.id.blockstack'))]);
+  const answers = await Promise.all([
+    register(registration('race.id.blockstack')),
+    register(registration('race.id.blockstack')),
+  ]);
   expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
 });

@@ -30,7 +30,8 @@ export interface SignedRegistration extends Registration {
 export function usernameProblem(username: string): string | null {
   if (username.length === 0) return 'Enter a username.';
   if (username.length > 37) return 'A username has at most 37 characters.';
-  if (!LABEL_PATTERN.test(username)) return 'A username may contain only lower-case letters, digits, "-" and "_".';
+  if (!LABEL_PATTERN.test(username))
+    return 'A username may contain only lower-case letters, digits, "-" and "_".';
   return null;
 }
 
@@ -41,5 +42,12 @@ export function nameProblem(name: string): string | null {
 }
 
 export function registrationText(r: Registration): string {
-  return ['velmora devnet name registration', r.name, r.address, r.publicKey, r.profileUrl, String(r.timestamp)].join('\n');
+  return [
+    'velmora devnet name registration',
+    r.name,
+    r.address,
+    r.publicKey,
+    r.profileUrl,
+    String(r.timestamp),
+  ].join('\n');
 }

@@ -20,7 +20,12 @@ import {
   type Account,
 } from '@stacks/wallet-sdk';
 import { decodeToken, TokenSigner } from 'jsontokens';
-import { NAME_SUFFIX, registrationText, usernameProblem, type SignedRegistration } from '../names/registration';
+import {
+  NAME_SUFFIX,
+  registrationText,
+  usernameProblem,
+  type SignedRegistration,
+} from '../names/registration';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -69,7 +74,8 @@ async function readPrefix(hubUrl: string, fetchFn: FetchFn): Promise<string> {
   const response = await fetchFn(`${hubUrl}/hub_info`);
   if (!response.ok) throw new WalletError(`The storage hub did not answer (${response.status}).`);
   const info = (await response.json()) as { read_url_prefix?: string };
-  if (typeof info.read_url_prefix !== 'string') throw new WalletError('The storage hub gave no read address.');
+  if (typeof info.read_url_prefix !== 'string')
+    throw new WalletError('The storage hub gave no read address.');
   return info.read_url_prefix;
 }
 
@@ -78,12 +84,18 @@ function profileUrlOf(readPrefix: string, keys: IdentityKeys): string {
 }
 
 /** The identity's published profile, when there is one signed by its own key. */
-async function loadProfile(profileUrl: string, keys: IdentityKeys, fetchFn: FetchFn): Promise<Record<string, any> | null> {
+async function loadProfile(
+  profileUrl: string,
+  keys: IdentityKeys,
+  fetchFn: FetchFn,
+): Promise<Record<string, any> | null> {
   const response = await fetchFn(profileUrl);
   if (!response.ok) return null;
   try {
-    const tokens = (await response.json()) as Array<{ token: string }>;
-    const claim = verifyProfileToken(tokens[0].token, keys.ownerAddress).payload as { claim?: Record<string, any> };
+    const tokens = (await response.json()) as { token: string }[];
+    const claim = verifyProfileToken(tokens[0].token, keys.ownerAddress).payload as {
+      claim?: Record<string, any>;
+    };
     return claim.claim ?? null;
   } catch {
     return null;
@@ -91,11 +103,25 @@ async function loadProfile(profileUrl: string, keys: IdentityKeys, fetchFn: Fetc
 }
 
 /** Signs `profile` with the identity key and writes it to the identity bucket as profile.json. */
-async function publishProfile(profile: Record<string, any>, keys: IdentityKeys, hubUrl: string, fetchFn: FetchFn) {
+async function publishProfile(
+  profile: Record<string, any>,
+  keys: IdentityKeys,
+  hubUrl: string,
+  fetchFn: FetchFn,
+) {
   const token = signProfileToken(profile, keys.identityKey);
   const hub = await connectToGaiaHub(hubUrl, keys.identityKey, undefined, fetchFn);
   // The wallet is the only writer of this file, so it replaces whatever is there.
-  await uploadToGaiaHub('profile.json', JSON.stringify([wrapProfileToken(token)]), hub, 'application/json', false, undefined, true, fetchFn);
+  await uploadToGaiaHub(
+    'profile.json',
+    JSON.stringify([wrapProfileToken(token)]),
+    hub,
+    'application/json',
+    false,
+    undefined,
+    true,
+    fetchFn,
+  );
 }
 
 async function nameTaken(namesUrl: string, name: string, fetchFn: FetchFn): Promise<boolean> {
@@ -120,15 +146,25 @@ export async function createIdentity(options: CreateOptions): Promise<WalletIden
   const problem = usernameProblem(options.username);
   if (problem) throw new WalletError(problem);
   const name = options.username + NAME_SUFFIX;
-  if (await nameTaken(options.namesUrl, name, fetchFn)) throw new WalletError(`The name ${name} is already taken.`);
+  if (await nameTaken(options.namesUrl, name, fetchFn))
+    throw new WalletError(`The name ${name} is already taken.`);
 
   const secretKey = options.secretKey ?? generateSecretKey(256);
   const keys = await identityKeys(secretKey);
   const profileUrl = profileUrlOf(await readPrefix(options.hubUrl, fetchFn), keys);
   await publishProfile(BASE_PROFILE, keys, options.hubUrl, fetchFn);
 
-  const registration = { name, address: keys.ownerAddress, publicKey: keys.identityPublicKey, profileUrl, timestamp: Date.now() };
-  const signed: SignedRegistration = { ...registration, signature: signECDSA(keys.identityKey, registrationText(registration)).signature };
+  const registration = {
+    name,
+    address: keys.ownerAddress,
+    publicKey: keys.identityPublicKey,
+    profileUrl,
+    timestamp: Date.now(),
+  };
+  const signed: SignedRegistration = {
+    ...registration,
+    signature: signECDSA(keys.identityKey, registrationText(registration)).signature,
+  };
   const response = await fetchFn(`${options.namesUrl}/v1/names`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -198,11 +234,17 @@ export async function signIn(options: SignInOptions): Promise<SignInResult> {
   const profile = {
     ...current,
     apps: { ...(current as any).apps, [request.domain]: bucketUrl },
-    appsMeta: { ...(current as any).appsMeta, [request.domain]: { storage: bucketUrl, publicKey: appPublicKey } },
+    appsMeta: {
+      ...(current as any).appsMeta,
+      [request.domain]: { storage: bucketUrl, publicKey: appPublicKey },
+    },
   };
   await publishProfile(profile, keys, options.hubUrl, fetchFn);
 
-  const associationToken = makeGaiaAssociationToken({ privateKey: keys.identityKey, childPublicKeyHex: appPublicKey });
+  const associationToken = makeGaiaAssociationToken({
+    privateKey: keys.identityKey,
+    childPublicKeyHex: appPublicKey,
+  });
   const stxAddress = {
     mainnet: getAddressFromPublicKey(getPublicKeyFromPrivate(keys.account.stxPrivateKey), 'mainnet'),
     testnet: getAddressFromPublicKey(getPublicKeyFromPrivate(keys.account.stxPrivateKey), 'testnet'),
@@ -221,7 +263,10 @@ export async function signIn(options: SignInOptions): Promise<SignInResult> {
   );
   // The library no longer writes `username`; apps that check the name's owner need it.
   const payload = decodeToken(unnamed).payload as Record<string, unknown>;
-  const authResponse = new TokenSigner('ES256K', keys.identityKey).sign({ ...payload, username: options.identity.name });
+  const authResponse = new TokenSigner('ES256K', keys.identityKey).sign({
+    ...payload,
+    username: options.identity.name,
+  });
 
   const redirect = new URL(request.redirectUri);
   redirect.searchParams.set('authResponse', authResponse);

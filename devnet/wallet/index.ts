@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import * as esbuild from 'esbuild';
 import { listen, sendText } from '../common/http';
 
 export interface WalletOptions {
@@ -24,7 +25,6 @@ let bundle: Promise<string> | null = null;
 function buildBundle(): Promise<string> {
   if (!bundle) {
     bundle = (async () => {
-      const esbuild = await import('esbuild');
       const result = await esbuild.build({
         entryPoints: [path.join(__dirname, 'page.ts')],
         bundle: true,
@@ -116,7 +116,10 @@ function page(config: { namesUrl: string; hubUrl: string }): string {
 export async function startWallet(options: WalletOptions): Promise<RunningWallet> {
   const folder = path.join(options.dataDir, 'wallet');
   let copied = false;
-  const html = page({ namesUrl: options.namesUrl.replace(/\/$/, ''), hubUrl: options.hubUrl.replace(/\/$/, '') });
+  const html = page({
+    namesUrl: options.namesUrl.replace(/\/$/, ''),
+    hubUrl: options.hubUrl.replace(/\/$/, ''),
+  });
   const running = await listen(
     async (req, res, url) => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -129,7 +132,10 @@ export async function startWallet(options: WalletOptions): Promise<RunningWallet
         return;
       }
       if (url.pathname === '/download' || url.pathname === '/download/') {
-        sendText(res, 200, html, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+        sendText(res, 200, html, 'text/html; charset=utf-8', {
+          'Cache-Control': 'no-store',
+          'Referrer-Policy': 'no-referrer',
+        });
         return;
       }
       if (url.pathname === '/wallet.js' || url.pathname === '/download/wallet.js') {

@@ -3,7 +3,13 @@
  * page's localStorage; the name service and the hub see public keys, signatures
  * and profiles.
  */
-import { createIdentity, readAuthRequest, signIn, type AuthRequestInfo, type WalletIdentity } from './identity';
+import {
+  createIdentity,
+  readAuthRequest,
+  signIn,
+  type AuthRequestInfo,
+  type WalletIdentity,
+} from './identity';
 
 interface WalletConfig {
   namesUrl: string;
@@ -15,7 +21,9 @@ const STORAGE_KEY = 'velmora-devnet-wallet.identities';
 function loadIdentities(): WalletIdentity[] {
   try {
     const stored = JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '[]');
-    return Array.isArray(stored) ? stored.filter((i) => typeof i?.name === 'string' && typeof i?.secretKey === 'string') : [];
+    return Array.isArray(stored)
+      ? stored.filter((i) => typeof i?.name === 'string' && typeof i?.secretKey === 'string')
+      : [];
   } catch {
     return [];
   }
@@ -25,7 +33,11 @@ function saveIdentities(identities: WalletIdentity[]) {
   localStorage.setItem(STORAGE_KEY, JSON.stringify(identities));
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, children: Array<Node | string> = []) {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  children: (Node | string)[] = [],
+) {
   const node = Object.assign(document.createElement(tag), props);
   node.append(...children);
   return node;
@@ -57,7 +69,9 @@ function renderRequest(request: AuthRequestInfo | null, problem: string | null) 
     box.append(
       element('span', { className: 'label', textContent: 'Sign-in request from' }),
       element('strong', { className: 'domain', textContent: request.domain }),
-      element('p', { textContent: 'Pick an identity below. The app receives its name, profile and a key of its own.' }),
+      element('p', {
+        textContent: 'Pick an identity below. The app receives its name, profile and a key of its own.',
+      }),
     );
   } else {
     box.className = 'card';
@@ -71,7 +85,10 @@ function renderRequest(request: AuthRequestInfo | null, problem: string | null) 
   }
 }
 
-function renderIdentities(identities: WalletIdentity[], onSignIn: ((identity: WalletIdentity) => void) | null) {
+function renderIdentities(
+  identities: WalletIdentity[],
+  onSignIn: ((identity: WalletIdentity) => void) | null,
+) {
   const list = byId('identities');
   list.replaceChildren();
   if (identities.length === 0) {
@@ -79,9 +96,15 @@ function renderIdentities(identities: WalletIdentity[], onSignIn: ((identity: Wa
     return;
   }
   for (const identity of identities) {
-    const row = element('li', { className: 'identity' }, [element('span', { className: 'name', textContent: identity.name })]);
+    const row = element('li', { className: 'identity' }, [
+      element('span', { className: 'name', textContent: identity.name }),
+    ]);
     if (onSignIn) {
-      const button = element('button', { type: 'button', className: 'primary', textContent: `Sign in as ${identity.name}` });
+      const button = element('button', {
+        type: 'button',
+        className: 'primary',
+        textContent: `Sign in as ${identity.name}`,
+      });
       button.addEventListener('click', () => onSignIn(identity));
       row.append(button);
     }
