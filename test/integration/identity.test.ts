@@ -23,6 +23,7 @@ import {
 
 // The device key-value storage is native; its in-memory stand-in is the package's own.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
@@ -78,7 +79,7 @@ async function walletAnswer(session: KivoUserSession, identity = alice, hubUrl =
 async function resigned(token: string, changes: Record<string, unknown>, identity = alice) {
   const { identityKey } = await identityKeys(identity.secretKey);
   const payload = decodeToken(token).payload as Record<string, unknown>;
-  return new TokenSigner('ES256K', identityKey).sign({ ...payload, ...changes });
+  return new TokenSigner('ES256K', identityKey).sign({ ...payload, ...changes } as Parameters<TokenSigner['sign']>[0]);
 }
 
 beforeAll(async () => {
