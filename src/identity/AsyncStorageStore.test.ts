@@ -72,7 +72,10 @@ describe('AsyncStorageStore', () => {
   });
 
   it('reads a record stored before sealing, and seals it on its next write', async () => {
-    await AsyncStorage.setItem('blockstack-session', `{"version":"1.0.0","transitKey":"${'12'.repeat(32)}","etags":{}}`);
+    await AsyncStorage.setItem(
+      'blockstack-session',
+      `{"version":"1.0.0","transitKey":"${'12'.repeat(32)}","etags":{}}`,
+    );
     const store = new AsyncStorageStore();
     const record = await store.getSessionData();
     expect(record.transitKey).toBe('12'.repeat(32));

@@ -39,7 +39,9 @@ function loadContent(content: PutFileContent, contentType?: string): LoadedConte
     };
   }
   const bytes =
-    content instanceof Uint8Array ? content : new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+    content instanceof Uint8Array
+      ? content
+      : new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
   return { bytes, wasString: false, contentType: contentType || 'application/octet-stream' };
 }
 
@@ -74,7 +76,10 @@ export class KivoCustomStorage extends StorageBase {
     const length = loaded.bytes.byteLength;
 
     if (!opt.encrypt && hasMaxUpload && length > maxUploadBytes) {
-      throw tooLarge(`The max file upload size for this hub is ${maxUploadBytes} bytes, the given content is ${length} bytes`, maxUploadBytes);
+      throw tooLarge(
+        `The max file upload size for this hub is ${maxUploadBytes} bytes, the given content is ${length} bytes`,
+        maxUploadBytes,
+      );
     }
     if (opt.encrypt && hasMaxUpload) {
       const encryptedLength = eciesGetJsonStringLength({
@@ -106,7 +111,8 @@ export class KivoCustomStorage extends StorageBase {
 
     let upload: (connection: GaiaHubConfig) => Promise<string>;
     if (!opt.encrypt && opt.sign) {
-      const signingKey = typeof opt.sign === 'string' ? opt.sign : (await this.userSession.loadUserData()).appPrivateKey;
+      const signingKey =
+        typeof opt.sign === 'string' ? opt.sign : (await this.userSession.loadUserData()).appPrivateKey;
       const signature = JSON.stringify(signECDSA(signingKey, loaded.bytes));
       upload = async (connection) => {
         const [written] = await Promise.all([
@@ -152,7 +158,10 @@ export class KivoCustomStorage extends StorageBase {
       return await upload(hubConfig);
     } catch (error) {
       if (!isRecoverableGaiaError(error)) throw error;
-      console.error('KivoCustomStorage: upload refused', error instanceof Error ? error.message : String(error));
+      console.error(
+        'KivoCustomStorage: upload refused',
+        error instanceof Error ? error.message : String(error),
+      );
       console.error('Possible recoverable error during Gaia upload, retrying...');
       return upload(await this.setLocalGaiaHubConnection());
     }

@@ -36,7 +36,12 @@ const SETTINGS: AppSettings = {
 /** A wallet in miniature: answers a request with the library's own response builder. */
 async function walletResponse(
   session: KivoUserSession,
-  overrides: { expiresAt?: number; version?: string; appPrivateKey?: string; transitPublicKey?: string | null } = {},
+  overrides: {
+    expiresAt?: number;
+    version?: string;
+    appPrivateKey?: string;
+    transitPublicKey?: string | null;
+  } = {},
 ) {
   const url = await session.generateAuthURL();
   const request = decodeToken(url.split('?token=')[1]).payload as Record<string, any>;
@@ -154,7 +159,11 @@ describe('KivoUserSession sign-in', () => {
 
   it('takes a protocol 1.1.0 response without decrypting its key, and uses the default hub', async () => {
     const appPrivateKey = makeECPrivateKey();
-    const { token } = await walletResponse(session, { version: '1.1.0', appPrivateKey, transitPublicKey: null });
+    const { token } = await walletResponse(session, {
+      version: '1.1.0',
+      appPrivateKey,
+      transitPublicKey: null,
+    });
     await store.setSessionData(Object.assign(await store.getSessionData(), { transitKey: undefined }));
     const userData = await session.handlePendingSignIn(token);
     expect(userData.appPrivateKey).toBe(appPrivateKey);
@@ -174,7 +183,9 @@ describe('KivoUserSession sign-in', () => {
 
   it('refuses a token whose payload is a text', async () => {
     const token = new TokenSigner('ES256K', makeECPrivateKey()).sign('just text' as never);
-    await expect(session.handlePendingSignIn(token)).rejects.toThrow('Unexpected token payload type of string');
+    await expect(session.handlePendingSignIn(token)).rejects.toThrow(
+      'Unexpected token payload type of string',
+    );
   });
 });
 

@@ -10,7 +10,12 @@ import {
   isIssuanceDateValid,
   makeAuthRequestToken,
 } from '@stacks/auth';
-import { decryptContent, encryptContent, makeECPrivateKey, type EncryptContentOptions } from '@stacks/encryption';
+import {
+  decryptContent,
+  encryptContent,
+  makeECPrivateKey,
+  type EncryptContentOptions,
+} from '@stacks/encryption';
 import { extractProfile } from '@stacks/profile';
 import type { GaiaHubConfig } from '@stacks/storage';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
@@ -60,7 +65,10 @@ const ONE_HOUR_MS = 60 * 60 * 1000;
  * is rebuilt to await the asynchronous store instead, so the class derives
  * from the base at run time but is typed on its own.
  */
-const SessionBase = UserSession as unknown as new (options: { appConfig: AppConfig; sessionStore: unknown }) => {
+const SessionBase = UserSession as unknown as new (options: {
+  appConfig: AppConfig;
+  sessionStore: unknown;
+}) => {
   appConfig: AppConfig;
 };
 
@@ -150,7 +158,9 @@ export class KivoUserSession extends SessionBase {
     let coreSessionToken = payload.core_token;
     if (isLaterVersion(payload.version, '1.1.0')) {
       if (transitKey == null) {
-        throw new LoginFailedError('Authenticating with protocol > 1.1.0 requires transit key, and none found.');
+        throw new LoginFailedError(
+          'Authenticating with protocol > 1.1.0 requires transit key, and none found.',
+        );
       }
       if (payload.private_key != null) {
         try {
@@ -174,9 +184,13 @@ export class KivoUserSession extends SessionBase {
     }
 
     const hubUrl =
-      isLaterVersion(payload.version, '1.2.0') && payload.hubUrl != null ? payload.hubUrl : getSettings().DEFAULT_GAIA_HUB;
+      isLaterVersion(payload.version, '1.2.0') && payload.hubUrl != null
+        ? payload.hubUrl
+        : getSettings().DEFAULT_GAIA_HUB;
     const gaiaAssociationToken =
-      isLaterVersion(payload.version, '1.3.0') && payload.associationToken != null ? payload.associationToken : undefined;
+      isLaterVersion(payload.version, '1.3.0') && payload.associationToken != null
+        ? payload.associationToken
+        : undefined;
 
     const userData: UserSessionData = {
       username: payload.username ?? undefined,
@@ -240,7 +254,10 @@ async function fetchProfile(profileUrl: string, fetchFn: FetchFn): Promise<unkno
   try {
     response = await fetchFn(profileUrl);
   } catch (error) {
-    console.warn('KivoUserSession: profile fetch failed', error instanceof Error ? error.message : String(error));
+    console.warn(
+      'KivoUserSession: profile fetch failed',
+      error instanceof Error ? error.message : String(error),
+    );
     return { ...DEFAULT_PROFILE };
   }
   if (!response.ok) return { ...DEFAULT_PROFILE };

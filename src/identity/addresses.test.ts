@@ -23,8 +23,18 @@ describe('isSameKeyHash', () => {
     ['base58 owner vs base58 issuer', btc, btc, true],
     ['lower-case c32', mainnet.toLowerCase(), btc, true],
     ['another key', getAddressFromPublicKey(otherKey, 'mainnet'), btc, false],
-    ['a c32 address with a broken checksum', mainnet.slice(0, -1) + (mainnet.endsWith('A') ? 'B' : 'A'), btc, false],
-    ['a base58 address with a broken checksum', mainnet, btc.slice(0, -1) + (btc.endsWith('a') ? 'b' : 'a'), false],
+    [
+      'a c32 address with a broken checksum',
+      mainnet.slice(0, -1) + (mainnet.endsWith('A') ? 'B' : 'A'),
+      btc,
+      false,
+    ],
+    [
+      'a base58 address with a broken checksum',
+      mainnet,
+      btc.slice(0, -1) + (btc.endsWith('a') ? 'b' : 'a'),
+      false,
+    ],
     ['garbage', 'not-an-address', btc, false],
     ['no owner', null, btc, false],
   ])('%s', (_case, owner, issuer, expected) => {

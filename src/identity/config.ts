@@ -59,7 +59,14 @@ function snapshot(config: IdentityConfig): IdentityConfig {
  * The domain follows `config.appDomain` on every read.
  */
 export function makeAppConfig(config: IdentityConfig = defaultConfig): AppConfig {
-  const appConfig = new AppConfig(config.scopes, undefined, '', config.manifestURI, undefined, config.authenticatorURL);
+  const appConfig = new AppConfig(
+    config.scopes,
+    undefined,
+    '',
+    config.manifestURI,
+    undefined,
+    config.authenticatorURL,
+  );
   Object.defineProperty(appConfig, 'appDomain', {
     get: () => config.appDomain,
     enumerable: true,

@@ -47,18 +47,22 @@ async function hubErrorFrom(response: Response): Promise<GaiaHubError> {
     const text = await response.text();
     try {
       const parsed: unknown = JSON.parse(text);
-      details = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : { message: text };
+      details =
+        parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : { message: text };
     } catch {
       details = { message: text };
     }
   } catch {
     // The status alone is enough to classify the refusal.
   }
-  return new GaiaHubError(`Error when uploading to Gaia hub: ${response.status} ${response.statusText}`.trim(), {
-    ...details,
-    statusCode: response.status,
-    statusText: response.statusText,
-  });
+  return new GaiaHubError(
+    `Error when uploading to Gaia hub: ${response.status} ${response.statusText}`.trim(),
+    {
+      ...details,
+      statusCode: response.status,
+      statusText: response.statusText,
+    },
+  );
 }
 
 /** 401 (stale token), 409 (concurrent write) and 5xx may pass on a fresh connection. */

@@ -4,7 +4,14 @@ import { KivoCustomStorage } from './KivoCustomStorage';
 import { KivoUserSession } from './KivoUserSession';
 
 export { AsyncStorageStore, type SessionRecord } from './AsyncStorageStore';
-export { configure, defaultConfig, getConfig, makeAppConfig, type ConfigState, type IdentityConfig } from './config';
+export {
+  configure,
+  defaultConfig,
+  getConfig,
+  makeAppConfig,
+  type ConfigState,
+  type IdentityConfig,
+} from './config';
 export { GaiaHubError, InvalidStateError, LoginFailedError, PayloadTooLargeError } from './errors';
 export { getParameterByName } from './getParameterByName';
 export { KivoCustomStorage, type PutFileContent, type PutFileOptions } from './KivoCustomStorage';

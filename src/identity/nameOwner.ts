@@ -23,7 +23,11 @@ async function ownerAt(endpoint: string, username: string, fetchFn: FetchFn): Pr
     const address = (body as { address?: unknown } | null)?.address;
     return typeof address === 'string' ? address : null;
   } catch (error) {
-    console.warn('nameOwner: lookup service unavailable', endpoint, error instanceof Error ? error.message : String(error));
+    console.warn(
+      'nameOwner: lookup service unavailable',
+      endpoint,
+      error instanceof Error ? error.message : String(error),
+    );
     return null;
   }
 }

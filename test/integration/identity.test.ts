@@ -62,7 +62,9 @@ function useSettings(overrides: Partial<AppSettings> = {}) {
 }
 
 function newSession() {
-  const sessionStore = new AsyncStorageStore({ storeOptions: { localStorageKey: `session-${++keyCounter}` } });
+  const sessionStore = new AsyncStorageStore({
+    storeOptions: { localStorageKey: `session-${++keyCounter}` },
+  });
   const session = new KivoUserSession({ appConfig: makeAppConfig(defaultConfig), sessionStore });
   return { store: sessionStore, session, storage: new KivoCustomStorage({ userSession: session }) };
 }
@@ -79,7 +81,9 @@ async function walletAnswer(session: KivoUserSession, identity = alice, hubUrl =
 async function resigned(token: string, changes: Record<string, unknown>, identity = alice) {
   const { identityKey } = await identityKeys(identity.secretKey);
   const payload = decodeToken(token).payload as Record<string, unknown>;
-  return new TokenSigner('ES256K', identityKey).sign({ ...payload, ...changes } as Parameters<TokenSigner['sign']>[0]);
+  return new TokenSigner('ES256K', identityKey).sign({ ...payload, ...changes } as Parameters<
+    TokenSigner['sign']
+  >[0]);
 }
 
 beforeAll(async () => {
@@ -178,8 +182,14 @@ describe('KivoUserSession against the wallet and the name service', () => {
   it.each([
     ['an unknown name', async (token: string) => resigned(token, { username: 'nobody.id.blockstack' })],
     ["another identity's name", async (token: string) => resigned(token, { username: bob.name })],
-    ['an expired response', async (token: string) => resigned(token, { exp: Math.floor(Date.now() / 1000) - 60 })],
-    ['a response issued in the future', async (token: string) => resigned(token, { iat: Math.floor(Date.now() / 1000) + 600 })],
+    [
+      'an expired response',
+      async (token: string) => resigned(token, { exp: Math.floor(Date.now() / 1000) - 60 }),
+    ],
+    [
+      'a response issued in the future',
+      async (token: string) => resigned(token, { iat: Math.floor(Date.now() / 1000) + 600 }),
+    ],
   ])('refuses %s as an invalid response, storing nothing', async (_case, change) => {
     const { session, store } = newSession();
     const token = await change(await walletAnswer(session));
@@ -310,8 +320,18 @@ describe('KivoCustomStorage against the hub', () => {
   });
 
   it.each([
-    ['plain content over the limit', { encrypt: false }, 'x'.repeat(1049), 'The max file upload size for this hub is 1048 bytes, the given content is 1049 bytes'],
-    ['content whose encrypted form is over the limit', { encrypt: true }, 'x'.repeat(600), /^The max file upload size for this hub is 1048 bytes, the given content is \d+ bytes after encryption$/],
+    [
+      'plain content over the limit',
+      { encrypt: false },
+      'x'.repeat(1049),
+      'The max file upload size for this hub is 1048 bytes, the given content is 1049 bytes',
+    ],
+    [
+      'content whose encrypted form is over the limit',
+      { encrypt: true },
+      'x'.repeat(600),
+      /^The max file upload size for this hub is 1048 bytes, the given content is \d+ bytes after encryption$/,
+    ],
   ])('refuses %s before uploading anything', async (_case, options, content, message) => {
     const { storage } = await writer({ hubUrl: smallHub.url });
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -327,7 +347,9 @@ describe('KivoCustomStorage against the hub', () => {
     const record = await store.getSessionData();
     record.userData!.gaiaHubConfig.max_file_upload_size_megabytes = 0;
     await store.setSessionData(record);
-    await expect(storage.putFile('big-ok', 'y'.repeat(20000), { encrypt: false })).resolves.toMatch(/big-ok$/);
+    await expect(storage.putFile('big-ok', 'y'.repeat(20000), { encrypt: false })).resolves.toMatch(
+      /big-ok$/,
+    );
   });
 
   it('encrypts to the app key by default', async () => {
