@@ -65,10 +65,20 @@ describe('AsyncStorageStore', () => {
     expect(raw.startsWith('velmora-sealed:v1:')).toBe(true);
     expect(raw).not.toContain('ef'.repeat(32));
     expect(secureItems.size).toBe(1);
-    // A different sealing key cannot open it.
+  });
+
+  it('starts signed out when the sealing key is gone, so a new sign-in can replace the record', async () => {
+    const store = new AsyncStorageStore();
+    const record = await store.getSessionData();
+    record.userData = { appPrivateKey: 'k' } as never;
+    await store.setSessionData(record);
     secureItems.clear();
     resetSealingKeyCache();
-    await expect(store.getSessionData()).rejects.toThrow();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(JSON.stringify(await store.getSessionData())).toBe(EMPTY);
+    warn.mockRestore();
+    await store.setSessionData(await store.getSessionData());
+    expect(await storedText(store)).toBe(EMPTY);
   });
 
   it('reads a record stored before sealing, and seals it on its next write', async () => {

@@ -55,8 +55,20 @@ export class AsyncStorageStore extends StoreBase {
       console.log('No session data was found in localStorage');
       return new SessionData({});
     }
+    let text: string;
+    try {
+      text = await secretSealer.open(stored);
+    } catch (error) {
+      // The sealing key is gone (secure store reset or restored without it): this record can
+      // never be read again, and refusing it forever would keep the user from signing in anew.
+      console.warn(
+        'AsyncStorageStore: the stored session record cannot be opened; starting signed out',
+        errorText(error),
+      );
+      return new SessionData({});
+    }
     // A text that does not parse, or of another version, is refused (fromJSON throws).
-    return SessionData.fromJSON(JSON.parse(await secretSealer.open(stored)));
+    return SessionData.fromJSON(JSON.parse(text));
   }
 
   async setSessionData(record: SessionRecord): Promise<boolean> {
