@@ -91,7 +91,8 @@ export function bytesToUtf8(bytes: Uint8Array): string {
   return decodeUtf8Slowly(bytes);
 }
 
-function decodeUtf8Slowly(bytes: Uint8Array): string {
+/** The decoder used where the engine has no TextDecoder; exported for its tests. */
+export function decodeUtf8Slowly(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   const fail = () => {
