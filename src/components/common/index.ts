@@ -1,0 +1,4 @@
+export { PressableOpacity, type PressableOpacityProps } from './PressableOpacity';
+export { Header } from './Header';
+export { ChatsTabBarIcon, ContactsTabBarIcon, SettingsTabBarIcon } from './TabBarIcons';
+export { ConfirmationPicture, type ConfirmationKey } from './ConfirmationPicture';

@@ -1,0 +1,3 @@
+/* The one components module: screens import every shared component from here. */
+export * from './common';
+export * from './pin';

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { VerificationStatus, verifyPin } from '../../crypto/pin';
+import { useTheme } from '../../theme';
+import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
+
+export interface PrivacyPinFormProps {
+  verificationStatus: VerificationStatus;
+  setVerificationStatus: (status: VerificationStatus) => void;
+  onSuccess?: () => void;
+}
+
+const YELLOW = '#F5C518';
+const RED = '#E74C3C';
+export const FAILURE_CLEAR_MS = 1000;
+
+/**
+ * Four PIN cells that show dots, never digits, and check the PIN against the
+ * stored verifier as soon as all four are filled.
+ */
+export function PrivacyPinForm({ verificationStatus, setVerificationStatus, onSuccess }: PrivacyPinFormProps) {
+  const { theme } = useTheme();
+  const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const callbacks = useRef({ setVerificationStatus, onSuccess });
+  callbacks.current = { setVerificationStatus, onSuccess };
+
+  useEffect(() => {
+    inputs.current[0]?.focus();
+  }, []);
+
+  useEffect(() => {
+    if (!isComplete(cells)) return;
+    let live = true;
+    let clearTimer: ReturnType<typeof setTimeout> | undefined;
+    verifyPin(joinCells(cells)).then((ok) => {
+      if (!live) return;
+      const status = ok ? VerificationStatus.SUCCESS : VerificationStatus.FAILURE;
+      callbacks.current.setVerificationStatus(status);
+      if (ok) {
+        callbacks.current.onSuccess?.();
+        return;
+      }
+      clearTimer = setTimeout(() => {
+        setCells(EMPTY_CELLS);
+        inputs.current[0]?.focus();
+      }, FAILURE_CLEAR_MS);
+    });
+    return () => {
+      live = false;
+      if (clearTimer) clearTimeout(clearTimer);
+    };
+  }, [cells]);
+
+  const border =
+    verificationStatus === VerificationStatus.SUCCESS
+      ? YELLOW
+      : verificationStatus === VerificationStatus.FAILURE
+        ? RED
+        : theme.colors.primary;
+
+  const apply = (edit: ReturnType<typeof applyCellText>) => {
+    if (!edit) return;
+    setCells(edit.cells);
+    if (edit.focus !== undefined) inputs.current[edit.focus]?.focus();
+  };
+
+  return (
+    <View style={styles.row}>
+      {cells.map((cell, index) => (
+        <Pressable
+          key={index}
+          style={[styles.box, { borderColor: border }]}
+          onPress={() => inputs.current[index]?.focus()}
+          importantForAccessibility="no-hide-descendants"
+        >
+          {cell ? <View testID={`pin-dot-${index + 1}`} style={[styles.dot, { backgroundColor: theme.colors.primaryText }]} /> : null}
+          <TextInput
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            accessibilityLabel={`PIN digit ${index + 1}`}
+            value={cell}
+            secureTextEntry
+            keyboardType="number-pad"
+            keyboardAppearance="light"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            selectTextOnFocus
+            placeholder="-"
+            caretHidden
+            onChangeText={(text) => apply(applyCellText(cells, index, text))}
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Backspace') apply(applyBackspace(cells, index));
+            }}
+            style={styles.hiddenInput}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  box: {
+    width: 48,
+    height: 48,
+    marginHorizontal: 6,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  // The input only receives the keys; the box draws the state.
+  hiddenInput: { position: 'absolute', width: 0, height: 0, opacity: 0, padding: 0, borderWidth: 0 },
+});

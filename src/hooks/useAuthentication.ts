@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import { getSettings } from '../config';
+import { database, resetDatabase } from '../database';
+import { getParameterByName, userSession } from '../identity';
+import { query, transact } from '../ledger/client';
+import { accountIdFromPublicKey } from '../ledger/fluree';
+import { userByUsernameQuery } from '../ledger/queries';
+import { mySync } from '../ledger/sync';
+import { newAuthTxn, newUserTxn, profileRefreshTxn } from '../ledger/transactions';
+import { addLinkListener, canOpenLink, forgetLinkParameter, getLaunchLink, openWalletLink } from '../platform/links';
+import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
+import { clearDevice, loadUser, type AuthLedger, type AuthSession, type LoadUserDeps } from './authentication';
+import { useProgressState } from './useProgressState';
+
+const AUTH_RESPONSE = 'authResponse';
+
+const appLedger: AuthLedger = {
+  query,
+  transact,
+  userByUsernameQuery,
+  newAuthTxn,
+  newUserTxn: (user) => newUserTxn(user),
+  profileRefreshTxn,
+  accountIdFromPublicKey,
+};
+
+export interface AuthenticationOptions {
+  /** The privacy state of the root, which sign-out switches to the encrypted view. */
+  privacy?: RefObject<Pick<PrivacyContextValue, 'setIsPrivacyEnabled'> | null | undefined>;
+  session?: AuthSession & { generateAuthURL(): Promise<string> };
+  deps?: Partial<Omit<LoadUserDeps, 'session'>> & {
+    sync?: (userData: UserDataRecord) => Promise<unknown>;
+    resetDatabase?: () => Promise<void>;
+  };
+}
+
+/**
+ * The one place where a user becomes signed in or out. AppRoot calls it once
+ * and publishes the result as the UserData context.
+ */
+export function useAuthentication(options: AuthenticationOptions = {}): UserDataContextValue {
+  const [userData, setUserData] = useState<UserDataRecord | undefined>(undefined);
+  const [loginWithAnimation, setLoginWithAnimation] = useState(false);
+  const progress = useProgressState();
+  const { setDefault, setSuccess, setFailure, setLoading } = progress;
+  const busy = useRef(false);
+
+  // Fixed for the life of the root; a ref keeps the callbacks below stable.
+  const config = useRef({
+    session: options.session ?? userSession,
+    ledger: options.deps?.ledger ?? appLedger,
+    storage: options.deps?.storage ?? AsyncStorage,
+    serviceAccount:
+      options.deps?.serviceAccount ??
+      (() => {
+        const settings = getSettings();
+        return { privateKey: settings.SERVICE_PRIVATE_KEY, authId: settings.SERVICE_AUTH_ID };
+      }),
+    wait: options.deps?.wait,
+    sync: options.deps?.sync ?? ((user: UserDataRecord) => mySync(user)),
+    resetDatabase: options.deps?.resetDatabase ?? (() => resetDatabase(database)),
+  }).current;
+  const privacy = options.privacy;
+
+  const loadUserData = useCallback(async () => {
+    setLoading();
+    try {
+      const { userData: loaded, initialSyncDone } = await loadUser(config);
+      setUserData(loaded);
+      if (initialSyncDone) {
+        config.sync(loaded).catch((error) => console.log('useAuthentication: pull failed', error));
+      }
+      setSuccess();
+      setLoginWithAnimation(false);
+    } catch (error) {
+      console.log('useAuthentication: user load failed', error instanceof Error ? error.message : error);
+      setFailure();
+    }
+  }, [config, setLoading, setSuccess, setFailure]);
+
+  const handleIncomingLink = useCallback(
+    async (url: string | null | undefined) => {
+      if (!url) return;
+      let openable: boolean;
+      try {
+        openable = await canOpenLink(url);
+      } catch (error) {
+        console.log('useAuthentication: cannot tell whether the link opens', error);
+        setFailure();
+        busy.current = false;
+        return;
+      }
+      if (!openable) return;
+      busy.current = true;
+      const token = getParameterByName(AUTH_RESPONSE, url) ?? '';
+      setLoading();
+      try {
+        await config.session.handlePendingSignIn(token);
+        loadUserData();
+      } catch (error) {
+        console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
+        setFailure();
+      } finally {
+        busy.current = false;
+        // Consumed either way: a reload must not replay the answer.
+        if (token) forgetLinkParameter(AUTH_RESPONSE);
+      }
+    },
+    [config, loadUserData, setFailure, setLoading],
+  );
+
+  useEffect(() => {
+    loadUserData();
+    const unsubscribe = addLinkListener((url) => {
+      // A second answer while one is being verified is dropped.
+      if (!busy.current) handleIncomingLink(url);
+    });
+    getLaunchLink()
+      .then(handleIncomingLink)
+      .catch((error) => console.log('useAuthentication: no launch link', error));
+    return unsubscribe;
+    // Once per root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = useCallback(() => {
+    config.session
+      .generateAuthURL()
+      .then(openWalletLink)
+      .catch((error) => console.log('signIn: the wallet could not be opened', error));
+  }, [config]);
+
+  const signOut = useCallback(async () => {
+    setDefault();
+    await clearDevice(config);
+    privacy?.current?.setIsPrivacyEnabled(true);
+    setUserData(undefined);
+    setLoginWithAnimation(true);
+  }, [config, privacy, setDefault]);
+
+  return useMemo(
+    () => ({
+      signIn,
+      signOut,
+      userData,
+      setUserData,
+      success: progress.success,
+      failure: progress.failure,
+      loading: progress.loading,
+      loginWithAnimation,
+      setLoginWithAnimation,
+    }),
+    [signIn, signOut, userData, progress.success, progress.failure, progress.loading, loginWithAnimation],
+  );
+}

@@ -1,0 +1,54 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { I18nManager } from 'react-native';
+
+import { useStickyState } from '../hooks/useStickyState';
+import { reloadApp } from '../platform/links';
+import { createTranslate, emptyTranslate, type Translate } from './createTranslate';
+import { LANGUAGES, type Language } from './languages';
+
+export interface LocalizationContextValue {
+  translate: Translate;
+  setLanguage: (language: Language, translations: Record<string, unknown>) => void;
+  currentLanguage: Language;
+}
+
+export const LocalizationContext = createContext<LocalizationContextValue>({
+  translate: emptyTranslate,
+  setLanguage: () => {},
+  currentLanguage: LANGUAGES[0],
+});
+
+export function useLocalization(): LocalizationContextValue {
+  return useContext(LocalizationContext);
+}
+
+/** Applies a language's direction; true when the application must restart for it to take effect. */
+export function applyLayoutDirection(isRTL: boolean): boolean {
+  if (I18nManager.isRTL === isRTL) return false;
+  I18nManager.allowRTL(isRTL);
+  I18nManager.forceRTL(isRTL);
+  return true;
+}
+
+export function LocalizationProvider({ children }: { children?: ReactNode }) {
+  const [currentLanguage, setCurrentLanguage] = useStickyState<Language>(LANGUAGES[0], 'appLanguage');
+  // Held in an object: a function put straight into state would be called as an updater.
+  const [translation, setTranslation] = useState<{ translate: Translate }>({ translate: emptyTranslate });
+
+  const setLanguage = useCallback(
+    (language: Language, translations: Record<string, unknown>) => {
+      setTranslation({ translate: createTranslate(language.key, translations) });
+      setCurrentLanguage(language);
+      if (applyLayoutDirection(language.isRTL)) {
+        reloadApp().catch((error) => console.log('setLanguage: restart failed', error));
+      }
+    },
+    [setCurrentLanguage],
+  );
+
+  const value = useMemo(
+    () => ({ translate: translation.translate, setLanguage, currentLanguage }),
+    [translation, setLanguage, currentLanguage],
+  );
+  return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
+}

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+import { CreatePin } from '../screens/pin/CreatePin';
+import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { NotificationsPermission } from '../screens/onboarding/NotificationsPermission';
+import { SplashScreen } from '../screens/onboarding/SplashScreen';
+import { SyncData } from '../screens/onboarding/SyncData';
+import { Tutorial1 } from '../screens/onboarding/Tutorial1';
+import { Tutorial2 } from '../screens/onboarding/Tutorial2';
+import type { RouteName } from './routeNames';
+import { ChatsTabScreen, ContactsTabScreen, SettingsTabScreen } from './TabScreenInWaiting';
+
+/**
+ * Route name → screen. `home` is the tab container and has no screen of its
+ * own. A route whose screen is not registered yet is left out of the navigator.
+ */
+export const ROUTES: Partial<Record<RouteName, ComponentType<any> | null>> = {
+  home: null,
+  chats: ChatsTabScreen,
+  contacts: ContactsTabScreen,
+  settings: SettingsTabScreen,
+  splash: SplashScreen,
+  login: LoginScreen,
+  createPin: CreatePin,
+  tutorial1: Tutorial1,
+  tutorial2: Tutorial2,
+  notificationsPermission: NotificationsPermission,
+  syncData: SyncData,
+};

@@ -1,0 +1,14 @@
+/* Phones show the system alert; DialogHost draws nothing there. */
+import { Alert } from 'react-native';
+
+import type { ShowAlert } from './dialogTypes';
+
+export type { DialogButton, DialogOptions } from './dialogTypes';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
+};
+
+export function DialogHost(): null {
+  return null;
+}

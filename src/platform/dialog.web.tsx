@@ -1,0 +1,84 @@
+/*
+ * react-native-web's Alert.alert does nothing, so the web draws its own dialog:
+ * showAlert queues a request and DialogHost (mounted once at the root) shows
+ * the first one in a modal card.
+ */
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogRequest, ShowAlert } from './dialogTypes';
+
+export type { DialogButton, DialogOptions } from './dialogTypes';
+
+let queue: DialogRequest[] = [];
+const listeners = new Set<(queue: DialogRequest[]) => void>();
+
+function publish(next: DialogRequest[]) {
+  queue = next;
+  for (const listener of listeners) listener(queue);
+}
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  publish([
+    ...queue,
+    { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable: options?.cancelable ?? true },
+  ]);
+};
+
+export function DialogHost() {
+  const [requests, setRequests] = useState(queue);
+  useEffect(() => {
+    listeners.add(setRequests);
+    setRequests(queue);
+    return () => {
+      listeners.delete(setRequests);
+    };
+  }, []);
+
+  const current = requests[0];
+  if (!current) return null;
+
+  const close = () => publish(queue.filter((request) => request !== current));
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => current.cancelable && close()}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => current.cancelable && close()}
+        accessibilityLabel={current.cancelable ? 'Close' : undefined}
+      >
+        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => {}}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  close();
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: '600', color: '#2C3E50', marginBottom: 8 },
+  message: { fontSize: 14, color: '#2C3E50', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { fontSize: 15, color: '#236DEB', fontWeight: '600' },
+  destructive: { color: '#D0021B' },
+});

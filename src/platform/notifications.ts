@@ -1,0 +1,20 @@
+import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
+
+import type { NotificationPermissionResult, NotificationPermissions } from './notificationsTypes';
+
+export type { NotificationPermissionResult } from './notificationsTypes';
+
+export async function requestNotificationPermission(): Promise<NotificationPermissionResult> {
+  const response = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'blocked';
+}
+
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
+
+({ requestNotificationPermission, openAppSettings }) satisfies NotificationPermissions;

@@ -1,0 +1,12 @@
+/**
+ * The outcome of asking to notify: "blocked" means the platform will not ask
+ * again, so only the system settings can change it; "denied" may be asked again.
+ */
+export type NotificationPermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+export interface NotificationPermissions {
+  /** Asks for alerts, badges and sounds. */
+  requestNotificationPermission(): Promise<NotificationPermissionResult>;
+  /** Opens the system settings page of Velmora; rejects when that is impossible. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,105 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { showAlert } from '../../platform/dialog';
+import { openAppSettings, requestNotificationPermission } from '../../platform/notifications';
+import { useTheme } from '../../theme';
+
+export function NotificationsPermission() {
+  const { theme } = useTheme();
+  const { replace } = useNavigationUtils();
+
+  // "Skip" asks exactly like "Allow Notifications": the chats open only once the permission is granted.
+  const askForPermission = async () => {
+    let result;
+    try {
+      result = await requestNotificationPermission();
+    } catch (error) {
+      console.log('NotificationsPermission: request failed', error);
+      return;
+    }
+    if (result === 'granted') {
+      replace({ name: 'home' }, { name: 'chats' });
+    } else if (result === 'blocked') {
+      showAlert(
+        'Notifications Permissions',
+        'Permissions denied, please go to settings to allow notifications',
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+          {
+            text: 'Go Settings',
+            onPress: () => openAppSettings().catch(() => console.log('cannot open settings')),
+          },
+        ],
+        { cancelable: false },
+      );
+    }
+  };
+
+  const { colors, fonts } = theme;
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.middle}>
+        <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
+          <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
+            <Image source={Assets.images.common.notificationIcon} style={styles.bell} />
+          </View>
+          <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
+            Notification Access
+          </Text>
+          <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+            Velmora Doesn&apos;t send any of your messages data in its notifications however we need your permission to
+            notfy you with new messages and friend requests
+          </Text>
+        </View>
+        <PressableOpacity
+          accessibilityRole="button"
+          onPress={askForPermission}
+          style={[styles.allow, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.allowText, { fontFamily: fonts.semiBold }]}>Allow Notifications</Text>
+          <Image source={Assets.images.common.chevronRightWhite} style={styles.icon} />
+        </PressableOpacity>
+      </View>
+      <PressableOpacity accessibilityRole="button" onPress={askForPermission} style={styles.skip}>
+        <Text style={[styles.skipText, { fontFamily: fonts.medium, color: colors.primary }]}>Skip</Text>
+        <Image source={Assets.images.common.blueRightArrow} style={styles.icon} />
+      </PressableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4', padding: 24 },
+  middle: { flex: 1, justifyContent: 'center' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    elevation: 3,
+  },
+  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 36, height: 36, resizeMode: 'contain' },
+  title: { fontSize: 18, marginTop: 16 },
+  text: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+  allow: {
+    marginTop: 24,
+    height: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  allowText: { color: 'white', fontSize: 15, marginRight: 8 },
+  icon: { width: 16, height: 16, resizeMode: 'contain' },
+  skip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  skipText: { fontSize: 14, marginRight: 6 },
+});

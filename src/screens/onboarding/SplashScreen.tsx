@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { en, LANGUAGES, useLocalization } from '../../localization';
+import { DefaultTheme, UserData, useTheme } from '../../theme';
+import { routeAfterSignIn } from './routeAfterSignIn';
+import { FIRST_TIME } from './storageKeys';
+
+/** Every start passes here; it decides where the user belongs once the user load has an outcome. */
+export function SplashScreen() {
+  const { setTheme } = useTheme();
+  const { setLanguage } = useLocalization();
+  const { success, failure, setLoginWithAnimation } = useContext(UserData);
+  const { replace } = useNavigationUtils();
+  const decided = useRef(false);
+  const run = useRef(0);
+
+  useEffect(() => {
+    setTheme(DefaultTheme);
+    setLanguage(LANGUAGES[0], en);
+    // Once, when the splash first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const thisRun = ++run.current;
+    // Only the newest decision may act, and only once: the splash leaves by replacing itself.
+    const current = () => thisRun === run.current && !decided.current;
+    (async () => {
+      const firstTime = await AsyncStorage.getItem(FIRST_TIME);
+      if (!current()) return;
+      if (firstTime === null) {
+        decided.current = true;
+        replace({ name: 'tutorial1' });
+      } else if (success) {
+        decided.current = true;
+        await routeAfterSignIn(replace);
+      } else if (failure) {
+        decided.current = true;
+        replace({ name: 'login' });
+        setLoginWithAnimation(true);
+      }
+    })().catch((error) => console.log('SplashScreen: routing failed', error));
+  }, [success, failure, replace, setLoginWithAnimation]);
+
+  return <View style={styles.screen} testID="splash" />;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

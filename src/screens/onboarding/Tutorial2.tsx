@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { Text } from 'react-native';
+
+import { Assets } from '../../assets';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { UserData, useTheme } from '../../theme';
+import { AppTutorial } from './AppTutorial';
+import { FIRST_TIME } from './storageKeys';
+import { tutorialText } from './tutorialText';
+
+export function Tutorial2() {
+  const { theme } = useTheme();
+  const { navigate } = useNavigationUtils();
+  const { setLoginWithAnimation } = useContext(UserData);
+
+  const next = async () => {
+    try {
+      await AsyncStorage.setItem(FIRST_TIME, 'true');
+    } catch (error) {
+      // The tutorials then show again at the next start; the user can still go on.
+      console.log('Tutorial2: could not store firstTime', error);
+    }
+    navigate('login');
+    setLoginWithAnimation(true);
+  };
+
+  return (
+    <>
+      <StatusBar style="dark" />
+      <AppTutorial image={Assets.AndroidImages.tutorial2} onPress={next}>
+        <Text style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.common.black }]}>
+          An Identity, Not An Account
+        </Text>
+        <Text style={[tutorialText.body, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+          With Velmora, you don&apos;t create an account, you create an identity and have full ownership of your
+          encryption key. You are in full control! All communication activities through Velmora are TRULY end-to-end
+          encrypted.
+        </Text>
+      </AppTutorial>
+    </>
+  );
+}

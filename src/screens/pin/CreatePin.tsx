@@ -1,0 +1,137 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { ConfirmationPicture } from '../../components/common/ConfirmationPicture';
+import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { CreatePinForm } from '../../components/pin/CreatePinForm';
+import { EMPTY_CELLS, isComplete, joinCells, type PinCells } from '../../components/pin/pinCells';
+import { savePinVerifier, VerificationStatus } from '../../crypto/pin';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useTheme } from '../../theme';
+
+/** The verdict on the cells: complete, and in the re-enter phase equal to the first PIN. */
+export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): VerificationStatus {
+  if (!isComplete(cells)) return VerificationStatus.FAILURE;
+  if (reEnter && joinCells(cells) !== firstPin) return VerificationStatus.FAILURE;
+  return VerificationStatus.SUCCESS;
+}
+
+/** Every signed-in user passes here once per device: the PIN that guards the readable view. */
+export function CreatePin() {
+  const { theme } = useTheme();
+  const { replace } = useNavigationUtils();
+  const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
+  const [firstPin, setFirstPin] = useState('');
+  const [reEnter, setReEnter] = useState(false);
+  const [borderStatus, setBorderStatus] = useState(VerificationStatus.NONE);
+  const [created, setCreated] = useState(false);
+
+  const next = () => {
+    const verdict = judgePin(cells, false, firstPin);
+    if (verdict === VerificationStatus.FAILURE) {
+      setBorderStatus(VerificationStatus.FAILURE);
+      return;
+    }
+    setFirstPin(joinCells(cells));
+    setReEnter(true);
+    setCells(EMPTY_CELLS);
+    setBorderStatus(VerificationStatus.NONE);
+  };
+
+  const confirm = async () => {
+    const verdict = judgePin(cells, true, firstPin);
+    if (verdict === VerificationStatus.SUCCESS) {
+      try {
+        await savePinVerifier(firstPin);
+        setCreated(true);
+      } catch (error) {
+        // Nothing was stored: the screen stays in the re-enter phase.
+        console.log('CreatePin: the PIN could not be stored', error);
+      }
+    }
+    setBorderStatus(verdict);
+  };
+
+  const { colors, fonts } = theme;
+  const button = (label: string, onPress: () => void) => (
+    <PressableOpacity accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: colors.primary }]}>
+      <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>{label}</Text>
+      <Image source={Assets.images.common.chevronRightWhite} style={styles.buttonIcon} />
+    </PressableOpacity>
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {created ? (
+          <>
+            <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
+              <ConfirmationPicture testID="pin-created" name="pinCreation" style={styles.picture} />
+              <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
+                Woohoo! Your PIN has been created successfully.
+              </Text>
+              <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                Important : Use your PIN to encrypt/decrypt your messages on your device.
+              </Text>
+            </View>
+            {button('Ok Got It', () => replace({ name: 'syncData' }))}
+          </>
+        ) : (
+          <>
+            <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
+              <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
+                <Image source={Assets.images.screens.createPin.keyIcon} style={styles.key} />
+              </View>
+              <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
+                {reEnter ? 'Re-Enter the Pin' : 'Create Secure Pin'}
+              </Text>
+              <Text style={[styles.subtitle, { fontFamily: fonts.medium, color: colors.primary }]}>
+                for Secure Communication
+              </Text>
+              <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                This Secure Pin will help you to Decrypt your messages as messages will be automatically Encrypted due
+                to security concerns
+              </Text>
+              <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
+            </View>
+            {reEnter ? button('Confirm', confirm) : button('Next', next)}
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F4F4' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 8,
+    elevation: 3,
+  },
+  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  key: { width: 36, height: 36, resizeMode: 'contain' },
+  title: { fontSize: 18, marginTop: 16, textAlign: 'center' },
+  subtitle: { fontSize: 14, marginTop: 2 },
+  note: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: 20 },
+  picture: { width: 200, height: 200 },
+  button: {
+    marginTop: 24,
+    height: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
+  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+});
