@@ -274,3 +274,26 @@ export function rememberSentText(cache: DecryptionCache, entry: DisplayEntry, id
 }
 
 export { sortNewestFirst };
+
+/**
+ * Unread messages of a chat for the signed-in user: the friend's messages created
+ * after my seen message. Without a seen message nothing counts.
+ */
+export async function countUnread(database: Database, contact: Contact, userId: string): Promise<number> {
+  const seenId = contact.seenPointer().id;
+  if (!seenId) return 0;
+  let seen: Message;
+  try {
+    seen = await database.get<Message>(TABLES.messages).find(seenId);
+  } catch {
+    return 0;
+  }
+  return database
+    .get<Message>(TABLES.messages)
+    .query(
+      Q.where('contactGroup', contact.id),
+      Q.where('user', Q.notEq(userId)),
+      Q.where('created_at', Q.gt(seen.createdAt.getTime())),
+    )
+    .fetchCount();
+}

@@ -1,0 +1,232 @@
+/**
+ * Headless phones for integration tests: each one is a local database on its own
+ * SQLite file, the app's data-layer modules, and a connection to the devnet relay.
+ * No React: the phone holds the few values the hooks would hold (the open chat,
+ * the messages store) and calls the same plain functions.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Database } from '@nozbe/watermelondb';
+
+import { getSettings, parseSettings, setSettings } from '../../../src/config';
+import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../../src/crypto/keys';
+import { createDatabase } from '../../../src/database/createDatabase';
+import type { Contact } from '../../../src/database/models/Contact';
+import { TABLES } from '../../../src/database/tables';
+import { contactKeyFor } from '../../../src/data/contactKey';
+import { createDecryptionCache, type DecryptionCache } from '../../../src/data/decryptionCache';
+import { createEventHandler, type FlureeEvent } from '../../../src/data/events';
+import { createMessagesStore, type MessagesStore } from '../../../src/data/messagesStore';
+import { connectRealtime, type RealtimeConnection } from '../../../src/data/realtime';
+import type { Phone, SessionUser } from '../../../src/data/types';
+import { query, transact } from '../../../src/ledger/client';
+import { accountIdFromPrivateKey } from '../../../src/ledger/fluree';
+import { userByUsernameQuery } from '../../../src/ledger/queries';
+import { runSync, syncLedgerOver, type SyncFunction } from '../../../src/ledger/sync';
+import { newAuthTxn, newUserTxn } from '../../../src/ledger/transactions';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- devnet is plain Node, loaded as the CLI does
+const { startDevnet } = require('../../../devnet') as typeof import('../../../devnet');
+
+export type RunningDevnet = Awaited<ReturnType<typeof startDevnet>>;
+
+export interface TestUser extends SessionUser {
+  username: string;
+}
+
+/** A devnet on free ports in a temporary folder, with the app's settings pointing at it. */
+export async function startTestDevnet(
+  options: { dataDir?: string; ports?: Record<string, number>; now?: () => number } = {},
+): Promise<RunningDevnet> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-devnet-'));
+  const devnet = await startDevnet({
+    dataDir,
+    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, ...options.ports },
+    now: options.now,
+    quiet: true,
+  });
+  setSettings(parseSettings(devnet.appSettings() as unknown as Record<string, string>));
+  return devnet;
+}
+
+/** Stops a devnet and starts it again on the same folder and ports (the ledger going down and up). */
+export async function restartDevnet(devnet: RunningDevnet, whileDown?: () => Promise<void>): Promise<RunningDevnet> {
+  const port = (url: string) => Number(new URL(url).port);
+  const ports = { ledger: port(devnet.ledgerUrl), relay: port(devnet.relay), hub: port(devnet.hub), names: port(devnet.names), wallet: port(devnet.wallet) };
+  await devnet.stop();
+  await whileDown?.();
+  return startTestDevnet({ dataDir: devnet.dataDir, ports });
+}
+
+/**
+ * A user as the sign-in makes one: the service account creates the auth record,
+ * then the user's own key creates the user record.
+ */
+export async function createUser(username: string): Promise<TestUser> {
+  const settings = getSettings();
+  const appPrivateKey = makeECPrivateKey();
+  const publicKey = getPublicKeyFromPrivate(appPrivateKey);
+  const authId = accountIdFromPrivateKey(appPrivateKey);
+  await transact({
+    myTxn: newAuthTxn(authId),
+    privateKey: settings.SERVICE_PRIVATE_KEY,
+    authId: settings.SERVICE_AUTH_ID,
+  });
+  const profile = { apps: { [settings.APP_DOMAIN_URL]: `${settings.DEFAULT_GAIA_HUB}/hub/${authId}/` } };
+  await transact({ myTxn: newUserTxn({ username, publicKey, profile, authId }), privateKey: appPrivateKey, authId });
+  const { data } = await query<{ _id: number }[]>({
+    myQuery: userByUsernameQuery(username),
+    privateKey: settings.SERVICE_PRIVATE_KEY,
+  });
+  if (!data[0]) throw new Error(`${username} was not created`);
+  return { _id: data[0]._id, appPrivateKey, publicKey, authId, username };
+}
+
+/**
+ * Runs one synchronisation after every call, one at a time: a call made while a run
+ * is going waits for a fresh run after it. (The app's throttle is tested on its own;
+ * here each call must see everything that happened before it.)
+ */
+function serialSync(run: (user: SessionUser) => Promise<void>): SyncFunction & { idle(): Promise<void> } {
+  let tail: Promise<void> = Promise.resolve();
+  let queued: Promise<void> | undefined;
+  const sync = (user: SessionUser): Promise<void> => {
+    if (queued) return queued;
+    const next = tail.catch(() => undefined).then(() => {
+      queued = undefined;
+      return run(user);
+    });
+    queued = next;
+    tail = next;
+    next.catch(() => undefined);
+    return next;
+  };
+  const idle = (): Promise<void> => tail.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Object.assign(sync as SyncFunction, { idle });
+}
+
+export interface TestPhone extends Phone {
+  name: string;
+  user: TestUser;
+  file: string;
+  store: MessagesStore;
+  cache: DecryptionCache;
+  sync: SyncFunction & { idle(): Promise<void> };
+  openChat: Contact | undefined;
+  connection: RealtimeConnection | undefined;
+  /** Resolves once every event received so far has been handled. */
+  eventsHandled(): Promise<void>;
+  open(contact: Contact): void;
+  close(): void;
+  connect(): Promise<void>;
+  disconnect(): void;
+  /** Closes the database file and the connection (a phone switched off). */
+  shutdown(): Promise<void>;
+  contactWith(friend: TestUser): Promise<Contact | undefined>;
+}
+
+export async function makePhone(
+  name: string,
+  user: TestUser,
+  options: { file?: string; now?: () => number; dir?: string } = {},
+): Promise<TestPhone> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-phone-'));
+  const file = options.file ?? path.join(dir, `${name}.db`);
+  const database: Database = createDatabase({ dbName: file });
+  const now = options.now ?? Date.now;
+  const sync = serialSync((u) => runSync({ database, ledger: syncLedgerOver(query, transact) }, u));
+  const store = createMessagesStore();
+  const cache = createDecryptionCache();
+  let handled: Promise<void> = Promise.resolve();
+
+  const phone: TestPhone = {
+    name,
+    user,
+    file,
+    database,
+    query,
+    transact,
+    sync,
+    now,
+    store,
+    cache,
+    openChat: undefined,
+    connection: undefined,
+    eventsHandled: () => handled,
+    open(contact) {
+      phone.openChat = contact;
+    },
+    close() {
+      phone.openChat = undefined;
+      store.getState().reset();
+    },
+    async connect() {
+      const handler = createEventHandler(() => ({
+        database,
+        user,
+        openChat: phone.openChat,
+        chatKey: contactKeyFor(phone.openChat, user),
+        store,
+        sync,
+        now,
+        cache,
+      }));
+      const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
+        handled = handler(event);
+      });
+      phone.connection = connection;
+      await new Promise<void>((resolve, reject) => {
+        connection.socket.once('connect', () => resolve());
+        connection.socket.once('connect_error', reject);
+      });
+    },
+    disconnect() {
+      phone.connection?.close();
+      phone.connection = undefined;
+    },
+    async shutdown() {
+      phone.disconnect();
+      await sync.idle();
+      await handled;
+      await closeDatabase(database);
+    },
+    async contactWith(friend) {
+      const contacts = await database.get<Contact>(TABLES.contacts).query().fetch();
+      const friendId = String(friend._id);
+      return contacts.find((c) => (c._raw as unknown as { member1: string; member2: string })[`member${c.friendPredicate}`] === friendId);
+    },
+  };
+  return phone;
+}
+
+/** Closes the SQLite file under a WatermelonDB database (Node adapter). */
+async function closeDatabase(database: Database): Promise<void> {
+  // The Node bridge keeps one driver per adapter tag; closing its better-sqlite3 handle frees the file.
+  const adapter = database.adapter as unknown as { underlyingAdapter?: { _tag?: number } };
+  const tag = adapter.underlyingAdapter?._tag;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- WatermelonDB's Node bridge has no types
+  const bridge = require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge').default ?? require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge');
+  const driver = tag !== undefined ? bridge.connections?.[tag]?.driver : undefined;
+  driver?.database?.instance?.close?.();
+}
+
+/** Polls `check` until it returns a truthy value (or fails after `timeout` ms). */
+export async function until<T>(check: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
+  const started = Date.now();
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() - started > timeout) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
