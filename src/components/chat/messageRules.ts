@@ -110,7 +110,10 @@ export function voicePreviewLength(duration: number | undefined): string {
 
 /** The text a bubble shows: the cipher preview in the encrypted view, else the content with its line breaks. */
 export function shownText(entry: DisplayEntry, encrypted: boolean): string {
-  const shown = encrypted ? entry.encryptedContent?.[0] : entry.content?.[0];
+  const opened = entry.content?.[0];
+  // Content that did not open stays in its stored form (JSON texts); its cipher preview stands in.
+  const readable = opened && typeof opened === 'object' && typeof opened.data === 'string';
+  const shown = encrypted || !readable ? entry.encryptedContent?.[0] : opened;
   return String(shown?.data ?? '').split('<br>').join('\n');
 }
 

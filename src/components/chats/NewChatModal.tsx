@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { getUserName } from '../../crypto/users';
+import type { Contact, User } from '../../database';
+import { fetchFriend } from '../../data/contacts';
+import { useContacts } from '../../hooks';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { ContactsListItem } from '../contacts/ContactsListItem';
+
+/** The contacts whose friend's display name or BNS name holds the search, in any case, in order. */
+export function searchContacts(
+  contacts: readonly Contact[],
+  friends: readonly (Pick<User, 'id' | 'username' | 'nickname'> | undefined)[],
+  byFriendId: Record<string, Contact>,
+  search: string,
+): Contact[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...contacts];
+  const found: Contact[] = [];
+  for (const friend of friends) {
+    if (!friend) continue;
+    const matches =
+      getUserName(friend).toLowerCase().includes(needle) || (friend.username ?? '').toLowerCase().includes(needle);
+    const contact = byFriendId[friend.id];
+    if (matches && contact) found.push(contact);
+  }
+  return found;
+}
+
+interface Props {
+  isVisible: boolean;
+  onDismiss: () => void;
+}
+
+/** The sheet that starts a chat with any accepted contact. */
+export function NewChatModal({ isVisible, onDismiss }: Props) {
+  const { theme } = useTheme();
+  const { allContacts, contactsByFriendId, setCurrentSelectedContact } = useContacts();
+  const { navigate } = useNavigationUtils();
+  const [search, setSearch] = useState('');
+  const [friends, setFriends] = useState<(User | undefined)[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all(allContacts.map((contact: Contact) => fetchFriend(contact).catch(() => undefined))).then(
+      (list) => live && setFriends(list),
+    );
+    return () => {
+      live = false;
+    };
+  }, [allContacts]);
+
+  const shown = useMemo(
+    () => searchContacts(allContacts, friends, contactsByFriendId, search),
+    [allContacts, friends, contactsByFriendId, search],
+  );
+
+  const close = () => {
+    setSearch('');
+    onDismiss();
+  };
+
+  const choose = (contact: Contact) => {
+    setCurrentSelectedContact(contact);
+    if (Platform.OS === 'ios') setSearch('');
+    onDismiss();
+    navigate('chat', { contactId: contact.id });
+  };
+
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      supportedOrientations={['portrait']}
+      onRequestClose={close}
+    >
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <View style={styles.top}>
+            <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+              Start New Chat
+            </Text>
+            <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+              <Image source={Assets.images.common.xBlack} style={styles.x} />
+            </PressableOpacity>
+          </View>
+          <View style={[styles.search, { backgroundColor: theme.colors.primaryBackground }]}>
+            <Image source={Assets.images.common.searchIcon} style={styles.searchIcon} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search User by Name, ID etc….."
+              placeholderTextColor="#94A5A6"
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+            />
+            {search ? (
+              <PressableOpacity accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')}>
+                <Image source={Assets.images.common.xBlack} style={styles.x} />
+              </PressableOpacity>
+            ) : null}
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(contact) => contact.id}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => <ContactsListItem item={item} onPressContact={choose} isNewChat />}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+    height: '80%',
+    maxWidth: 600,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20 },
+  title: { fontSize: 18 },
+  x: { width: 14, height: 14, resizeMode: 'contain' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 12,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  searchIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14 },
+});

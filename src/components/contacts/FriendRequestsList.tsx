@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import type { Contact } from '../../database';
+import { useOutgoingRequests, useRequests } from '../../hooks';
+import { useTheme } from '../../theme';
+import { ContactRequestItem } from './ContactRequestItem';
+import { NoRequest } from './NoRequest';
+import { PendingRequestsButton } from './PendingRequestsButton';
+
+const keyOf = (contact: Contact) => contact.id;
+
+/** The incoming requests, under the way to the sent ones. */
+export function FriendRequestsList() {
+  const { theme } = useTheme();
+  const { requests, loading, acceptRequest, rejectRequest } = useRequests();
+  const { outRequests } = useOutgoingRequests();
+  const renderItem = useCallback(
+    ({ item }: { item: Contact }) => (
+      <ContactRequestItem item={item} acceptRequest={acceptRequest} rejectRequest={rejectRequest} />
+    ),
+    [acceptRequest, rejectRequest],
+  );
+  return (
+    <View style={styles.fill}>
+      <PendingRequestsButton requestsCount={outRequests.length} />
+      {loading && requests.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={requests}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={requests.length === 0 ? styles.fillGrow : undefined}
+          ListEmptyComponent={NoRequest}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fillGrow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

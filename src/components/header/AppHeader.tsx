@@ -1,0 +1,89 @@
+import { useRoute } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { PrivacyContext } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { LockedSuccessModal, PinEntryModal } from '../pin';
+import { ShieldTip, type ShieldSpot } from './ShieldTip';
+import { useShieldTip } from './useShieldTip';
+
+export const LOCKED_SHOW_MS = Platform.OS === 'ios' ? 2300 : 1000;
+export const ENCRYPTION_VIEW_KEY = 'encryptionView';
+
+/** The header of the tab screens: the logo, and on the chats tab the shield of every chat. */
+export function AppHeader() {
+  const route = useRoute();
+  const onChats = route.name === 'chats';
+  const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
+  const [pinOpen, setPinOpen] = useState(false);
+  const [lockedOpen, setLockedOpen] = useState(false);
+  const [spot, setSpot] = useState<ShieldSpot>();
+  const shieldRef = useRef<View>(null);
+  const { showTip, acknowledge } = useShieldTip(ENCRYPTION_VIEW_KEY, onChats);
+
+  useEffect(() => {
+    if (!lockedOpen) return;
+    const timer = setTimeout(() => setLockedOpen(false), LOCKED_SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [lockedOpen]);
+
+  const onShield = () => {
+    if (isPrivacyEnabled) {
+      setPinOpen(true);
+      return;
+    }
+    setIsPrivacyEnabled(true);
+    setLockedOpen(true);
+  };
+
+  const shieldImage = isPrivacyEnabled ? Assets.images.common.multiShieldLocked : Assets.images.common.multiShieldUnlocked;
+
+  return (
+    <View style={styles.row}>
+      <Image source={Assets.images.common.logoText} style={styles.logo} accessibilityLabel="Velmora" />
+      {onChats ? (
+        <>
+          <View
+            ref={shieldRef}
+            collapsable={false}
+            onLayout={() => shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))}
+          >
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={isPrivacyEnabled ? 'Decrypt all chats' : 'Encrypt all chats'}
+              onPress={onShield}
+              hitSlop={8}
+            >
+              <Image source={shieldImage} style={styles.shield} />
+            </PressableOpacity>
+          </View>
+          {pinOpen ? <PinEntryModal isVisible onDismiss={() => setPinOpen(false)} /> : null}
+          <LockedSuccessModal isVisible={lockedOpen} />
+          <ShieldTip
+            isVisible={showTip}
+            title="Secure your messages"
+            text="Use this shield button to Encrypt and Decrypt all your chats."
+            shield={Assets.images.common.multiShieldUnlocked}
+            spot={spot}
+            onGotIt={acknowledge}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+  },
+  logo: { width: 110, height: 30, resizeMode: 'contain' },
+  shield: { width: 36, height: 36, resizeMode: 'contain' },
+});

@@ -1,0 +1,3 @@
+export { AppHeader } from './AppHeader';
+export { ShieldTip } from './ShieldTip';
+export { useShieldTip } from './useShieldTip';

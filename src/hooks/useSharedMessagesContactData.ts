@@ -1,0 +1,79 @@
+import { Q, type Database } from '@nozbe/watermelondb';
+import { useContext, useEffect, useMemo, useState } from 'react';
+
+import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../constants';
+import { decryptMessageData } from '../crypto/messages';
+import { contactKeyFor } from '../data/contactKey';
+import { database as appDatabase, TABLES, type Contact, type Message } from '../database';
+import { UserData } from '../theme';
+import { useProgressState } from './useProgressState';
+
+/** One picture or file of a chat, with the message it came in. */
+export interface SharedItem {
+  data?: string;
+  fullImage?: string;
+  name?: string;
+  [member: string]: unknown;
+  id: string;
+  createdAt: Date;
+  user: unknown;
+  type: string;
+}
+
+/** Every picture and file entry of a chat's messages, decrypted; a message that does not open gives nothing. */
+export async function sharedItemsOf(database: Database, contactId: string, contactKey: string): Promise<SharedItem[]> {
+  const records = await database
+    .get<Message>(TABLES.messages)
+    .query(Q.where('contactGroup', contactId), Q.where('type', Q.oneOf([ATTACHMENT_TYPE, IMAGE_TYPE])))
+    .fetch();
+  const opened = await Promise.all(
+    records.map(async (record) => {
+      const stored = { type: record.type, content: record.content, user: record.user };
+      const result = await decryptMessageData(stored, contactKey);
+      if (result === stored) return [];
+      return (result.content as Record<string, unknown>[]).map((entry) => ({
+        ...entry,
+        id: record.id,
+        createdAt: record.createdAt,
+        user: record.user,
+        type: record.type,
+      }));
+    }),
+  );
+  return opened.flat();
+}
+
+/** The pictures and files shared in a chat, kept current while the screen shows. */
+export function useSharedMessagesContactData(contact: Contact | null | undefined, database: Database = appDatabase) {
+  const { userData } = useContext(UserData);
+  const progress = useProgressState();
+  const [data, setData] = useState<SharedItem[]>([]);
+  const contactKey = useMemo(
+    () => contactKeyFor(contact, userData),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the wrapped copy and the user decide the key
+    [contact?.id, contact?.myPredicate, userData?.appPrivateKey],
+  );
+
+  useEffect(() => {
+    if (!contact || !contactKey) return;
+    let live = true;
+    progress.setLoading();
+    const subscription = database.withChangesForTables([TABLES.messages]).subscribe(() => {
+      sharedItemsOf(database, contact.id, contactKey).then(
+        (items) => {
+          if (!live) return;
+          setData(items);
+          progress.setSuccess();
+        },
+        () => live && progress.setFailure(),
+      );
+    });
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact id and key decide the items
+  }, [contact?.id, contactKey, database]);
+
+  return { data, loading: progress.loading, dataSuccess: progress.success, dataFailure: progress.failure };
+}

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { ChatsListItem } from '../../components/chats/ChatsListItem';
+import { NewChatModal } from '../../components/chats/NewChatModal';
+import { ChatsTabBarIcon } from '../../components/common/TabBarIcons';
+import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { AddFriendModal } from '../../components/contacts/AddFriendModal';
+import { floatingButtonStyles } from '../../components/contacts/ContactsList';
+import { NoContacts } from '../../components/contacts/NoContacts';
+import { AppHeader } from '../../components/header/AppHeader';
+import type { Contact } from '../../database';
+import { useContacts } from '../../hooks';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useTheme } from '../../theme';
+
+const keyOf = (contact: Contact) => contact.id;
+const renderItem = ({ item }: { item: Contact }) => <ChatsListItem item={item} />;
+
+/** The chats tab: recent chats, newest first, and the way to start a new one. */
+export function ChatsList() {
+  const { theme } = useTheme();
+  const { setOptions } = useNavigationUtils();
+  const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
+  const [adding, setAdding] = useState(false);
+  const [newChat, setNewChat] = useState(false);
+
+  useEffect(() => {
+    setOptions({ title: '', tabBarIcon: ({ focused }: { focused: boolean }) => <ChatsTabBarIcon focused={focused} /> });
+  }, [setOptions]);
+
+  const header = useCallback(
+    () => (
+      <Text style={[styles.heading, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+        {'Recent Chats'.toUpperCase()}
+      </Text>
+    ),
+    [theme],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <AppHeader />
+      {loading && contactsArray.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={contactsArray}
+          extraData={contactsSuccess}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={contactsArray.length ? header : null}
+          contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
+          ListEmptyComponent={<NoContacts isChats onAdd={() => setAdding(true)} />}
+          initialNumToRender={15}
+          maxToRenderPerBatch={15}
+          windowSize={11}
+        />
+      )}
+      {allContacts.length > 0 ? (
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="New chat"
+          onPress={() => setNewChat(true)}
+          style={[styles.fab, { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow }]}
+        >
+          <Image source={Assets.images.screens.chat.openChat} style={styles.fabIcon} />
+        </PressableOpacity>
+      ) : null}
+      {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
+      <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  listPad: { paddingBottom: 90 },
+  heading: { fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, letterSpacing: 0.5 },
+  ...floatingButtonStyles,
+});

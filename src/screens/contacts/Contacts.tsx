@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+
+import { ContactsTabBarIcon } from '../../components/common/TabBarIcons';
+import { ContactsList } from '../../components/contacts/ContactsList';
+import { FriendRequestsList } from '../../components/contacts/FriendRequestsList';
+import { AppHeader } from '../../components/header/AppHeader';
+import { useRequests } from '../../hooks';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useTheme } from '../../theme';
+import { contactsTabTitles } from './tabTitles';
+
+type TabRoute = { key: 'contactsList' | 'friendRequests'; title: string };
+
+interface Props {
+  route?: { params?: { tabIndex?: number } };
+}
+
+function renderScene({ route }: { route: TabRoute }) {
+  return route.key === 'contactsList' ? <ContactsList /> : <FriendRequestsList />;
+}
+
+/** The contacts tab: all contacts, and the requests waiting for an answer. */
+export function Contacts({ route }: Props) {
+  const { theme } = useTheme();
+  const layout = useWindowDimensions();
+  const { setOptions } = useNavigationUtils();
+  const { requests } = useRequests();
+  const count = requests.length;
+  const [index, setIndex] = useState(route?.params?.tabIndex ?? 0);
+
+  const requested = route?.params?.tabIndex;
+  useEffect(() => {
+    if (requested !== undefined) setIndex(requested);
+  }, [requested]);
+
+  useEffect(() => {
+    setOptions({
+      title: '',
+      tabBarIcon: ({ focused }: { focused: boolean }) => <ContactsTabBarIcon focused={focused} withIndicator={count > 0} />,
+    });
+  }, [count, setOptions]);
+
+  const routes = useMemo<TabRoute[]>(() => {
+    const [all, pending] = contactsTabTitles(count);
+    return [
+      { key: 'contactsList', title: all },
+      { key: 'friendRequests', title: pending },
+    ];
+  }, [count]);
+
+  const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {props.navigationState.routes.map((tab, tabIndex) => {
+        const selected = tabIndex === props.navigationState.index;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => props.jumpTo(tab.key)}
+            style={[styles.tab, { backgroundColor: selected ? theme.colors.primary : 'white' }]}
+          >
+            <Text
+              style={[
+                styles.tabText,
+                selected
+                  ? { color: 'white', fontFamily: theme.fonts.semiBold }
+                  : { color: theme.colors.primaryDisabled, fontFamily: theme.fonts.regular },
+              ]}
+            >
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <AppHeader />
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabBar: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 10, borderRadius: 24, backgroundColor: 'white', overflow: 'hidden' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 24 },
+  tabText: { fontSize: 12 },
+});

@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Header } from '../../components/common/Header';
+import { ContactRequestItem } from '../../components/contacts/ContactRequestItem';
+import type { Contact } from '../../database';
+import { useOutgoingRequests } from '../../hooks';
+import { useTheme } from '../../theme';
+
+const keyOf = (contact: Contact) => contact.id;
+
+/** The requests this user sent that wait for an answer, each with its cancel. */
+export function SentRequestsList() {
+  const { theme } = useTheme();
+  const { outRequests, loading, cancelRequest } = useOutgoingRequests();
+  const renderItem = useCallback(
+    ({ item }: { item: Contact }) => <ContactRequestItem item={item} isOutgoing cancelRequest={cancelRequest} />,
+    [cancelRequest],
+  );
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <View style={styles.header}>
+        <Header title="Manage Sent Requests" />
+      </View>
+      {loading && outRequests.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={outRequests}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={outRequests.length === 0 ? styles.grow : undefined}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+                No Pending Requests
+              </Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { backgroundColor: 'white' },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15 },
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFriend } from '../../components/contacts/useFriend';
+import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components/profile';
+import { getUserName } from '../../crypto/users';
+import { useContacts } from '../../hooks';
+import { useSharedMessagesContactData } from '../../hooks/useSharedMessagesContactData';
+import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { showAlert } from '../../platform/dialog';
+import { useTheme } from '../../theme';
+
+/** The other member of the selected contact, what the chat holds, and the way to end the contact. */
+export function ProfileScreen() {
+  const { theme } = useTheme();
+  const { currentSelectedContact: contact, removeContact } = useContacts();
+  const { goBack } = useNavigationUtils();
+  const friend = useFriend(contact);
+  const shared = useSharedMessagesContactData(contact);
+  const [deleting, setDeleting] = useState(false);
+
+  const remove = async () => {
+    if (!contact) return;
+    try {
+      await removeContact(contact);
+      setDeleting(false);
+      goBack();
+    } catch (error) {
+      console.log('ProfileScreen remove', error);
+      showAlert('we were unable to delete this contact due to an error');
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader onPressDelete={() => setDeleting(true)} />
+        <View style={styles.card}>
+          <ProfileData friend={friend} />
+        </View>
+        {contact ? <SharedMedia data={shared.data} selectedContact={contact} isLoading={shared.loading} /> : null}
+      </ScrollView>
+      <DeleteContactModal
+        isVisible={deleting}
+        onDismiss={() => setDeleting(false)}
+        onPressRemove={remove}
+        userName={getUserName(friend)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 60 },
+  card: { backgroundColor: 'white', borderRadius: 16, marginHorizontal: 16 },
+});
