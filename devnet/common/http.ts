@@ -17,6 +17,8 @@ export const ALLOWED_HEADERS = [
 export interface CorsOptions {
   /** Origins allowed to call from a browser; '*' allows any. */
   origins: string[] | '*';
+  /** Response headers a browser script may read, besides ETag and Content-Type. */
+  exposeHeaders?: string[];
 }
 
 /** Adds CORS headers; answers the preflight itself. Returns true when the request is done. */
@@ -27,7 +29,7 @@ export function applyCors(req: http.IncomingMessage, res: http.ServerResponse, c
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Expose-Headers', 'ETag, Content-Type');
+    res.setHeader('Access-Control-Expose-Headers', ['ETag', 'Content-Type', ...(cors.exposeHeaders ?? [])].join(', '));
     res.setHeader('Access-Control-Max-Age', '600');
   }
   if (req.method === 'OPTIONS') {

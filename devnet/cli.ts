@@ -1,0 +1,86 @@
+/**
+ * `npm run devnet [-- options]`: starts the local service stack, writes the
+ * app's settings into .env.local, prints `devnet ready <ledger address>` (which
+ * `npm start` waits for) and runs until Ctrl-C or SIGTERM.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_APP_URL, DEFAULT_LEDGER, DEFAULT_PORT_BASE, startDevnet } from './index';
+
+const USAGE = `Usage: npm run devnet -- [options]
+
+  --data-dir DIR    where the ledger, hub files, names and keys live (default .devnet)
+  --port-base N     ledger N, relay N+1, Gaia hub N+2, name lookup N+3, wallet N+4 (default ${DEFAULT_PORT_BASE}; 0: free ports)
+  --host HOST       the address to listen on (default 127.0.0.1)
+  --app-url URL     the app's web origin, written into the settings (default ${DEFAULT_APP_URL})
+  --ledger N/D      the ledger's name (default ${DEFAULT_LEDGER})
+  --settings-file F the settings file to write (default .env.local)
+  --no-settings-file  write no settings file
+  --reset           delete the data folder first: a new ledger with new keys
+  --quiet           no line per block
+  --help            this text`;
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      'data-dir': { type: 'string' },
+      'port-base': { type: 'string' },
+      host: { type: 'string' },
+      'app-url': { type: 'string' },
+      ledger: { type: 'string' },
+      'settings-file': { type: 'string' },
+      'no-settings-file': { type: 'boolean' },
+      reset: { type: 'boolean' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const dataDir = path.resolve(values['data-dir'] ?? '.devnet');
+  if (values.reset) fs.rmSync(dataDir, { recursive: true, force: true });
+  const portBase = Number(values['port-base'] ?? DEFAULT_PORT_BASE);
+  if (!Number.isInteger(portBase) || portBase < 0 || portBase > 65531)
+    throw new Error(`--port-base takes a port number, not ${values['port-base']}`);
+  const envFile = values['no-settings-file']
+    ? undefined
+    : path.resolve(values['settings-file'] ?? '.env.local');
+
+  const devnet = await startDevnet({
+    dataDir,
+    ports: portBase,
+    host: values.host,
+    appUrl: values['app-url'],
+    ledgerName: values.ledger,
+    envFile,
+    quiet: values.quiet,
+  });
+  console.log(`Velmora devnet (data in ${devnet.dataDir}, ledger ${devnet.dbName} at block ${devnet.ledger.blockNumber})
+  ledger queries   ${devnet.ledgerQuery}
+  ledger commands  ${devnet.ledgerCommand}
+  event relay      ${devnet.relay}
+  Gaia hub         ${devnet.hub}
+  name lookup      ${devnet.names}
+  wallet           ${devnet.wallet}
+  service account  ${devnet.serviceAuthId}
+  app              ${devnet.appUrl}
+${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}
+devnet ready ${devnet.ledgerUrl}`);
+
+  const shutdown = async (signal: string) => {
+    console.log(`devnet: ${signal}, stopping.`);
+    await devnet.stop();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+}
+
+main().catch((error: Error) => {
+  console.error(`devnet: ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,578 @@
+/**
+ * The ledger over HTTP and its relay over Socket.IO, as the app uses them:
+ * signed queries and commands, users bootstrapped by the service account,
+ * contacts and messages with tempids, the access rules, and the events.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { startDevnet, type Devnet } from '../index';
+import type { FlureeEvent } from '../relay/relay';
+import { generateKeyPair, sha3Hex, signMessage, type KeyPair } from './crypto';
+import { signRequest } from './httpSignature';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a UMD bundle without types
+const flureeCrypto = require('@fluree/crypto-base');
+
+const compact = { _compact: true };
+type Json = any; // ledger answers, checked field by field
+
+let dir: string;
+let devnet: Devnet;
+let relay: Socket;
+const events: FlureeEvent[] = [];
+
+async function post(url: string, body: string, headers: Record<string, string>) {
+  const response = await fetch(url, { method: 'POST', body, headers });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined, headers: response.headers };
+}
+
+/** A signed query, as the app's client sends it. */
+function query(key: { privateKey: string }, myQuery: object) {
+  const body = JSON.stringify(myQuery);
+  const { pathname } = new URL(devnet.ledgerQuery);
+  return post(devnet.ledgerQuery, body, signRequest({ path: pathname, body, privateKey: key.privateKey }));
+}
+
+function command(cmd: string, sig: string, extra: object = {}) {
+  return post(devnet.ledgerCommand, JSON.stringify({ cmd, sig, ...extra }), {
+    'Content-Type': 'application/json',
+  });
+}
+
+let nonce = 1;
+function commandText(key: { authId: string }, tx: object[], extra: object = {}) {
+  return JSON.stringify({
+    type: 'tx',
+    ledger: devnet.dbName,
+    tx,
+    auth: key.authId,
+    nonce: nonce++,
+    expire: Date.now() + 60_000,
+    ...extra,
+  });
+}
+
+/** A signed transaction for `key`'s own auth. */
+function transact(key: KeyPair, tx: object[], extra: object = {}) {
+  const cmd = commandText(key, tx);
+  return command(cmd, signMessage(cmd, key.privateKey), extra);
+}
+
+/** Resolves with the next event whose 106 flake carries `cmd`. */
+function eventFor(cmd: string): Promise<FlureeEvent> {
+  const find = () => events.find((event) => event.data.flakes.some(([, p, o]) => p === 106 && o === cmd));
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const found = find();
+      if (found) resolve(found);
+      else if (Date.now() - started > 5000) reject(new Error('No event for the command'));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+const service = () => ({ privateKey: devnet.servicePrivateKey, authId: devnet.serviceAuthId, publicKey: '' });
+const profileOf = (name: string) => ({
+  '@type': 'Person',
+  name,
+  apps: { 'http://localhost:8081': `http://hub/read/${name}/` },
+});
+
+interface Person extends KeyPair {
+  name: string;
+  userId: number;
+}
+
+/** First sign-in: the service creates the auth (T1), the user creates its record (T2). */
+async function signUp(name: string): Promise<Person> {
+  const key = generateKeyPair();
+  const t1 = await transact(service(), [
+    { _id: '_auth', id: key.authId, roles: [['_role/id', 'adminRole']] },
+  ]);
+  expect(t1.status).toBe(200);
+  const t2 = await transact(key, [
+    {
+      _id: '_user',
+      username: name,
+      publicKey: key.publicKey,
+      profile: profileOf(name),
+      auth: [['_auth/id', key.authId]],
+      createdAt: '#(now)',
+      updatedAt: '#(now)',
+    },
+  ]);
+  expect(t2.status).toBe(200);
+  return { ...key, name, userId: t2.body.tempids._user[0] };
+}
+
+let alice: Person;
+let bob: Person;
+let carol: Person;
+let contactId: number;
+let messageId: number;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ledger-'));
+  devnet = await startDevnet({ dataDir: dir, ports: 0, quiet: true });
+  relay = io(devnet.relay, { transports: ['websocket'], reconnection: false });
+  relay.on('fluree_event', (event: FlureeEvent) => events.push(event));
+  await new Promise<void>((resolve, reject) => {
+    relay.once('connect', () => resolve());
+    relay.once('connect_error', reject);
+  });
+});
+
+afterAll(async () => {
+  relay?.disconnect();
+  await devnet?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('signed queries', () => {
+  it('answers an unknown name with an empty list', async () => {
+    const answer = await query(service(), {
+      select: { '*': compact },
+      from: ['_user/username', 'nobody.id.blockstack'],
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual([]);
+    expect(answer.headers.get('x-fdb-block')).toMatch(/^\d+$/);
+  });
+
+  it('refuses unsigned requests, unknown signers and a body that does not match its digest', async () => {
+    const unsigned = await post(devnet.ledgerQuery, '{"select":["*"],"from":"_user"}', {
+      'Content-Type': 'application/json',
+    });
+    expect(unsigned.status).toBe(401);
+    expect(unsigned.body).toEqual({
+      status: 401,
+      message: 'Request requires authentication.',
+      error: 'db/invalid-auth',
+    });
+
+    const stranger = await query(generateKeyPair(), { select: ['*'], from: '_user' });
+    expect(stranger.status).toBe(401);
+    expect(stranger.body.message).toMatch(/^Auth id: \["_auth\/id" "T[ef]\w+"\] unknown\.$/);
+
+    const body = JSON.stringify({ select: ['*'], from: '_user' });
+    const headers = signRequest({
+      path: new URL(devnet.ledgerQuery).pathname,
+      body,
+      privateKey: devnet.servicePrivateKey,
+    });
+    const altered = await post(devnet.ledgerQuery, body.replace('_user', '_auth'), headers);
+    expect(altered.status).toBe(401);
+    expect(altered.body.message).toBe('Invalid digest.');
+  });
+
+  it('takes a query signed by Fluree’s own library', async () => {
+    const body = JSON.stringify({
+      select: { '*': compact },
+      from: ['_user/username', 'nobody.id.blockstack'],
+    });
+    const date = new Date().toUTCString();
+    const digest = `SHA-256=${flureeCrypto.sha2_256_normalize(body, 'base64')}`;
+    const signingString = `(request-target): post ${new URL(devnet.ledgerQuery).pathname}\nx-fluree-date: ${date}\ndigest: ${digest}`;
+    const signature = flureeCrypto.sign_message(signingString, devnet.servicePrivateKey);
+    const answer = await post(devnet.ledgerQuery, body, {
+      'Content-Type': 'application/json',
+      'X-Fluree-Date': date,
+      Digest: digest,
+      Signature: `keyId="na",headers="(request-target) x-fluree-date digest",algorithm="ecdsa-sha256",signature="${signature}"`,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual([]);
+  });
+});
+
+describe('users', () => {
+  it('creates the auth record for the service account and announces it with its tempids', async () => {
+    const key = generateKeyPair();
+    const cmd = commandText(service(), [
+      { _id: '_auth', id: key.authId, roles: [['_role/id', 'adminRole']] },
+    ]);
+    const answer = await command(cmd, signMessage(cmd, devnet.servicePrivateKey));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      id: sha3Hex(cmd),
+      type: 'tx',
+      status: 200,
+      auth: devnet.serviceAuthId,
+    });
+    const [first, last] = answer.body.tempids._auth;
+    expect(first).toBe(last);
+    expect(Math.floor(first / 2 ** 44)).toBe(6);
+
+    const event = await eventFor(cmd);
+    const predicates = event.data.flakes.map(([, p]) => p);
+    expect(predicates.indexOf(106)).toBeLessThan(predicates.indexOf(108));
+    expect(predicates).not.toContain(109);
+    const tempids = JSON.parse(String(event.data.flakes.find(([, p]) => p === 108)![2]));
+    expect(tempids).toEqual({ _auth: [first, first] });
+    expect(JSON.parse(String(event.data.flakes.find(([, p]) => p === 106)![2])).tx).toEqual([
+      { _id: '_auth', id: key.authId, roles: [['_role/id', 'adminRole']] },
+    ]);
+    expect(event.lastEventTime).toBe(answer.body.instant);
+  });
+
+  it('lets a new user write its own record and shows it to the service without its auth', async () => {
+    alice = await signUp('alice.id.blockstack');
+    bob = await signUp('bob.id.blockstack');
+    carol = await signUp('carol.id.blockstack');
+    const answer = await query(service(), {
+      select: { '*': compact },
+      from: ['_user/username', 'alice.id.blockstack'],
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toHaveLength(1);
+    const [user] = answer.body;
+    expect(user._id).toBe(alice.userId);
+    expect(user.username).toBe('alice.id.blockstack');
+    expect(user.publicKey).toBe(alice.publicKey);
+    expect(JSON.parse(user.profile)).toEqual(profileOf('alice.id.blockstack'));
+    expect(user.createdAt).toBe(user.updatedAt);
+    expect(user).not.toHaveProperty('auth');
+  });
+
+  it('refuses a taken username with an error block', async () => {
+    const key = generateKeyPair();
+    expect(
+      (await transact(service(), [{ _id: '_auth', id: key.authId, roles: [['_role/id', 'adminRole']] }]))
+        .status,
+    ).toBe(200);
+    const cmd = commandText(key, [
+      { _id: '_user', username: 'alice.id.blockstack', auth: [['_auth/id', key.authId]] },
+    ]);
+    const answer = await command(cmd, signMessage(cmd, key.privateKey));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: 400,
+      error: 'db/invalid-tx',
+      message: `Unique predicate _user/username with value: alice.id.blockstack matched an existing subject: ${alice.userId}.`,
+    });
+    const event = await eventFor(cmd);
+    const error = event.data.flakes.find(([, p]) => p === 109);
+    expect(error?.[2]).toBe(`400 db/invalid-tx ${answer.body.message}`);
+    expect(event.data.flakes.some(([, p]) => p === 108)).toBe(false);
+  });
+
+  it('refuses a user record for an auth that does not exist', async () => {
+    const key = generateKeyPair();
+    const answer = await transact(key, [
+      { _id: '_user', username: 'ghost.id.blockstack', auth: [['_auth/id', key.authId]] },
+    ]);
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe(`Auth id for transaction does not exist in the database: ${key.authId}`);
+  });
+
+  it('lets a user change its profile by the nested identity, and no one else’s', async () => {
+    const own = await transact(bob, [
+      {
+        _id: ['_user/auth', ['_auth/id', bob.authId]],
+        '_user/jobTitle': 'Pilot',
+        '_user/companyName': 'Air',
+      },
+    ]);
+    expect(own.status).toBe(200);
+    expect(own.body).not.toHaveProperty('tempids');
+    const other = await transact(carol, [{ _id: bob.userId, nickname: 'Bobby' }]);
+    expect(other.status).toBe(400);
+    expect(other.body.error).toBe('db/write-permission');
+    const [user] = (await query(alice, { select: { '*': compact }, from: bob.userId })).body;
+    expect(user).toMatchObject({ jobTitle: 'Pilot', companyName: 'Air' });
+    expect(user).not.toHaveProperty('nickname');
+  });
+
+  it('does not let a new auth attach itself to an existing user', async () => {
+    // Anyone can get an auth record made (the service key ships with the app); it must not take over a user.
+    const intruder = generateKeyPair();
+    expect(
+      (await transact(service(), [{ _id: '_auth', id: intruder.authId, roles: [['_role/id', 'adminRole']] }]))
+        .status,
+    ).toBe(200);
+    const answer = await transact(intruder, [{ _id: alice.userId, auth: [['_auth/id', intruder.authId]] }]);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: 400,
+      error: 'db/write-permission',
+      message: "A user's auth is set when the user is created and cannot be changed.",
+    });
+    const taken = await transact(carol, [{ _id: alice.userId, auth: [['_auth/id', carol.authId]] }]);
+    expect(taken.status).toBe(400);
+    const takeover = await transact(carol, [{ _id: alice.userId, nickname: 'mine now' }]);
+    expect(takeover.status).toBe(400);
+  });
+
+  it('does not let the service account write users', async () => {
+    const answer = await transact(service(), [{ _id: alice.userId, nickname: 'service' }]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe('db/write-permission');
+  });
+});
+
+describe('contacts and messages', () => {
+  const encrypted = (to: string) => ({
+    iv: '00',
+    ephemeralPK: to,
+    cipherText: 'ab',
+    mac: 'cd',
+    wasString: true,
+  });
+
+  it('creates a contact that only its members can read', async () => {
+    const answer = await transact(alice, [
+      {
+        _id: 'contact$local-1',
+        member1: alice.userId,
+        member2: bob.userId,
+        publicKey: '02' + '1'.repeat(64),
+        privateKey1: encrypted(alice.publicKey),
+        privateKey2: encrypted(bob.publicKey),
+        status1: 'accepted',
+        status2: 'pending',
+        createdAt: '#(now)',
+        updatedAt: '#(now)',
+      },
+    ]);
+    expect(answer.status).toBe(200);
+    contactId = answer.body.tempids['contact$local-1'];
+    expect(Math.floor(contactId / 2 ** 44)).toBeGreaterThanOrEqual(20);
+
+    for (const member of [alice, bob]) {
+      const [contact, ...rest] = (
+        await query(member, { select: { '*': compact }, where: 'contact/updatedAt > 0' })
+      ).body;
+      expect(rest).toEqual([]);
+      expect(contact).toMatchObject({
+        _id: contactId,
+        member1: { _id: alice.userId },
+        member2: { _id: bob.userId },
+        status1: 'accepted',
+        status2: 'pending',
+      });
+      expect(JSON.parse(contact.privateKey2)).toEqual(encrypted(bob.publicKey));
+      expect(contact.updatedAt).toBe(answer.body.instant);
+    }
+    expect((await query(carol, { select: { '*': compact }, where: 'contact/updatedAt > 0' })).body).toEqual(
+      [],
+    );
+    expect((await query(carol, { select: { '*': compact }, from: contactId })).body).toEqual([]);
+  });
+
+  it('sends a message with the chat pointers in one transaction', async () => {
+    const guid = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+    const tx = [
+      {
+        _id: `message$${guid}`,
+        user: alice.userId,
+        contactGroup: contactId,
+        createdAt: '#(now)',
+        updatedAt: '#(now)',
+        content: [{ type: 'textType', data: encrypted('x') }],
+        type: 'textType',
+      },
+      {
+        _id: contactId,
+        lastMessage: `message$${guid}`,
+        updatedAt: '#(now)',
+        lastSeenMessage1: `message$${guid}`,
+      },
+    ];
+    const cmd = commandText(alice, tx);
+    const answer = await command(cmd, signMessage(cmd, alice.privateKey));
+    expect(answer.status).toBe(200);
+    messageId = answer.body.tempids[`message$${guid}`];
+
+    const event = await eventFor(cmd);
+    const tempids = JSON.parse(String(event.data.flakes.find(([, p]) => p === 108)![2]));
+    expect(Object.keys(tempids)[0]).toBe(`message$${guid}`);
+    expect(JSON.parse(String(event.data.flakes.find(([, p]) => p === 106)![2])).tx).toEqual(tx);
+    // The contact's old updatedAt is retracted as the new one is asserted.
+    const updatedAt = event.data.flakes.filter(([s, , , , op]) => s === contactId && op === false);
+    expect(updatedAt).toHaveLength(1);
+
+    const [message] = (await query(bob, { select: { '*': compact }, where: 'message/updatedAt > 0' })).body;
+    expect(message).toMatchObject({
+      _id: messageId,
+      user: { _id: alice.userId },
+      contactGroup: { _id: contactId },
+      type: 'textType',
+    });
+    expect(message.content.map((entry: string) => JSON.parse(entry))).toEqual([
+      { type: 'textType', data: encrypted('x') },
+    ]);
+    expect(message.createdAt).toBe(answer.body.instant);
+    expect((await query(carol, { select: { '*': compact }, where: 'message/updatedAt > 0' })).body).toEqual(
+      [],
+    );
+
+    const [contact] = (await query(bob, { select: { '*': compact }, from: contactId })).body;
+    expect(contact).toMatchObject({ lastMessage: { _id: messageId }, lastSeenMessage1: { _id: messageId } });
+    expect(contact).not.toHaveProperty('lastSeenMessage2');
+  });
+
+  it('lets the friend accept, and refuses an outsider’s message into the chat', async () => {
+    const accept = await transact(bob, [
+      {
+        _id: contactId,
+        status2: 'accepted',
+        status1: 'accepted',
+        updatedAt: '#(now)',
+        lastSeenMessage2: messageId,
+      },
+    ]);
+    expect(accept.status).toBe(200);
+    const retracted = accept.body.flakes
+      .filter(([, , , , op]: Json[]) => op === false)
+      .map(([, , o]: Json[]) => o);
+    expect(retracted).toContain('pending');
+
+    const intrusion = await transact(carol, [
+      {
+        _id: 'message$x',
+        user: carol.userId,
+        contactGroup: contactId,
+        type: 'textType',
+        content: [{}],
+        createdAt: '#(now)',
+        updatedAt: '#(now)',
+      },
+    ]);
+    expect(intrusion.status).toBe(400);
+    expect(intrusion.body.error).toBe('db/write-permission');
+    const hijack = await transact(carol, [{ _id: contactId, member2: carol.userId }]);
+    expect(hijack.status).toBe(400);
+  });
+
+  it('returns only changes after a time, and users by id', async () => {
+    const [contact] = (await query(alice, { select: { '*': compact }, where: 'contact/updatedAt > 0' })).body;
+    expect(
+      (await query(alice, { select: { '*': compact }, where: `contact/updatedAt > ${contact.updatedAt}` }))
+        .body,
+    ).toEqual([]);
+    const users = (await query(alice, { select: { '*': compact }, from: [alice.userId, bob.userId] })).body;
+    expect(users.map((user: Json) => user.username)).toEqual(['alice.id.blockstack', 'bob.id.blockstack']);
+  });
+
+  it('records a reaction', async () => {
+    const answer = await transact(bob, [{ _id: messageId, updatedAt: '#(now)', reaction1: 0, reaction2: 3 }]);
+    expect(answer.status).toBe(200);
+    const [message] = (await query(alice, { select: { '*': compact }, from: messageId })).body;
+    expect(message).toMatchObject({ reaction1: 0, reaction2: 3, updatedAt: answer.body.instant });
+  });
+});
+
+describe('commands', () => {
+  it('answers with the txid alone when asked', async () => {
+    const cmd = commandText(bob, [{ _id: bob.userId, bio: 'hi' }]);
+    const answer = await command(cmd, signMessage(cmd, bob.privateKey), { 'txid-only': true });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(sha3Hex(cmd));
+  });
+
+  it('applies a command once', async () => {
+    const cmd = commandText(bob, [{ _id: bob.userId, bio: 'once' }]);
+    const sig = signMessage(cmd, bob.privateKey);
+    expect((await command(cmd, sig)).status).toBe(200);
+    const replay = await command(cmd, sig);
+    expect(replay.status).toBe(400);
+    expect(replay.body.message).toBe(`Transaction ${sha3Hex(cmd)} was already processed.`);
+  });
+
+  it('takes a command signed by Fluree’s own library', async () => {
+    const cmd = commandText(bob, [{ _id: bob.userId, country: 'Norway' }]);
+    expect((await command(cmd, flureeCrypto.sign_message(cmd, bob.privateKey))).status).toBe(200);
+  });
+
+  it('refuses malformed commands before they reach a block', async () => {
+    const blocks = devnet.ledger.blockNumber;
+    const cases: [string, string, string][] = [
+      [
+        'not json',
+        signMessage('not json', bob.privateKey),
+        'Invalid command serialization, could not decode JSON.',
+      ],
+      [
+        '{"ledger":"velmora/chat"}',
+        signMessage('{}', bob.privateKey),
+        "No 'type' key in command, cannot process.",
+      ],
+      [commandText(bob, []), 'zz', 'Invalid signature on command.'],
+      [
+        commandText(bob, [{ _id: bob.userId }], { ledger: 'other/db' }),
+        '',
+        'Ledger does not exist: other/db',
+      ],
+      [
+        commandText(bob, [{ _id: bob.userId }], { expire: Date.now() - 1 }),
+        '',
+        "Transaction 'expire', when provided",
+      ],
+    ];
+    for (const [cmd, sig, message] of cases) {
+      const answer = await command(cmd, sig || signMessage(cmd, bob.privateKey));
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toBe('db/invalid-command');
+      expect(answer.body.message.startsWith(message)).toBe(true);
+    }
+    const missing = await post(devnet.ledgerCommand, JSON.stringify({ cmd: 'x' }), {
+      'Content-Type': 'application/json',
+    });
+    expect(missing.status).toBe(400);
+    expect(devnet.ledger.blockNumber).toBe(blocks);
+  });
+
+  it('treats a command changed after signing as someone else’s', async () => {
+    const cmd = commandText(bob, [{ _id: bob.userId, bio: 'signed' }]);
+    const sig = signMessage(cmd, bob.privateKey);
+    const answer = await command(cmd.replace('signed', 'forged'), sig);
+    expect(answer.status).toBe(403);
+    expect(answer.body.error).toBe('db/invalid-auth');
+  });
+
+  it('refuses values of the wrong type, unknown predicates and dangling tempids', async () => {
+    const cases: [object, string][] = [
+      [{ _id: bob.userId, notificationsAllowed: 'yes' }, 'Could not conform object'],
+      [{ _id: bob.userId, shoeSize: 44 }, 'Predicate does not exist: _user/shoeSize'],
+      [{ _id: contactId, lastMessage: 'message$nowhere' }, 'Tempid message$nowhere used as a value'],
+      [{ _id: ['_user/username', 'nobody'], bio: 'x' }, 'Invalid identity, does not exist'],
+      [{ _id: contactId, member1: contactId }, 'may only refer to collection _user'],
+    ];
+    for (const [item, message] of cases) {
+      const answer = await transact(bob, [item]);
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toContain(message);
+    }
+  });
+});
+
+describe('persistence', () => {
+  it('keeps the ledger and the service account across a restart', async () => {
+    const before = { block: devnet.ledger.blockNumber, serviceAuthId: devnet.serviceAuthId };
+    relay.disconnect();
+    await devnet.stop();
+    devnet = await startDevnet({ dataDir: dir, ports: 0, quiet: true });
+    expect(devnet.serviceAuthId).toBe(before.serviceAuthId);
+    expect(devnet.ledger.blockNumber).toBe(before.block);
+    const [user] = (
+      await query(service(), { select: { '*': compact }, from: ['_user/username', 'alice.id.blockstack'] })
+    ).body;
+    expect(user._id).toBe(alice.userId);
+    const next = await transact(alice, [{ _id: alice.userId, bio: 'back' }]);
+    expect(next.body.block).toBe(before.block + 1);
+  });
+
+  it('publishes only addresses and ids as enumerable members', () => {
+    const { servicePrivateKey, ...published } = JSON.parse(JSON.stringify(devnet));
+    expect(servicePrivateKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.values(published).every((value) => typeof value === 'string')).toBe(true);
+    expect(devnet.appSettings().EXPO_PUBLIC_LEDGER_TRANSACT_URL).toBe(devnet.ledgerCommand);
+  });
+});

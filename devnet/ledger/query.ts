@@ -1,0 +1,176 @@
+/**
+ * FlureeQL basic queries: `select` (with `{"*": {"_compact": true}}`),
+ * `selectOne`, `from` (collection, predicate, subject id, identity, or an
+ * array of ids and identities), string `where` clauses joined by AND or OR,
+ * and `limit`/`offset`. Every flake passes the reader's filter; a subject
+ * whose flakes are all hidden is left out, and so are refs to it.
+ */
+import { HttpError } from '../common/http';
+import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
+import { parseSelection, type Selection } from './edn';
+import { collectionRange } from './schema';
+
+export const queryError = (message: string) =>
+  new HttpError(400, { status: 400, message, error: 'db/invalid-query' });
+
+interface ParsedSelect {
+  selection: Selection;
+  compact: boolean;
+}
+
+function parseSelect(select: unknown, opts: Record<string, unknown>): ParsedSelect {
+  let compact = opts.compact === true;
+  if (select === '*') return { selection: [{ kind: 'all' }], compact };
+  if (select && typeof select === 'object' && !Array.isArray(select)) {
+    // The object form: {"*": {"_compact": true}} selects everything, compact.
+    const entries = Object.entries(select as Record<string, unknown>);
+    const selection: Selection = [];
+    for (const [key, value] of entries) {
+      if (key === '*') {
+        selection.push({ kind: 'all' });
+        if (value && typeof value === 'object' && (value as Record<string, unknown>)._compact === true)
+          compact = true;
+      } else
+        selection.push({
+          kind: 'predicate',
+          name: key,
+          sub: Array.isArray(value) ? parseSelection(value) : undefined,
+        });
+    }
+    return { selection, compact };
+  }
+  try {
+    return { selection: parseSelection(select), compact };
+  } catch {
+    throw queryError('Invalid query.');
+  }
+}
+
+type Op = '=' | '>' | '>=' | '<' | '<=' | 'not=';
+const CLAUSE = /^\s*(\S+)\s+(=|>=|<=|>|<|not=)\s+(.+?)\s*$/;
+
+function parseWhereValue(text: string): string | number | boolean {
+  if (/^'.*'$/.test(text) || /^".*"$/.test(text)) return text.slice(1, -1);
+  if (text === 'true' || text === 'false') return text === 'true';
+  if (/^-?\d+$/.test(text)) return Number(text);
+  if (/^-?\d*\.\d+$/.test(text)) return Number(text);
+  throw queryError(`Invalid where clause value: ${text}`);
+}
+
+function whereSubjects(
+  db: Db,
+  where: string,
+  defaultCollection: string | undefined,
+  filter: ReadFilter | undefined,
+): number[] {
+  const hasAnd = / AND /.test(where);
+  const hasOr = / OR /.test(where);
+  if (hasAnd && hasOr) throw queryError('Where clause can have either AND or OR operations, not both.');
+  const clauses = where.split(hasOr ? ' OR ' : ' AND ');
+  const sets: number[][] = [];
+  for (const clause of clauses) {
+    const match = CLAUSE.exec(clause);
+    if (!match) throw queryError(`Invalid where clause: ${clause}`);
+    let [, name] = match;
+    const op = match[2] as Op;
+    if (!name.includes('/')) {
+      if (!defaultCollection) throw queryError(`Invalid where clause, predicate must be namespaced: ${name}`);
+      name = `${defaultCollection}/${name}`;
+    }
+    const predicate = db.predicate(name);
+    if (!predicate) {
+      sets.push([]);
+      continue;
+    }
+    if (!db.isIndexed(predicate))
+      throw queryError(`Non-indexed predicates are not valid in where clause statements. Provided: ${name}`);
+    const value = parseWhereValue(match[3]);
+    const found = db.store.subjectsWhere(
+      predicate.id,
+      op,
+      typeof value === 'boolean' ? (value ? 1 : 0) : value,
+    );
+    sets.push(filter ? found.filter((s) => filter(s, predicate.id)) : found);
+  }
+  if (hasOr) return [...new Set(sets.flat())];
+  return sets.reduce((acc, set) => acc.filter((s) => set.includes(s)));
+}
+
+const isIdentity = (value: unknown): value is [string, JsonValue] =>
+  Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && value[0].includes('/');
+
+function fromSubjects(
+  db: Db,
+  from: unknown,
+  filter: ReadFilter | undefined,
+): { subjects: number[]; collection?: string } {
+  if (typeof from === 'string') {
+    if (from.includes('/')) {
+      const predicate = db.predicate(from);
+      return { subjects: predicate ? db.store.subjectsWithPredicate(predicate.id) : [] };
+    }
+    const cid = db.collections.get(from);
+    if (cid === undefined) throw queryError(`Invalid collection: ${from}`);
+    const [lo, hi] = collectionRange(cid);
+    return { subjects: db.store.subjectsInRange(lo, hi), collection: from };
+  }
+  if (typeof from === 'number') return { subjects: db.exists(from) ? [from] : [] };
+  if (isIdentity(from)) {
+    const sid = db.resolveIdentity(from, filter);
+    return { subjects: sid === undefined ? [] : [sid] };
+  }
+  if (Array.isArray(from)) {
+    const subjects: number[] = [];
+    for (const item of from) {
+      if (typeof item === 'number') subjects.push(item);
+      else if (isIdentity(item)) {
+        const sid = db.resolveIdentity(item, filter);
+        if (sid !== undefined) subjects.push(sid);
+      } else throw queryError(`Invalid 'from' item: ${JSON.stringify(item)}`);
+    }
+    return { subjects };
+  }
+  throw queryError("Invalid 'from' in query.");
+}
+
+export function runQuery(
+  db: Db,
+  query: unknown,
+  filter: ReadFilter | undefined,
+): SubjectObject[] | SubjectObject | null {
+  if (!query || typeof query !== 'object' || Array.isArray(query)) throw queryError('Invalid query.');
+  const q = query as Record<string, unknown>;
+  const one = 'selectOne' in q;
+  const select = one ? q.selectOne : q.select;
+  if (select === undefined) throw queryError('Invalid query: it needs a select or selectOne key.');
+  const opts = (q.opts && typeof q.opts === 'object' ? q.opts : {}) as Record<string, unknown>;
+  const { selection, compact } = parseSelect(select, opts);
+
+  let subjects: number[];
+  if (q.from !== undefined) {
+    const source = fromSubjects(db, q.from, filter);
+    subjects = source.subjects;
+    if (typeof q.where === 'string') {
+      const matched = new Set(whereSubjects(db, q.where, source.collection, filter));
+      subjects = subjects.filter((s) => matched.has(s));
+    }
+  } else if (typeof q.where === 'string') {
+    subjects = whereSubjects(db, q.where, undefined, filter);
+  } else {
+    throw queryError("Invalid query: it needs 'from' or 'where'.");
+  }
+
+  const limit = Number(opts.limit ?? q.limit ?? Infinity);
+  const offset = Number(opts.offset ?? q.offset ?? 0);
+  const results: SubjectObject[] = [];
+  let skipped = 0;
+  for (const sid of subjects) {
+    if (results.length >= limit) break;
+    const object = db.subjectObject(sid, { selection, filter, compact });
+    if (!object) continue;
+    if (!filter && Object.keys(object).length === 1 && !db.exists(sid)) continue;
+    if (skipped++ < offset) continue;
+    results.push(object);
+  }
+  return one ? (results[0] ?? null) : results;
+}

@@ -1,0 +1,176 @@
+/**
+ * The ledger's storage on SQLite: the current facts (s, p, o), the blocks with
+ * their flakes, the subject-id counters, and a few ledger-wide values.
+ *
+ * Values are stored as SQLite gives them back; the schema (db.ts) turns them
+ * into JSON values by predicate type (booleans are stored as 0 and 1).
+ */
+import Database from 'better-sqlite3';
+
+export type RawValue = string | number | boolean;
+/** `[s, p, o, t, op, m]` as Fluree writes flakes in JSON. */
+export type Flake = [number, number, RawValue, number, boolean, null];
+
+export interface BlockRecord {
+  block: number;
+  t: number;
+  instant: number;
+  hash: string;
+  flakes: Flake[];
+}
+
+const bind = (value: RawValue) =>
+  typeof value === 'boolean' ? (value ? 1 : 0) : Number.isInteger(value) ? BigInt(value as number) : value;
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS facts (s INTEGER NOT NULL, p INTEGER NOT NULL, o, t INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS facts_sp ON facts (s, p);
+      CREATE INDEX IF NOT EXISTS facts_po ON facts (p, o);
+      CREATE TABLE IF NOT EXISTS blocks (
+        number INTEGER PRIMARY KEY, t INTEGER NOT NULL, instant INTEGER NOT NULL, hash TEXT NOT NULL, flakes TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS counters (cid INTEGER PRIMARY KEY, next INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+    const db = this.db;
+    this.statements = {
+      values: db.prepare('SELECT o FROM facts WHERE s = ? AND p = ? ORDER BY rowid').pluck(),
+      subject: db.prepare('SELECT p, o FROM facts WHERE s = ? ORDER BY p, rowid'),
+      has: db.prepare('SELECT 1 FROM facts WHERE s = ? AND p = ? AND o = ? LIMIT 1').pluck(),
+      exists: db.prepare('SELECT 1 FROM facts WHERE s = ? LIMIT 1').pluck(),
+      withValue: db.prepare('SELECT s FROM facts WHERE p = ? AND o = ? ORDER BY s').pluck(),
+      withPredicate: db.prepare('SELECT DISTINCT s FROM facts WHERE p = ? ORDER BY s').pluck(),
+      inRange: db.prepare('SELECT DISTINCT s FROM facts WHERE s >= ? AND s < ? ORDER BY s').pluck(),
+      referrers: db.prepare('SELECT s, p FROM facts WHERE o = ? AND p IN (SELECT value FROM json_each(?))'),
+      add: db.prepare('INSERT INTO facts (s, p, o, t) VALUES (?, ?, ?, ?)'),
+      remove: db.prepare(
+        'DELETE FROM facts WHERE rowid = (SELECT rowid FROM facts WHERE s = ? AND p = ? AND o = ? LIMIT 1)',
+      ),
+      counter: db.prepare('SELECT next FROM counters WHERE cid = ?').pluck(),
+      setCounter: db.prepare(
+        'INSERT INTO counters (cid, next) VALUES (?, ?) ON CONFLICT (cid) DO UPDATE SET next = excluded.next',
+      ),
+      getMeta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
+      setMeta: db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      addBlock: db.prepare('INSERT INTO blocks (number, t, instant, hash, flakes) VALUES (?, ?, ?, ?, ?)'),
+      blocks: db.prepare(
+        'SELECT number, t, instant, hash, flakes FROM blocks WHERE number >= ? AND number <= ? ORDER BY number',
+      ),
+      lastBlock: db.prepare(
+        'SELECT number, t, instant, hash, flakes FROM blocks ORDER BY number DESC LIMIT 1',
+      ),
+      factCount: db.prepare('SELECT count(*) FROM facts').pluck(),
+    };
+  }
+
+  values(s: number, p: number): RawValue[] {
+    return this.statements.values.all(s, p) as RawValue[];
+  }
+  subject(s: number): { p: number; o: RawValue }[] {
+    return this.statements.subject.all(s) as { p: number; o: RawValue }[];
+  }
+  has(s: number, p: number, o: RawValue): boolean {
+    return this.statements.has.get(s, p, bind(o)) !== undefined;
+  }
+  exists(s: number): boolean {
+    return this.statements.exists.get(s) !== undefined;
+  }
+  subjectsWithValue(p: number, o: RawValue): number[] {
+    return this.statements.withValue.all(p, bind(o)) as number[];
+  }
+  subjectsWithPredicate(p: number): number[] {
+    return this.statements.withPredicate.all(p) as number[];
+  }
+  subjectsInRange(from: number, to: number): number[] {
+    return this.statements.inRange.all(from, to) as number[];
+  }
+  /** Subjects in `[from, to)` whose `p` compares to `value` by `op`. */
+  subjectsWhere(p: number, op: '=' | '>' | '>=' | '<' | '<=' | 'not=', value: RawValue): number[] {
+    const sqlOp = op === 'not=' ? '!=' : op;
+    return this.db
+      .prepare(`SELECT DISTINCT s FROM facts WHERE p = ? AND o ${sqlOp} ? ORDER BY s`)
+      .pluck()
+      .all(p, bind(value)) as number[];
+  }
+  /** (s, p) of every fact whose object is `o` under one of the predicates `ps`. */
+  referrers(o: number, ps: number[]): { s: number; p: number }[] {
+    return this.statements.referrers.all(o, JSON.stringify(ps)) as { s: number; p: number }[];
+  }
+  add(s: number, p: number, o: RawValue, t: number) {
+    this.statements.add.run(s, p, bind(o), t);
+  }
+  remove(s: number, p: number, o: RawValue) {
+    this.statements.remove.run(s, p, bind(o));
+  }
+  /** Takes the next n of a collection, starting at `first` for a new counter. */
+  nextN(cid: number, first: number): number {
+    const next = (this.statements.counter.get(cid) as number | undefined) ?? first;
+    this.statements.setCounter.run(cid, next + 1);
+    return next;
+  }
+  getMeta(key: string): string | undefined {
+    return this.statements.getMeta.get(key) as string | undefined;
+  }
+  setMeta(key: string, value: string) {
+    this.statements.setMeta.run(key, value);
+  }
+  addBlock(block: BlockRecord) {
+    this.statements.addBlock.run(
+      block.block,
+      block.t,
+      block.instant,
+      block.hash,
+      JSON.stringify(block.flakes),
+    );
+  }
+  blocks(from: number, to: number): BlockRecord[] {
+    return (
+      this.statements.blocks.all(from, to) as {
+        number: number;
+        t: number;
+        instant: number;
+        hash: string;
+        flakes: string;
+      }[]
+    ).map(toBlock);
+  }
+  lastBlock(): BlockRecord | undefined {
+    const row = this.statements.lastBlock.get() as
+      { number: number; t: number; instant: number; hash: string; flakes: string } | undefined;
+    return row && toBlock(row);
+  }
+  factCount(): number {
+    return this.statements.factCount.get() as number;
+  }
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+  close() {
+    this.db.close();
+  }
+}
+
+function toBlock(row: {
+  number: number;
+  t: number;
+  instant: number;
+  hash: string;
+  flakes: string;
+}): BlockRecord {
+  return {
+    block: row.number,
+    t: row.t,
+    instant: row.instant,
+    hash: row.hash,
+    flakes: JSON.parse(row.flakes),
+  };
+}
