@@ -216,7 +216,12 @@ async function closeDatabase(database: Database): Promise<void> {
 }
 
 /** Polls `check` until it returns a truthy value (or fails after `timeout` ms). */
-export async function until<T>(check: () => Promise<T> | T, what: string, timeout = 10_000): Promise<T> {
+export async function until<T>(
+  check: () => Promise<T> | T,
+  what: string,
+  timeout = 10_000,
+  interval = 25,
+): Promise<T> {
   const started = Date.now();
   let last: unknown;
   for (;;) {
@@ -227,6 +232,6 @@ export async function until<T>(check: () => Promise<T> | T, what: string, timeou
       last = error;
     }
     if (Date.now() - started > timeout) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
