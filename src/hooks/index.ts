@@ -11,3 +11,4 @@ export { useGetUserImage } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
+export { useSharedMessagesContactData, type SharedItem } from './useSharedMessagesContactData';
