@@ -73,7 +73,7 @@ export function PrivacyPinForm({ verificationStatus, setVerificationStatus, onSu
           key={index}
           style={[styles.box, { borderColor: border }]}
           onPress={() => inputs.current[index]?.focus()}
-          importantForAccessibility="no-hide-descendants"
+          accessible={false}
         >
           {cell ? <View testID={`pin-dot-${index + 1}`} style={[styles.dot, { backgroundColor: theme.colors.primaryText }]} /> : null}
           <TextInput
