@@ -12,3 +12,13 @@ export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { useSharedMessagesContactData, type SharedItem } from './useSharedMessagesContactData';
+export { useLogout } from './useLogout';
+export {
+  useProfileSave,
+  businessInformationSave,
+  socialLinksSave,
+  basicInformationSave,
+  avatarSave,
+  type ProfileSave,
+  type ProfileSaver,
+} from './profileSave';

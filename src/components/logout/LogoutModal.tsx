@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useLogout } from '../../hooks/useLogout';
+import { LogoutConfirmation } from './LogoutConfirmation';
+import { LogoutPinEntry } from './LogoutPinEntry';
+
+export interface LogoutModalProps {
+  isVisible: boolean;
+  onDismiss: () => void;
+}
+
+/** Logging out asks twice: the warning, then the PIN. Every way out starts the next opening at the warning. */
+export function LogoutModal({ isVisible, onDismiss }: LogoutModalProps) {
+  const [pinStep, setPinStep] = useState(false);
+  const logout = useLogout();
+
+  const close = () => {
+    setPinStep(false);
+    onDismiss();
+  };
+
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.screen}>
+        <Pressable testID="logout-backdrop" accessibilityLabel="Dismiss" style={styles.backdrop} onPress={close} />
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.centre}
+          pointerEvents="box-none"
+        >
+          <View style={styles.card}>
+            {pinStep ? (
+              <LogoutPinEntry onDismiss={close} logout={logout} />
+            ) : (
+              <LogoutConfirmation onPressLogout={() => setPinStep(true)} onPressCancel={close} />
+            )}
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, width: '100%', maxWidth: 440, alignSelf: 'center' },
+});

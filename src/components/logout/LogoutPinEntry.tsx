@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { VerificationStatus } from '../../crypto/pin';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+import { PrivacyPinForm } from '../pin/PrivacyPinForm';
+
+export interface LogoutPinEntryProps {
+  onDismiss: () => void;
+  logout: () => void | Promise<void>;
+}
+
+/** The PIN that confirms the logout; the right PIN closes the sheet at once and signs out. */
+export function LogoutPinEntry({ onDismiss, logout }: LogoutPinEntryProps) {
+  const { theme } = useTheme();
+  const [status, setStatus] = useState(VerificationStatus.NONE);
+  return (
+    <View style={styles.content}>
+      <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} hitSlop={10} style={styles.close}>
+        <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
+      </PressableOpacity>
+      <View style={styles.titleRow}>
+        <Image source={Assets.images.common.lockIcon} style={styles.lock} />
+        <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+          Enter Secure Pin to Logout
+        </Text>
+      </View>
+      <PrivacyPinForm
+        verificationStatus={status}
+        setVerificationStatus={setStatus}
+        onSuccess={() => {
+          onDismiss();
+          logout();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8, paddingBottom: 16 },
+  close: { alignSelf: 'flex-end' },
+  closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  lock: { width: 20, height: 20, resizeMode: 'contain', marginRight: 8 },
+  title: { fontSize: 16 },
+});

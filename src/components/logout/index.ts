@@ -1,0 +1,3 @@
+export { LogoutModal, type LogoutModalProps } from './LogoutModal';
+export { LogoutConfirmation, type LogoutConfirmationProps } from './LogoutConfirmation';
+export { LogoutPinEntry, type LogoutPinEntryProps } from './LogoutPinEntry';

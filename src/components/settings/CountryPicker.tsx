@@ -1,0 +1,114 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Assets } from '../../assets';
+import { useTheme } from '../../theme';
+import { COUNTRIES, searchCountries, type Country } from './countries';
+
+export interface CountryPickerProps {
+  /** What the closed picker shows; pressing it opens the list. */
+  children: ReactNode;
+  onSelect: (country: Country) => void;
+  /** The code of the country to highlight in the list. */
+  selectedCode?: string;
+  /** Show each country's calling code in the list. */
+  showCallingCodes?: boolean;
+  buttonStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** A button that opens the searchable list of countries. */
+export function CountryPicker({
+  children,
+  onSelect,
+  selectedCode,
+  showCallingCodes = false,
+  buttonStyle,
+  accessibilityLabel,
+  testID,
+}: CountryPickerProps) {
+  const { theme } = useTheme();
+  const { colors, fonts } = theme;
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => searchCountries(COUNTRIES, search), [search]);
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => setOpen(true)}
+        style={buttonStyle}
+      >
+        {children}
+      </Pressable>
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        <View style={[styles.sheet, { backgroundColor: colors.common.white }]}>
+          <View style={styles.searchRow}>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search country"
+              placeholderTextColor="#7F8C8D"
+              autoCorrect={false}
+              autoFocus
+              accessibilityLabel="Search country"
+              style={[styles.search, { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText }]}
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
+              <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(country) => country.code}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            ListEmptyComponent={
+              <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>No country found</Text>
+            }
+            renderItem={({ item }) => {
+              const selected = item.code === selectedCode;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    onSelect(item);
+                    close();
+                  }}
+                  style={[styles.row, selected && { backgroundColor: colors.secondary }]}
+                >
+                  <Text style={[styles.name, { fontFamily: fonts.regular, color: colors.primaryText }]}>{item.name}</Text>
+                  {showCallingCodes ? (
+                    <Text style={[styles.code, { fontFamily: fonts.medium, color: colors.primary }]}>{item.callingCodes[0]}</Text>
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, paddingTop: 24 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  search: { flex: 1, height: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15 },
+  close: { marginLeft: 12 },
+  closeIcon: { width: 18, height: 18, resizeMode: 'contain' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  name: { flex: 1, fontSize: 15 },
+  code: { fontSize: 14, marginLeft: 12 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 14 },
+});

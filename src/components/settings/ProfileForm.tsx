@@ -1,0 +1,93 @@
+/* The pieces every profile editing screen is made of. */
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
+
+import { Assets } from '../../assets';
+import { useTheme } from '../../theme';
+import { PressableOpacity } from '../common/PressableOpacity';
+
+export function FieldLabel({ children, icon }: { children: ReactNode; icon?: ImageSourcePropType }) {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.labelRow}>
+      {icon ? <Image source={icon} style={styles.labelIcon} /> : null}
+      <Text style={[styles.label, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>{children}</Text>
+    </View>
+  );
+}
+
+export function ProfileTextInput(props: TextInputProps) {
+  const { theme } = useTheme();
+  return (
+    <TextInput
+      placeholderTextColor="#7F8C8D"
+      accessibilityLabel={props.placeholder}
+      {...props}
+      style={[
+        styles.input,
+        { borderColor: theme.colors.borderColor, fontFamily: theme.fonts.regular, color: theme.colors.primaryText },
+        props.style,
+      ]}
+    />
+  );
+}
+
+/** "Update Information"; a spinner stands in for the text while saving, and the button stays pressable. */
+export function UpdateInformationButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+  const { theme } = useTheme();
+  return (
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Update Information"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: theme.colors.primary }]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="update-spinner" color="white" />
+      ) : (
+        <>
+          <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>Update Information</Text>
+          <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
+        </>
+      )}
+    </PressableOpacity>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+});
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 8 },
+  labelIcon: { width: 18, height: 18, resizeMode: 'contain', marginRight: 8 },
+  label: { fontSize: 14 },
+  input: {
+    height: 48,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    backgroundColor: 'white',
+  },
+  button: {
+    marginTop: 28,
+    height: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
+  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+});

@@ -1,0 +1,5 @@
+export { SETTINGS_LIST, type SettingsRow } from './settingsList';
+export { SettingsListItem } from './SettingsListItem';
+export { CountryPicker, type CountryPickerProps } from './CountryPicker';
+export { COUNTRIES, searchCountries, type Country } from './countries';
+export { FieldLabel, ProfileTextInput, UpdateInformationButton, formStyles } from './ProfileForm';

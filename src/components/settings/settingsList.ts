@@ -1,0 +1,35 @@
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+import { Assets } from '../../assets';
+import { getSettings } from '../../config';
+import type { RouteName } from '../../navigation/routeNames';
+import { openExternalLink } from '../../platform/links';
+
+export interface SettingsRow {
+  title: string;
+  /** Where the row leads when it has no `onPress`. */
+  route?: RouteName;
+  image: ImageSourcePropType;
+  withSeparator: boolean;
+  onPress?: () => void;
+  overrideIconStyles?: StyleProp<ImageStyle>;
+}
+
+const icons = Assets.images.screens.settings;
+
+function openSupportPortal() {
+  // The portal is a courtesy: when it cannot be opened, nothing happens.
+  try {
+    openExternalLink(getSettings().SUPPORT_PORTAL_URL).catch(() => undefined);
+  } catch {
+    // no support address in this build
+  }
+}
+
+export const SETTINGS_LIST: readonly SettingsRow[] = [
+  { title: 'Basic information', route: 'basicInformation', image: icons.basicInformationIcon, withSeparator: true },
+  { title: 'Business Information', route: 'businessInformation', image: icons.workIcon, withSeparator: true },
+  { title: 'Social links', route: 'socialLinks', image: icons.linksIcon, withSeparator: true },
+  { title: 'Secure PIN', route: 'securePinSettings', image: icons.securePin, withSeparator: true },
+  { title: 'Support', image: icons.support, withSeparator: false, onPress: openSupportPortal },
+];
