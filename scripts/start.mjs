@@ -2,6 +2,7 @@
 // Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
 import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './serve-web.mjs';
 
@@ -13,7 +14,10 @@ function valueOf(flag) {
   return index >= 0 ? args[index + 1] : undefined;
 }
 
-const devnet = spawn('npx', ['tsx', 'devnet/cli.ts', '--app-url', appUrl, ...args.filter((a, i) => a !== '--app-url' && args[i - 1] !== '--app-url')], {
+// tsx's own CLI, run by this node: it passes SIGTERM on to devnet, where npx would exit and leave devnet running.
+const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
+const devnetArgs = ['devnet/cli.ts', '--app-url', appUrl, ...args.filter((a, i) => a !== '--app-url' && args[i - 1] !== '--app-url')];
+const devnet = spawn(process.execPath, [tsx, ...devnetArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 let web;
