@@ -138,3 +138,20 @@ describe('ECIES interoperability with @stacks/encryption', () => {
     expect(Array.from(opened as Uint8Array)).toEqual([9, 8, 7]);
   });
 });
+
+describe('secret-scalar multiplication by the endomorphism walk', () => {
+  const { multiplySecret } = require('./ecdh') as typeof import('./ecdh');
+  const { secp256k1 } = require('@noble/curves/secp256k1.js') as typeof import('@noble/curves/secp256k1.js');
+  const n = secp256k1.Point.CURVE().n;
+
+  it('agrees with plain multiplication, also at the ends of the range', () => {
+    const scalars = [BigInt(1), BigInt(2), n - BigInt(1), n / BigInt(2)];
+    for (let i = 0; i < 40; i++) scalars.push(BigInt('0x' + makeECPrivateKey()));
+    for (const scalar of scalars) {
+      const point = secp256k1.Point.fromHex(getPublicKeyFromPrivate(makeECPrivateKey()));
+      expect(multiplySecret(point, scalar).equals(point.multiply(scalar))).toBe(true);
+    }
+    expect(() => multiplySecret(secp256k1.Point.BASE, BigInt(0))).toThrow(RangeError);
+    expect(() => multiplySecret(secp256k1.Point.BASE, n)).toThrow(RangeError);
+  });
+});

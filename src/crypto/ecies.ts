@@ -3,10 +3,15 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 
+import { multiplySecret } from './ecdh';
 import { bytesToHex, bytesToUtf8, equalConstantTime, hexToBytes, utf8ToBytes } from './encoding';
 import { getEntropy, getHexFromBN, makeECPrivateKey, privateKeyBytes } from './keys';
 
 type Point = ReturnType<typeof secp256k1.Point.fromHex>;
+interface RecipientPoint {
+  point: Point;
+  uses: number;
+}
 
 /** The encrypted form of one plaintext; every byte field is lower-case hexadecimal. */
 export interface CipherObject {
@@ -35,9 +40,9 @@ export class FailedDecryptionError extends Error {
  */
 const TABLE_WINDOW = 6;
 const MAX_CACHED_POINTS = 8;
-const recipientPoints = new Map<string, { point: Point; uses: number }>();
+const recipientPoints = new Map<string, RecipientPoint>();
 
-function recipientPoint(publicKey: string): Point {
+function recipientPoint(publicKey: string): RecipientPoint {
   const key = publicKey.toLowerCase();
   const cached = recipientPoints.get(key);
   if (cached) {
@@ -45,14 +50,14 @@ function recipientPoint(publicKey: string): Point {
     recipientPoints.set(key, cached);
     cached.uses += 1;
     if (cached.uses === 2) cached.point.precompute(TABLE_WINDOW, true);
-    return cached.point;
+    return cached;
   }
-  const point = parsePoint(publicKey, 'public key');
-  recipientPoints.set(key, { point, uses: 1 });
+  const entry = { point: parsePoint(publicKey, 'public key'), uses: 1 };
+  recipientPoints.set(key, entry);
   if (recipientPoints.size > MAX_CACHED_POINTS) {
     recipientPoints.delete(recipientPoints.keys().next().value as string);
   }
-  return point;
+  return entry;
 }
 
 function parsePoint(hex: string, what: string): Point {
@@ -67,9 +72,12 @@ function scalarOf(privateKey: string): bigint {
   return BigInt('0x' + bytesToHex(privateKeyBytes(privateKey)));
 }
 
-/** SHA-512 of the zero-padded 32-byte x coordinate: AES key first, HMAC key second. */
-function sharedKeys(point: Point, scalar: bigint): { encryptionKey: Uint8Array; macKey: Uint8Array } {
-  const x = point.multiply(scalar).toAffine().x;
+/**
+ * SHA-512 of the zero-padded 32-byte x coordinate of the shared point: AES key
+ * first, HMAC key second. `shared` is scalar × point, computed by the caller.
+ */
+function sharedKeys(shared: Point): { encryptionKey: Uint8Array; macKey: Uint8Array } {
+  const x = shared.toAffine().x;
   const digest = sha512(hexToBytes(getHexFromBN(x)));
   return { encryptionKey: digest.subarray(0, 32), macKey: digest.subarray(32) };
 }
@@ -89,7 +97,11 @@ export function encryptECIES(publicKey: string, content: string | Uint8Array): C
 
   const ephemeralKey = makeECPrivateKey();
   const ephemeralPK = secp256k1.getPublicKey(hexToBytes(ephemeralKey), true);
-  const { encryptionKey, macKey } = sharedKeys(recipient, BigInt('0x' + ephemeralKey));
+  const ephemeralScalar = BigInt('0x' + ephemeralKey);
+  // A tabled point multiplies fastest with its table; a new one by the endomorphism walk.
+  const shared =
+    recipient.uses >= 2 ? recipient.point.multiply(ephemeralScalar) : multiplySecret(recipient.point, ephemeralScalar);
+  const { encryptionKey, macKey } = sharedKeys(shared);
 
   const iv = getEntropy(16);
   const cipherText = cbc(encryptionKey, iv).encrypt(plaintext);
@@ -114,7 +126,7 @@ export function decryptECIES(privateKey: string, cipherObject: CipherObject): st
     if (typeof value !== 'string') throw new Error(`decryptECIES: the payload has no ${name}`);
   }
   const ephemeral = parsePoint(ephemeralPK, 'ephemeral public key');
-  const { encryptionKey, macKey } = sharedKeys(ephemeral, scalarOf(privateKey));
+  const { encryptionKey, macKey } = sharedKeys(multiplySecret(ephemeral, scalarOf(privateKey)));
 
   const iv = hexToBytes(ivHex);
   const cipherText = hexToBytes(cipherHex);

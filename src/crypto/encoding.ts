@@ -9,19 +9,18 @@ const HEX_DIGITS = '0123456789abcdef';
 const HEX_CODES = new Uint8Array(16);
 for (let i = 0; i < 16; i++) HEX_CODES[i] = HEX_DIGITS.charCodeAt(i);
 
-// Every two-character pair, read as one little- or big-endian 16-bit unit, mapped to its byte (-1: not hex).
+// Digit value of each character code, 0xff for a non-digit (so one OR over all of them shows a bad one).
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const NIBBLES = new Int16Array(256).fill(-1);
-for (let i = 0; i < 16; i++) NIBBLES[HEX_DIGITS.charCodeAt(i)] = i;
-for (let i = 10; i < 16; i++) NIBBLES[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
-const PAIRS = new Int16Array(65536).fill(-1);
-for (let first = 0; first < 256; first++) {
-  for (let second = 0; second < 256; second++) {
-    const hi = NIBBLES[first];
-    const lo = NIBBLES[second];
-    if (hi < 0 || lo < 0) continue;
-    PAIRS[LITTLE_ENDIAN ? first | (second << 8) : (first << 8) | second] = (hi << 4) | lo;
-  }
+const NIBBLES = new Uint8Array(256).fill(0xff);
+for (let i = 0; i < 16; i++) {
+  NIBBLES[HEX_DIGITS.charCodeAt(i)] = i;
+  NIBBLES[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
+}
+// The two character codes of each byte as one 16-bit unit in memory order.
+const HEX_PAIRS = new Uint16Array(256);
+for (let i = 0; i < 256; i++) {
+  const [hi, lo] = [HEX_CODES[i >> 4], HEX_CODES[i & 15]];
+  HEX_PAIRS[i] = LITTLE_ENDIAN ? hi | (lo << 8) : (hi << 8) | lo;
 }
 
 const textEncoder = new TextEncoder();
@@ -50,33 +49,46 @@ function codesToString(codes: Uint8Array): string {
 
 /** Lower-case hexadecimal of `bytes`. */
 export function bytesToHex(bytes: Uint8Array): string {
-  const out = new Uint8Array(bytes.length * 2);
-  for (let i = 0, j = 0; i < bytes.length; i++, j += 2) {
-    const value = bytes[i];
-    out[j] = HEX_CODES[value >> 4];
-    out[j + 1] = HEX_CODES[value & 15];
-  }
-  return codesToString(out);
+  const pairs = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) pairs[i] = HEX_PAIRS[bytes[i]];
+  return codesToString(new Uint8Array(pairs.buffer));
 }
 
 /** The bytes of a hexadecimal text (either case); throws on odd length or a non-hex character. */
 export function hexToBytes(hex: string): Uint8Array {
   if (typeof hex !== 'string') throw new TypeError('hexToBytes: expected a hexadecimal text');
-  const ascii = textEncoder.encode(hex);
-  if (ascii.length !== hex.length || ascii.length % 2 !== 0) {
+  // encodeInto into a buffer of the text's length is several times faster than encode();
+  // a non-ASCII character needs more bytes than that and leaves the text unfinished.
+  const ascii = new Uint8Array(hex.length);
+  const { read, written } = textEncoder.encodeInto(hex, ascii);
+  if (read !== hex.length || written !== hex.length || hex.length % 2 !== 0) {
     throw new Error('hexToBytes: not an even-length hexadecimal text');
   }
-  const length = ascii.length / 2;
-  const out = new Uint8Array(length);
-  // TextEncoder output starts at offset 0 of its own buffer, so it can be read as 16-bit pairs.
-  const pairs = new Uint16Array(ascii.buffer, ascii.byteOffset, length);
+  const out = new Uint8Array(ascii.length / 2);
   let invalid = 0;
-  for (let i = 0; i < length; i++) {
-    const value = PAIRS[pairs[i]];
-    invalid |= value;
-    out[i] = value;
+  let next = 0;
+  if (LITTLE_ENDIAN && ascii.byteOffset % 4 === 0) {
+    // Four characters per read.
+    const words = new Uint32Array(ascii.buffer, ascii.byteOffset, ascii.length >> 2);
+    for (let i = 0, o = 0; i < words.length; i++, o += 2) {
+      const word = words[i];
+      const a = NIBBLES[word & 255];
+      const b = NIBBLES[(word >>> 8) & 255];
+      const c = NIBBLES[(word >>> 16) & 255];
+      const d = NIBBLES[word >>> 24];
+      invalid |= a | b | c | d;
+      out[o] = (a << 4) | b;
+      out[o + 1] = (c << 4) | d;
+    }
+    next = words.length * 4;
   }
-  if (invalid < 0) throw new Error('hexToBytes: not an even-length hexadecimal text');
+  for (let j = next, o = next / 2; j < ascii.length; j += 2, o++) {
+    const hi = NIBBLES[ascii[j]];
+    const lo = NIBBLES[ascii[j + 1]];
+    invalid |= hi | lo;
+    out[o] = (hi << 4) | lo;
+  }
+  if (invalid & 0xf0) throw new Error('hexToBytes: not an even-length hexadecimal text');
   return out;
 }
 
