@@ -11,8 +11,8 @@ export function useStickyState<T>(defaultValue: T, key: string): [T, Dispatch<Se
 
   useEffect(() => {
     let active = true;
-    AsyncStorage.getItem(key)
-      .then((stored) => {
+    AsyncStorage.getItem(key).then(
+      (stored) => {
         if (!active) return;
         if (stored !== null) {
           try {
@@ -21,11 +21,14 @@ export function useStickyState<T>(defaultValue: T, key: string): [T, Dispatch<Se
             console.log('useStickyState: unreadable value under', key, error);
           }
         }
-      })
-      .catch((error) => console.log('useStickyState: read failed for', key, error))
-      .finally(() => {
+        // In the same update as the value, so the first write can only ever be the stored value.
+        setLoaded(true);
+      },
+      (error) => {
+        console.log('useStickyState: read failed for', key, error);
         if (active) setLoaded(true);
-      });
+      },
+    );
     return () => {
       active = false;
     };
