@@ -22,3 +22,19 @@ export {
   type ProfileSave,
   type ProfileSaver,
 } from './profileSave';
+export { useRealTime } from './useRealTime';
+export { useContactKey, decryptContactKey } from './useContactKey';
+export { useToggleEncryption } from './useToggleEncryption';
+export {
+  useContacts,
+  useRequests,
+  useOutgoingRequests,
+  ContactsStoreProvider,
+  type ContactsState,
+  type RequestsState,
+  type OutgoingRequestsState,
+} from './useContacts';
+export { useMessages, MessagesStoreProvider, forgetDecryptedMessages, type MessagesValue } from './useMessages';
+export { DataStoresProvider } from './DataStoresProvider';
+export { delay, changeMyContactStatus } from '../data/contacts';
+export { getContactById, addMessageTx, updateMessage } from '../data/messages';

@@ -1,0 +1,95 @@
+/**
+ * The shared store of the open chat. Sending lives here; the chat screen fills the
+ * list with pages, the live event handler confirms and inserts entries.
+ */
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+
+import { decryptionCache } from '../data/decryptionCache';
+import type { DisplayEntry } from '../data/display';
+import {
+  addEmoji as addEmojiFor,
+  addMessage as addMessageFor,
+  retryMessage as retryMessageFor,
+  type NewMessage,
+} from '../data/messages';
+import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
+import type { Phone, SessionUser } from '../data/types';
+import type { Message } from '../database/models/Message';
+import { UserData } from '../theme';
+import { appDataLayer } from './dataLayer';
+import { useContactsStoreApi } from './useContacts';
+
+export interface MessagesValue extends MessagesState {
+  addMessage(message: NewMessage): Promise<void>;
+  /** Sends a failed entry again under a new GUID. */
+  retryMessage(id: string): Promise<void>;
+  addEmoji(record: Message, reaction: number): Promise<void>;
+}
+
+interface MessagesStores {
+  store: MessagesStore;
+  actions: Pick<MessagesValue, 'addMessage' | 'retryMessage' | 'addEmoji'>;
+}
+
+const MessagesContext = createContext<MessagesStores | null>(null);
+
+export function MessagesStoreProvider({ children, phone = appDataLayer }: { children?: ReactNode; phone?: Phone }) {
+  const { userData } = useContext(UserData);
+  const userRef = useRef<SessionUser | undefined>(userData);
+  userRef.current = userData;
+  const contacts = useContactsStoreApi();
+
+  const [stores] = useState<MessagesStores>(() => {
+    const store = createMessagesStore();
+    const context = () => {
+      const user = userRef.current;
+      const contact = contacts.getState().currentSelectedContact;
+      if (!user || !contact) throw new Error('No chat is open');
+      return { phone, user, contact, store };
+    };
+    return {
+      store,
+      actions: {
+        addMessage: async (message) => {
+          await addMessageFor(context(), message);
+        },
+        retryMessage: async (id) => {
+          await retryMessageFor(context(), id);
+        },
+        addEmoji: async (record, reaction) => {
+          const { user, contact } = context();
+          await addEmojiFor(phone, user, contact, record, reaction);
+        },
+      },
+    };
+  });
+  return <MessagesContext.Provider value={stores}>{children}</MessagesContext.Provider>;
+}
+
+function useMessagesStores(): MessagesStores {
+  const stores = useContext(MessagesContext);
+  if (!stores) throw new Error('The messages store is used outside its provider');
+  return stores;
+}
+
+export function useMessages(): MessagesValue;
+export function useMessages<T>(selector: (value: MessagesValue) => T): T;
+export function useMessages<T>(selector?: (value: MessagesValue) => T) {
+  const { store, actions } = useMessagesStores();
+  const pick = selector ? (s: MessagesState): unknown => selector({ ...s, ...actions }) : (s: MessagesState): unknown => s;
+  const state = useStore(store, pick);
+  return selector ? (state as T) : { ...(state as MessagesState), ...actions };
+}
+
+/** The messages store itself, for the live event handler. */
+export function useMessagesStoreApi(): MessagesStore {
+  return useMessagesStores().store;
+}
+
+/** Decrypted content is kept for the app's life; forget it when the user goes. */
+export function forgetDecryptedMessages(): void {
+  decryptionCache.clear();
+}
+
+export type { DisplayEntry };
