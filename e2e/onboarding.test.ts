@@ -1,0 +1,134 @@
+/*
+ * From a fresh browser to the chats tab through the development wallet; a reload
+ * going straight back to the chats; and the same identity on a second browser.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, type Phone } from './support/browser';
+import { e2eState } from './support/state';
+
+const WALLET_STORAGE_KEY = 'velmora-devnet-wallet.identities';
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-${name}.png` });
+
+async function walkToLogin(page: Page, appUrl: string, screenshots = false) {
+  await page.goto(appUrl);
+  await page.getByText('Ultimate Privacy').waitFor({ timeout: 30000 });
+  if (screenshots) {
+    await page.waitForTimeout(1100); // the tutorial's rise-and-fade
+    await shot(page, 'tutorial1');
+  }
+  await page.getByLabel('Next').click();
+  await page.getByText('An Identity, Not An Account').waitFor();
+  if (screenshots) {
+    await page.waitForTimeout(1100);
+    await shot(page, 'tutorial2');
+  }
+  await page.getByLabel('Next').last().click();
+  await page.getByText('Authenticate with KIVO').waitFor();
+  if (screenshots) await shot(page, 'login');
+}
+
+async function typePin(page: Page, pin: string) {
+  await page.getByLabel('PIN digit 1').click();
+  await page.keyboard.type(pin, { delay: 30 });
+}
+
+async function createPin(page: Page, screenshots = false) {
+  await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  if (screenshots) await shot(page, 'create-pin');
+  await typePin(page, '2468');
+  await page.getByText('Next', { exact: true }).click();
+  await page.getByText('Re-Enter the Pin').waitFor();
+  await typePin(page, '2468');
+  if (screenshots) await shot(page, 're-enter-pin');
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByText('Woohoo! Your PIN has been created successfully.').waitFor();
+  if (screenshots) await shot(page, 'pin-created');
+  await page.getByText('Ok Got It').click();
+}
+
+async function syncAndAllow(page: Page, screenshots = false) {
+  // The first pull of a new user is quick; the sync screen may already be gone.
+  await page.getByText('Notification Access').waitFor({ timeout: 60000 });
+  if (screenshots) await shot(page, 'notifications');
+  await page.getByText('Allow Notifications').click();
+  await page.getByTestId('tab-Chats').waitFor({ timeout: 30000 });
+  if (screenshots) await shot(page, 'chats');
+}
+
+describe('onboarding in the browser', () => {
+  let browser: Browser;
+  let first: Phone;
+  const username = `e2e${Date.now().toString(36)}`;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('takes a fresh browser through the tutorials, the wallet, the PIN, the sync and the permission to the chats', async () => {
+    const { appUrl } = e2eState();
+    first = await openPhone(browser, appUrl);
+    const { page } = first;
+    await walkToLogin(page, appUrl, true);
+
+    await page.getByText('Authenticate with KIVO').click();
+    await page.getByLabel('Username').waitFor({ timeout: 30000 });
+    await page.getByLabel('Username').fill(username);
+    await page.getByRole('button', { name: 'Create identity' }).click();
+    await page.getByRole('button', { name: `Sign in as ${username}.id.blockstack` }).click();
+
+    await createPin(page, true);
+    await syncAndAllow(page, true);
+    expect(new URL(page.url()).searchParams.has('authResponse')).toBe(false);
+    expect(first.problems).toEqual([]);
+  });
+
+  it('goes from the splash straight to the chats on a reload', async () => {
+    const { page } = first;
+    await page.reload();
+    await page.getByTestId('tab-Chats').waitFor({ timeout: 30000 });
+    expect(await page.getByText('Authenticate with KIVO').count()).toBe(0);
+    expect(await page.getByText('Create Secure Pin').count()).toBe(0);
+    expect(first.problems).toEqual([]);
+  });
+
+  it('on a second browser with the same identity creates a PIN, refreshes the profile and makes the first sync', async () => {
+    const { appUrl, devnet } = e2eState();
+    const wallet = new URL(devnet.wallet).origin;
+    const state = await first.context.storageState();
+    const identities = state.origins.find((origin) => origin.origin === wallet)?.localStorage.find(
+      (entry) => entry.name === WALLET_STORAGE_KEY,
+    )?.value;
+    expect(identities).toContain(username);
+
+    // The second device restores the same wallet, as a person would on a new phone.
+    const second = await openPhone(browser, appUrl);
+    await second.context.addInitScript(
+      ({ origin, key, value }) => {
+        if (location.origin === origin) localStorage.setItem(key, value);
+      },
+      { origin: wallet, key: WALLET_STORAGE_KEY, value: identities! },
+    );
+    const transactions: string[] = [];
+    second.page.on('request', (request) => {
+      if (request.url() === devnet.ledgerCommand) transactions.push(request.postData() ?? '');
+    });
+
+    const { page } = second;
+    await walkToLogin(page, appUrl);
+    await page.getByText('Authenticate with KIVO').click();
+    await page.getByRole('button', { name: `Sign in as ${username}.id.blockstack` }).click();
+    await createPin(page);
+    await syncAndAllow(page);
+
+    // The user existed already: one profile update, no new auth or user record.
+    const sent = transactions.map((body) => JSON.parse(JSON.parse(body).cmd).tx as { _id: unknown }[]);
+    expect(sent.filter((tx) => tx.some((item) => item._id === '_auth' || item._id === '_user'))).toEqual([]);
+    expect(sent.filter((tx) => tx.some((item) => typeof item._id === 'number' && 'profile' in item))).toHaveLength(1);
+    expect(second.problems).toEqual([]);
+    await second.context.close();
+  });
+});
