@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { ChatsList } from '../screens/chats/ChatsList';
+import { Contacts } from '../screens/contacts/Contacts';
+import { SentRequestsList } from '../screens/contacts/SentRequestsList';
 import { CreatePin } from '../screens/pin/CreatePin';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { NotificationsPermission } from '../screens/onboarding/NotificationsPermission';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
@@ -8,7 +13,7 @@ import { SyncData } from '../screens/onboarding/SyncData';
 import { Tutorial1 } from '../screens/onboarding/Tutorial1';
 import { Tutorial2 } from '../screens/onboarding/Tutorial2';
 import type { RouteName } from './routeNames';
-import { ChatsTabScreen, ContactsTabScreen, SettingsTabScreen } from './TabScreenInWaiting';
+import { SettingsTabScreen } from './TabScreenInWaiting';
 
 /**
  * Route name → screen. `home` is the tab container and has no screen of its
@@ -16,8 +21,8 @@ import { ChatsTabScreen, ContactsTabScreen, SettingsTabScreen } from './TabScree
  */
 export const ROUTES: Partial<Record<RouteName, ComponentType<any> | null>> = {
   home: null,
-  chats: ChatsTabScreen,
-  contacts: ContactsTabScreen,
+  chats: ChatsList,
+  contacts: Contacts,
   settings: SettingsTabScreen,
   splash: SplashScreen,
   login: LoginScreen,
@@ -26,4 +31,7 @@ export const ROUTES: Partial<Record<RouteName, ComponentType<any> | null>> = {
   tutorial2: Tutorial2,
   notificationsPermission: NotificationsPermission,
   syncData: SyncData,
+  chat: ChatScreen,
+  profile: ProfileScreen,
+  sentRequestsList: SentRequestsList,
 };

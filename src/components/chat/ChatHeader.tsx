@@ -77,7 +77,12 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
       >
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.back} />
       </PressableOpacity>
-      <PressableOpacity accessibilityRole="button" onPress={() => navigate('profile')} style={styles.who}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={getUserName(friend)}
+        onPress={() => navigate('profile')}
+        style={styles.who}
+      >
         <View style={styles.avatarBox}>{avatar}</View>
         <Text numberOfLines={1} style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
           {getUserName(friend)}

@@ -59,10 +59,13 @@ describe('last-seen message and unread count', () => {
     db = createDatabase({ dbName: ':memory:' });
   });
 
-  it('counts nothing while the member never saw a message', async () => {
+  it('counts every message of the friend while the member never saw one', async () => {
     const contact = await chat();
     await message('1', friend, 1000);
+    await message('2', me, 2000);
+    await message('3', friend, 3000);
     expect(await findLastSeenMessage(contact)).toBeUndefined();
+    expect(await unreadMessagesQuery(contact, me, undefined).fetchCount()).toBe(2);
   });
 
   it('counts only the friend\'s messages newer than the seen one', async () => {

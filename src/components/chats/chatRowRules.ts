@@ -24,10 +24,12 @@ export async function findLastSeenMessage(contact: Contact): Promise<Message | u
   return message;
 }
 
-/** The other member's messages newer than the last-seen one: the chat's unread messages. */
-export function unreadMessagesQuery(contact: Contact, myId: string, lastSeen: Message) {
-  return contact.messages.extend(
-    Q.where('user', Q.notEq(myId)),
-    Q.where('created_at', Q.gt(lastSeen.createdAt.getTime())),
-  );
+/**
+ * The other member's messages newer than the last-seen one: the chat's unread
+ * messages. A member who never saw anything of the chat has all of them unread.
+ */
+export function unreadMessagesQuery(contact: Contact, myId: string, lastSeen: Message | undefined) {
+  const conditions = [Q.where('user', Q.notEq(myId))];
+  if (lastSeen) conditions.push(Q.where('created_at', Q.gt(lastSeen.createdAt.getTime())));
+  return contact.messages.extend(...conditions);
 }

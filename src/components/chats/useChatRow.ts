@@ -56,15 +56,12 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
   }, [contact]);
 
   useEffect(() => {
-    if (!lastSeen) {
-      setUnread(0);
-      return;
-    }
+    if (!ready) return;
     const subscription = unreadMessagesQuery(contact, myId, lastSeen)
       .observeCount(false)
       .subscribe(setUnread);
     return () => subscription.unsubscribe();
-  }, [contact, myId, lastSeen]);
+  }, [contact, myId, lastSeen, ready]);
 
   return { newest, unread, ready };
 }

@@ -37,7 +37,7 @@ export const ContactsListItem = memo(function ContactsListItem({ item, onPressCo
       <PressableOpacity accessibilityRole="button" accessibilityLabel={`${name} profile`} onPress={() => onPressContact(item)}>
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
-      <PressableOpacity accessibilityRole="button" onPress={onPressName} style={styles.names}>
+      <PressableOpacity accessibilityRole="button" accessibilityLabel={name} onPress={onPressName} style={styles.names}>
         <Text numberOfLines={1} style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
           {name}
         </Text>

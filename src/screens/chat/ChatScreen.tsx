@@ -44,9 +44,11 @@ export function ChatScreen() {
   const privacy = useContext(PrivacyContext);
   const { currentSelectedContact: contact } = useContacts();
   const messages = useMessages();
-  const { messagesArray, setMessagesArray, selectedMessage, setSelectedMessage, addMessage, getNextPage, page, setPage } =
-    messages;
-  const retryMessage = (messages as { retryMessage?: (id: string) => unknown }).retryMessage;
+  const { setMessagesArray, selectedMessage, addMessage, getNextPage, page, setPage } = messages;
+  // The store keeps the data layer's entries; the rows read the same objects through their view type.
+  const messagesArray = messages.messagesArray as unknown as DisplayEntry[];
+  const setSelectedMessage = messages.setSelectedMessage as unknown as (entry: DisplayEntry | undefined) => void;
+  const { retryMessage } = messages;
   const contactKey = useContactKey(contact);
   const { shouldReload, setRouteName } = useAppState();
   const progress = useProgressState();
