@@ -14,11 +14,19 @@ const native = {
   encrypt(publicKey: string, text: string): CipherObject {
     const ecdh = nodeCrypto.createECDH('secp256k1');
     const ephemeralPK = ecdh.generateKeys(undefined, 'compressed');
-    const keys = nodeCrypto.createHash('sha512').update(ecdh.computeSecret(Buffer.from(publicKey, 'hex'))).digest();
+    const keys = nodeCrypto
+      .createHash('sha512')
+      .update(ecdh.computeSecret(Buffer.from(publicKey, 'hex')))
+      .digest();
     const iv = nodeCrypto.randomBytes(16);
     const cipher = nodeCrypto.createCipheriv('aes-256-cbc', keys.subarray(0, 32), iv);
     const cipherText = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-    const mac = nodeCrypto.createHmac('sha256', keys.subarray(32)).update(iv).update(ephemeralPK).update(cipherText).digest();
+    const mac = nodeCrypto
+      .createHmac('sha256', keys.subarray(32))
+      .update(iv)
+      .update(ephemeralPK)
+      .update(cipherText)
+      .digest();
     return {
       iv: iv.toString('hex'),
       ephemeralPK: ephemeralPK.toString('hex'),
@@ -34,7 +42,12 @@ const native = {
     const keys = nodeCrypto.createHash('sha512').update(ecdh.computeSecret(ephemeral)).digest();
     const iv = Buffer.from(payload.iv, 'hex');
     const cipherText = Buffer.from(payload.cipherText, 'hex');
-    const mac = nodeCrypto.createHmac('sha256', keys.subarray(32)).update(iv).update(ephemeral).update(cipherText).digest();
+    const mac = nodeCrypto
+      .createHmac('sha256', keys.subarray(32))
+      .update(iv)
+      .update(ephemeral)
+      .update(cipherText)
+      .digest();
     if (!nodeCrypto.timingSafeEqual(mac, Buffer.from(payload.mac, 'hex'))) throw new Error('MAC');
     const decipher = nodeCrypto.createDecipheriv('aes-256-cbc', keys.subarray(0, 32), iv);
     return Buffer.concat([decipher.update(cipherText), decipher.final()]).toString('utf8');
@@ -70,7 +83,10 @@ export async function benchEcies(): Promise<void> {
     const ours = encryptECIES(publicKey, text);
     const theirs = await stacksEncrypt(publicKey, encoder.encode(text), true);
     const nativePayload = native.encrypt(publicKey, text);
-    if (decryptECIES(privateKey, theirs as CipherObject) !== text || (await stacksDecrypt(privateKey, ours)) !== text) {
+    if (
+      decryptECIES(privateKey, theirs as CipherObject) !== text ||
+      (await stacksDecrypt(privateKey, ours)) !== text
+    ) {
       throw new Error('the implementations disagree');
     }
     if (native.decrypt(privateKey, ours) !== text || decryptECIES(privateKey, nativePayload) !== text) {
@@ -99,7 +115,10 @@ export async function benchEcies(): Promise<void> {
     }
   }
 
-  const query = JSON.stringify({ select: { '*': { _compact: true } }, where: 'message/updatedAt > 1700000000000' });
+  const query = JSON.stringify({
+    select: { '*': { _compact: true } },
+    where: 'message/updatedAt > 1700000000000',
+  });
   const signed = signMessage(query, privateKey);
   const signing = await median(400, () => signQuery(privateKey, query, 'query', undefined, 'velmora/chat'));
   const verifying = await median(400, () => verifySignature(publicKey, query, signed));

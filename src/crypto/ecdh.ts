@@ -12,7 +12,7 @@ import { _splitEndoScalar } from '@noble/curves/abstract/weierstrass.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 
 const { Point } = secp256k1;
-type Point = InstanceType<typeof Point>;
+type CurvePoint = InstanceType<typeof Point>;
 const Fp = Point.Fp;
 const N = Point.CURVE().n;
 const P = Point.CURVE().p;
@@ -57,20 +57,20 @@ const TABLE_SIZE = 1 << WINDOW;
 const WINDOWS = Math.ceil(128 / WINDOW);
 const MASK = BigInt(TABLE_SIZE - 1);
 
-function table(point: Point): Point[] {
-  const entries: Point[] = [Point.ZERO];
+function table(point: CurvePoint): CurvePoint[] {
+  const entries: CurvePoint[] = [Point.ZERO];
   for (let i = 1; i < TABLE_SIZE; i++) entries.push(entries[i - 1].add(point));
   return entries;
 }
 
-function select(entries: Point[], digit: number): Point {
+function select(entries: CurvePoint[], digit: number): CurvePoint {
   let chosen = entries[0];
   for (let i = 1; i < TABLE_SIZE; i++) chosen = i === digit ? entries[i] : chosen;
   return chosen;
 }
 
 /** k·point for a secret scalar k in [1, n). */
-export function multiplySecret(point: Point, scalar: bigint): Point {
+export function multiplySecret(point: CurvePoint, scalar: bigint): CurvePoint {
   if (!(scalar > BigInt(0) && scalar < N)) throw new RangeError('ecdh: scalar out of range');
   point.assertValidity();
   const { k1neg, k1, k2neg, k2 } = _splitEndoScalar(scalar, BASIS, N);

@@ -1,7 +1,9 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { decryptECIES as stacksDecrypt, encryptECIES as stacksEncrypt } from '@stacks/encryption';
 
 import { fillRandom } from '../platform/random';
 import vectors from './__fixtures__/ecies-vectors.json';
+import { multiplySecret } from './ecdh';
 import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
 import { bytesToHex, hexToBytes, utf8ToBytes } from './encoding';
 import { getPublicKeyFromPrivate, makeECPrivateKey } from './keys';
@@ -28,12 +30,17 @@ const plaintextOf = (vector: (typeof vectors.vectors)[number]) => {
 };
 
 describe('ECIES known answers (computed with Node crypto)', () => {
-  it.each(vectors.vectors.map((vector) => [vector.name, vector] as const))('decrypts: %s', (_name, vector) => {
-    expect(decryptECIES(vector.recipientPrivateKey, vector.payload)).toEqual(plaintextOf(vector));
-  });
+  it.each(vectors.vectors.map((vector) => [vector.name, vector] as const))(
+    'decrypts: %s',
+    (_name, vector) => {
+      expect(decryptECIES(vector.recipientPrivateKey, vector.payload)).toEqual(plaintextOf(vector));
+    },
+  );
 
   it.each(
-    vectors.vectors.filter((vector) => vector.payload.ephemeralPK.length === 66).map((v) => [v.name, v] as const),
+    vectors.vectors
+      .filter((vector) => vector.payload.ephemeralPK.length === 66)
+      .map((v) => [v.name, v] as const),
   )('encrypts byte for byte: %s', (_name, vector) => {
     feedRandom(vector.ephemeralPrivateKey, vector.payload.iv);
     expect(encryptECIES(vector.recipientPublicKey, plaintextOf(vector))).toEqual(vector.payload);
@@ -63,9 +70,7 @@ describe('ECIES', () => {
   });
 
   it('round-trips texts and bytes, also to a reused (cached) key and to an uncompressed key', () => {
-    const uncompressed = bytesToHex(
-      require('@noble/curves/secp256k1.js').secp256k1.Point.fromHex(publicKey).toBytes(false),
-    );
+    const uncompressed = bytesToHex(secp256k1.Point.fromHex(publicKey).toBytes(false));
     const texts = ['', 'x', 'ünïcødé 👍', '{"looks":"like json"}', 'a'.repeat(70000)];
     for (const text of texts) {
       expect(decryptECIES(privateKey, encryptECIES(publicKey, text))).toBe(text);
@@ -89,7 +94,10 @@ describe('ECIES', () => {
     expect(decryptECIES(vector.recipientPrivateKey, vector.payload)).toBe('uncompressed');
   });
 
-  const tamper = (payload: CipherObject, field: 'iv' | 'cipherText' | 'mac' | 'ephemeralPK'): CipherObject => {
+  const tamper = (
+    payload: CipherObject,
+    field: 'iv' | 'cipherText' | 'mac' | 'ephemeralPK',
+  ): CipherObject => {
     const value = payload[field];
     const flipped = (parseInt(value[value.length - 1], 16) ^ 1).toString(16);
     return { ...payload, [field]: value.slice(0, -1) + flipped };
@@ -97,12 +105,16 @@ describe('ECIES', () => {
 
   it.each(['iv', 'cipherText', 'mac'] as const)('fails the MAC check when %s is altered', (field) => {
     const payload = encryptECIES(publicKey, 'secret');
-    expect(() => decryptECIES(privateKey, tamper(payload, field))).toThrow('Decryption failed: failure in MAC check');
+    expect(() => decryptECIES(privateKey, tamper(payload, field))).toThrow(
+      'Decryption failed: failure in MAC check',
+    );
   });
 
   it('fails the MAC check for another key and for a truncated tag', () => {
     const payload = encryptECIES(publicKey, 'secret');
-    expect(() => decryptECIES(makeECPrivateKey(), payload)).toThrow('Decryption failed: failure in MAC check');
+    expect(() => decryptECIES(makeECPrivateKey(), payload)).toThrow(
+      'Decryption failed: failure in MAC check',
+    );
     expect(() => decryptECIES(privateKey, { ...payload, mac: payload.mac.slice(0, 62) })).toThrow(
       'Decryption failed: failure in MAC check',
     );
@@ -110,11 +122,13 @@ describe('ECIES', () => {
 
   it('refuses malformed payloads and keys', () => {
     const payload = encryptECIES(publicKey, 'secret');
-    expect(() => decryptECIES(privateKey, { ...payload, cipherText: undefined } as never)).toThrow(/cipherText/);
-    expect(() => decryptECIES(privateKey, { ...payload, iv: 'zz' })).toThrow();
-    expect(() => decryptECIES(privateKey, { ...payload, ephemeralPK: '05' + payload.ephemeralPK.slice(2) })).toThrow(
-      /ephemeral public key/,
+    expect(() => decryptECIES(privateKey, { ...payload, cipherText: undefined } as never)).toThrow(
+      /cipherText/,
     );
+    expect(() => decryptECIES(privateKey, { ...payload, iv: 'zz' })).toThrow();
+    expect(() =>
+      decryptECIES(privateKey, { ...payload, ephemeralPK: '05' + payload.ephemeralPK.slice(2) }),
+    ).toThrow(/ephemeral public key/);
     expect(() => encryptECIES('02' + '00'.repeat(32), 'x')).toThrow(/public key/);
   });
 });
@@ -128,7 +142,9 @@ describe('ECIES interoperability with @stacks/encryption', () => {
     const sealed = await stacksEncrypt(publicKey, utf8ToBytes(text), true);
     expect(decryptECIES(privateKey, sealed as CipherObject)).toBe(text);
     const sealedBytes = await stacksEncrypt(publicKey, new Uint8Array([0, 1, 2, 255]), false);
-    expect(Array.from(decryptECIES(privateKey, sealedBytes as CipherObject) as Uint8Array)).toEqual([0, 1, 2, 255]);
+    expect(Array.from(decryptECIES(privateKey, sealedBytes as CipherObject) as Uint8Array)).toEqual([
+      0, 1, 2, 255,
+    ]);
   });
 
   it('is opened by Stacks', async () => {
@@ -140,8 +156,6 @@ describe('ECIES interoperability with @stacks/encryption', () => {
 });
 
 describe('secret-scalar multiplication by the endomorphism walk', () => {
-  const { multiplySecret } = require('./ecdh') as typeof import('./ecdh');
-  const { secp256k1 } = require('@noble/curves/secp256k1.js') as typeof import('@noble/curves/secp256k1.js');
   const n = secp256k1.Point.CURVE().n;
 
   it('agrees with plain multiplication, also at the ends of the range', () => {

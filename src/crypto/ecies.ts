@@ -82,7 +82,12 @@ function sharedKeys(shared: Point): { encryptionKey: Uint8Array; macKey: Uint8Ar
   return { encryptionKey: digest.subarray(0, 32), macKey: digest.subarray(32) };
 }
 
-function tag(macKey: Uint8Array, iv: Uint8Array, ephemeralCompressed: Uint8Array, cipherText: Uint8Array): Uint8Array {
+function tag(
+  macKey: Uint8Array,
+  iv: Uint8Array,
+  ephemeralCompressed: Uint8Array,
+  cipherText: Uint8Array,
+): Uint8Array {
   return hmac.create(sha256, macKey).update(iv).update(ephemeralCompressed).update(cipherText).digest();
 }
 
@@ -100,7 +105,9 @@ export function encryptECIES(publicKey: string, content: string | Uint8Array): C
   const ephemeralScalar = BigInt('0x' + ephemeralKey);
   // A tabled point multiplies fastest with its table; a new one by the endomorphism walk.
   const shared =
-    recipient.uses >= 2 ? recipient.point.multiply(ephemeralScalar) : multiplySecret(recipient.point, ephemeralScalar);
+    recipient.uses >= 2
+      ? recipient.point.multiply(ephemeralScalar)
+      : multiplySecret(recipient.point, ephemeralScalar);
   const { encryptionKey, macKey } = sharedKeys(shared);
 
   const iv = getEntropy(16);
@@ -120,9 +127,15 @@ export function encryptECIES(publicKey: string, content: string | Uint8Array): C
  * a text, else bytes. The tag is checked, in constant time, before anything is decrypted.
  */
 export function decryptECIES(privateKey: string, cipherObject: CipherObject): string | Uint8Array {
-  if (!cipherObject || typeof cipherObject !== 'object') throw new Error('decryptECIES: the payload is not an object');
+  if (!cipherObject || typeof cipherObject !== 'object')
+    throw new Error('decryptECIES: the payload is not an object');
   const { iv: ivHex, ephemeralPK, cipherText: cipherHex, mac: macHex } = cipherObject;
-  for (const [name, value] of Object.entries({ iv: ivHex, ephemeralPK, cipherText: cipherHex, mac: macHex })) {
+  for (const [name, value] of Object.entries({
+    iv: ivHex,
+    ephemeralPK,
+    cipherText: cipherHex,
+    mac: macHex,
+  })) {
     if (typeof value !== 'string') throw new Error(`decryptECIES: the payload has no ${name}`);
   }
   const ephemeral = parsePoint(ephemeralPK, 'ephemeral public key');

@@ -42,7 +42,10 @@ function codesToString(codes: Uint8Array): string {
   if (latin1Decoder) return latin1Decoder.decode(codes);
   let text = '';
   for (let start = 0; start < codes.length; start += APPLY_CHUNK) {
-    text += String.fromCharCode.apply(null, codes.subarray(start, start + APPLY_CHUNK) as unknown as number[]);
+    text += String.fromCharCode.apply(
+      null,
+      codes.subarray(start, start + APPLY_CHUNK) as unknown as number[],
+    );
   }
   return text;
 }
@@ -110,7 +113,7 @@ export function decodeUtf8Slowly(bytes: Uint8Array): string {
   const fail = () => {
     throw new Error('bytesToUtf8: malformed UTF-8');
   };
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const first = bytes[i++];
     let point: number;
     if (first < 0x80) point = first;

@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useState, type DependencyList } from 'react';
+import { useEffect, useState, type DependencyList } from 'react';
 
 import { getUserName, type NamedUser } from './users';
 
-/** The display name of `user`, or "" while there is none. */
+/**
+ * The display name of `user`, or "" while there is none. Worked out on every
+ * render: database records change in place, and the name is cheap to compute.
+ */
 export function useGetUserName(user: NamedUser | null | undefined): string {
-  return useMemo(() => (user ? getUserName(user) : ''), [user, user?.nickname, user?.username]);
+  return user ? getUserName(user) : '';
 }
 
 /**

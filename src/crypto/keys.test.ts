@@ -1,6 +1,13 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 
-import { bytesToHex, bytesToUtf8, decodeUtf8Slowly, equalConstantTime, hexToBytes, utf8ToBytes } from './encoding';
+import {
+  bytesToHex,
+  bytesToUtf8,
+  decodeUtf8Slowly,
+  equalConstantTime,
+  hexToBytes,
+  utf8ToBytes,
+} from './encoding';
 import { arrayToObj, generateGUID } from './guid';
 import { getEntropy, getHexFromBN, getPublicKeyFromPrivate, makeECPrivateKey } from './keys';
 
@@ -45,7 +52,9 @@ describe('keys', () => {
   });
 
   it('refuses a number above 32 bytes with its message', () => {
-    expect(() => getHexFromBN(BigInt(2) ** BigInt(256))).toThrow('Generated a > 32-byte BN for encryption. Failing.');
+    expect(() => getHexFromBN(BigInt(2) ** BigInt(256))).toThrow(
+      'Generated a > 32-byte BN for encryption. Failing.',
+    );
   });
 
   it('derives the compressed public key', () => {
@@ -76,7 +85,8 @@ describe('keys', () => {
 describe('generateGUID and arrayToObj', () => {
   it('lays GUIDs out as version-4 identifiers', () => {
     const guids = Array.from({ length: 200 }, generateGUID);
-    for (const guid of guids) expect(guid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const guid of guids)
+      expect(guid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(guids).size).toBe(guids.length);
   });
 

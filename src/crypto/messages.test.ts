@@ -12,7 +12,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const chatKey = makeECPrivateKey();
 const chatPublicKey = getPublicKeyFromPrivate(chatKey);
-const sender = { id: '7', username: 'alice.id.blockstack', profile: JSON.stringify({ apps: { [APP_DOMAIN]: PREFIX } }) };
+const sender = {
+  id: '7',
+  username: 'alice.id.blockstack',
+  profile: JSON.stringify({ apps: { [APP_DOMAIN]: PREFIX } }),
+};
 
 /** A Gaia hub in memory: path → stored text, with the order of writes. */
 function memoryHub() {
@@ -52,13 +56,19 @@ describe('text messages', () => {
     async (text) => {
       const sealed = await encryptMessageData({ type: 'textType', content: [{ data: text }] }, chatPublicKey);
       expect(sealed.content).toHaveLength(1);
-      const opened = await decryptMessageData({ type: 'textType', content: stored(sealed.content), user: sender }, chatKey);
+      const opened = await decryptMessageData(
+        { type: 'textType', content: stored(sealed.content), user: sender },
+        chatKey,
+      );
       expect(opened).toEqual({ content: [{ data: text }] });
     },
   );
 
   it('keeps the rest of the message', async () => {
-    const sealed = await encryptMessageData({ type: 'textType', content: [{ data: 'x' }], id: 'g1' }, chatPublicKey);
+    const sealed = await encryptMessageData(
+      { type: 'textType', content: [{ data: 'x' }], id: 'g1' },
+      chatPublicKey,
+    );
     expect(sealed.id).toBe('g1');
     expect(sealed.type).toBe('textType');
   });
@@ -102,7 +112,9 @@ describe('image messages', () => {
 
   it('fails as a whole when a write fails, after logging', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const writer: MediaFileWriter = { putFile: jest.fn(async () => Promise.reject(new Error('hub said 403'))) };
+    const writer: MediaFileWriter = {
+      putFile: jest.fn(async () => Promise.reject(new Error('hub said 403'))),
+    };
     await expect(
       encryptMessageData({ type: 'imageType', content: [image(1)] }, chatPublicKey, { storage: writer }),
     ).rejects.toThrow('hub said 403');
@@ -113,9 +125,13 @@ describe('image messages', () => {
   it('refuses content that is not prepared as data URLs', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(
-      encryptMessageData({ type: 'imageType', content: [{ ...image(1), data: 'file:///x.jpg' }] }, chatPublicKey, {
-        storage: memoryHub().writer,
-      }),
+      encryptMessageData(
+        { type: 'imageType', content: [{ ...image(1), data: 'file:///x.jpg' }] },
+        chatPublicKey,
+        {
+          storage: memoryHub().writer,
+        },
+      ),
     ).rejects.toThrow(/data URL/);
   });
 
@@ -173,7 +189,10 @@ describe('attachments and voice notes', () => {
   it('fails without a configured Gaia writer', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(
-      encryptMessageData({ type: 'voiceType', content: [{ data: dataUrl('audio/aac', 'A'), duration: 1 }] }, chatPublicKey),
+      encryptMessageData(
+        { type: 'voiceType', content: [{ data: dataUrl('audio/aac', 'A'), duration: 1 }] },
+        chatPublicKey,
+      ),
     ).rejects.toThrow(/Gaia file writer/);
   });
 });
@@ -187,7 +206,11 @@ describe('decryptMessageData never fails', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const otherKey = getPublicKeyFromPrivate(makeECPrivateKey());
     const content =
-      type === 'textType' ? [{ data: 'hi' }] : type === 'imageType' ? [image(1)] : [{ name: 'f', size: 1, data: dataUrl('a/b', 'X') }];
+      type === 'textType'
+        ? [{ data: 'hi' }]
+        : type === 'imageType'
+          ? [image(1)]
+          : [{ name: 'f', size: 1, data: dataUrl('a/b', 'X') }];
     const sealed = await encryptMessageData({ type, content }, otherKey, { storage: memoryHub().writer });
     const message = { type, content: stored(sealed.content), user: sender };
     await expect(decryptMessageData(message, chatKey)).resolves.toBe(message);
@@ -203,7 +226,11 @@ describe('decryptMessageData never fails', () => {
       chatPublicKey,
       { storage: hub.writer },
     );
-    const message = { type: 'voiceType', content: stored(sealed.content), user: { username: 'x', profile: '{}' } };
+    const message = {
+      type: 'voiceType',
+      content: stored(sealed.content),
+      user: { username: 'x', profile: '{}' },
+    };
     await expect(decryptMessageData(message, chatKey)).resolves.toBe(message);
   });
 });

@@ -193,20 +193,32 @@ export interface DecryptedMessage {
 
 function parseEntry(entry: unknown): Record<string, unknown> {
   const parsed: unknown = typeof entry === 'string' ? JSON.parse(entry) : entry;
-  if (!parsed || typeof parsed !== 'object') throw new Error('decryptMessageData: a content entry is not an object');
+  if (!parsed || typeof parsed !== 'object')
+    throw new Error('decryptMessageData: a content entry is not an object');
   return parsed as Record<string, unknown>;
 }
 
 function openText(payload: unknown, privateKey: string): string {
-  const plaintext = decryptECIES(privateKey, (typeof payload === 'string' ? JSON.parse(payload) : payload) as CipherObject);
+  const plaintext = decryptECIES(
+    privateKey,
+    (typeof payload === 'string' ? JSON.parse(payload) : payload) as CipherObject,
+  );
   if (typeof plaintext !== 'string') throw new Error('decryptMessageData: expected a text payload');
   return plaintext;
 }
 
 /** Members opened by `decryptObject` that really opened; one that did not fails the whole message. */
-function openMembers(entry: Record<string, unknown>, names: string[], privateKey: string): Record<string, string> {
+function openMembers(
+  entry: Record<string, unknown>,
+  names: string[],
+  privateKey: string,
+): Record<string, string> {
   const picked = Object.fromEntries(names.map((name) => [name, entry[name]]));
-  const opened = decryptObject(picked, Object.fromEntries(names.map((name) => [name, 'string' as const])), privateKey);
+  const opened = decryptObject(
+    picked,
+    Object.fromEntries(names.map((name) => [name, 'string' as const])),
+    privateKey,
+  );
   for (const name of names) {
     if (typeof opened[name] !== 'string' || opened[name] === picked[name]) {
       throw new Error(`decryptMessageData: the member ${name} does not open`);
@@ -217,10 +229,13 @@ function openMembers(entry: Record<string, unknown>, names: string[], privateKey
 
 async function senderPrefix(user: unknown): Promise<string> {
   const sender =
-    user && typeof (user as SenderRelation).fetch === 'function' ? await (user as SenderRelation).fetch() : user;
+    user && typeof (user as SenderRelation).fetch === 'function'
+      ? await (user as SenderRelation).fetch()
+      : user;
   const apps = getProfile<{ apps?: Record<string, string> }>(sender as never)?.apps;
   const prefix = apps?.[getSettings().APP_DOMAIN_URL];
-  if (typeof prefix !== 'string') throw new Error('decryptMessageData: the sender has no storage for this app');
+  if (typeof prefix !== 'string')
+    throw new Error('decryptMessageData: the sender has no storage for this app');
   return prefix;
 }
 

@@ -5,7 +5,9 @@ import { bytesToUtf8 } from './encoding';
 export type MemberKind = 'string' | 'number' | 'boolean' | 'object' | 'array';
 
 /** Each member of `T` as its payload; a member that may be absent stays optional. */
-export type EncryptedObject<T> = { [K in keyof T]: undefined extends T[K] ? CipherObject | undefined : CipherObject };
+export type EncryptedObject<T> = {
+  [K in keyof T]: undefined extends T[K] ? CipherObject | undefined : CipherObject;
+};
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

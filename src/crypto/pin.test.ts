@@ -59,6 +59,8 @@ describe('PIN verifier', () => {
   });
 
   it('numbers the verification states', () => {
-    expect([VerificationStatus.SUCCESS, VerificationStatus.FAILURE, VerificationStatus.NONE]).toEqual([0, 1, 2]);
+    expect([VerificationStatus.SUCCESS, VerificationStatus.FAILURE, VerificationStatus.NONE]).toEqual([
+      0, 1, 2,
+    ]);
   });
 });

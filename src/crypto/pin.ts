@@ -30,7 +30,8 @@ export async function verifyPin(pin: string): Promise<boolean> {
   try {
     const stored = (await AsyncStorage.getItem(ENCRYPTED_PIN_KEY)) ?? '{}';
     const { iv, encryptedMsg } = JSON.parse(stored) as Partial<PinVerifierRecord>;
-    if (!iv || typeof iv !== 'object' || typeof encryptedMsg !== 'string' || typeof pin !== 'string') return false;
+    if (!iv || typeof iv !== 'object' || typeof encryptedMsg !== 'string' || typeof pin !== 'string')
+      return false;
     const bytes = Object.keys(iv)
       .sort((a, b) => Number(a) - Number(b))
       .map((index) => iv[index]);

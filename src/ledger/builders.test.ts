@@ -30,12 +30,36 @@ const same = (actual: unknown, expected: unknown) => {
 
 describe('queries', () => {
   it.each([
-    ['by name', userByUsernameQuery('alice.id.blockstack'), { select, from: ['_user/username', 'alice.id.blockstack'] }],
-    ['contacts on the first pull', contactsChangedSinceQuery(null), { select, where: 'contact/updatedAt > 0' }],
-    ['contacts since', contactsChangedSinceQuery(1700000000123), { select, where: 'contact/updatedAt > 1700000000123' }],
-    ['messages since', messagesChangedSinceQuery(1700000000999.7), { select, where: 'message/updatedAt > 1700000000999' }],
-    ['messages, nonsense time', messagesChangedSinceQuery(Number.NaN), { select, where: 'message/updatedAt > 0' }],
-    ['users by id', usersByIdsQuery(['351843720888321', 351843720888322]), { select, from: [351843720888321, 351843720888322] }],
+    [
+      'by name',
+      userByUsernameQuery('alice.id.blockstack'),
+      { select, from: ['_user/username', 'alice.id.blockstack'] },
+    ],
+    [
+      'contacts on the first pull',
+      contactsChangedSinceQuery(null),
+      { select, where: 'contact/updatedAt > 0' },
+    ],
+    [
+      'contacts since',
+      contactsChangedSinceQuery(1700000000123),
+      { select, where: 'contact/updatedAt > 1700000000123' },
+    ],
+    [
+      'messages since',
+      messagesChangedSinceQuery(1700000000999.7),
+      { select, where: 'message/updatedAt > 1700000000999' },
+    ],
+    [
+      'messages, nonsense time',
+      messagesChangedSinceQuery(Number.NaN),
+      { select, where: 'message/updatedAt > 0' },
+    ],
+    [
+      'users by id',
+      usersByIdsQuery(['351843720888321', 351843720888322]),
+      { select, from: [351843720888321, 351843720888322] },
+    ],
   ])('%s', (_name, query, expected) => same(query, expected));
 });
 
@@ -80,15 +104,44 @@ describe('user and auth transactions', () => {
   });
 
   it.each([
-    ['T8 work', workInfoTxn('TfMe', ' Engineer ', ' Velmora  '), [{ _id: me, '_user/jobTitle': 'Engineer', '_user/companyName': 'Velmora' }]],
-    ['T9 social', socialLinksTxn('TfMe', ' https://x.com/a ', 'https://linkedin.com/in/a\n'), [{ _id: me, '_user/twitter': 'https://x.com/a', '_user/linkedin': 'https://linkedin.com/in/a' }]],
+    [
+      'T8 work',
+      workInfoTxn('TfMe', ' Engineer ', ' Velmora  '),
+      [{ _id: me, '_user/jobTitle': 'Engineer', '_user/companyName': 'Velmora' }],
+    ],
+    [
+      'T9 social',
+      socialLinksTxn('TfMe', ' https://x.com/a ', 'https://linkedin.com/in/a\n'),
+      [{ _id: me, '_user/twitter': 'https://x.com/a', '_user/linkedin': 'https://linkedin.com/in/a' }],
+    ],
     [
       'T10 basic',
-      basicInfoTxn('TfMe', { mobileNumber: 'FR#33$612345678', country: 'France', bio: 'hi', nickname: 'Al', date: 946684800000 }),
-      [{ _id: me, mobileNumber: 'FR#33$612345678', country: 'France', bio: 'hi', nickname: 'Al', date: '946684800000' }],
+      basicInfoTxn('TfMe', {
+        mobileNumber: 'FR#33$612345678',
+        country: 'France',
+        bio: 'hi',
+        nickname: 'Al',
+        date: 946684800000,
+      }),
+      [
+        {
+          _id: me,
+          mobileNumber: 'FR#33$612345678',
+          country: 'France',
+          bio: 'hi',
+          nickname: 'Al',
+          date: '946684800000',
+        },
+      ],
     ],
-    ['T11 picture', profilePictureTxn('TfMe', { thumbnail: 't/1', fullImage: 'f/1' }), [{ _id: me, images: { fullImage: 'f/1', thumbnail: 't/1' } }]],
-  ])('%s edits the signed-in user by its auth, without updatedAt', (_name, txn, expected) => same(txn, expected));
+    [
+      'T11 picture',
+      profilePictureTxn('TfMe', { thumbnail: 't/1', fullImage: 'f/1' }),
+      [{ _id: me, images: { fullImage: 'f/1', thumbnail: 't/1' } }],
+    ],
+  ])('%s edits the signed-in user by its auth, without updatedAt', (_name, txn, expected) =>
+    same(txn, expected),
+  );
 });
 
 describe('contact transactions', () => {
@@ -118,25 +171,51 @@ describe('contact transactions', () => {
       'member 1 with both pointers',
       contact,
       '1',
-      { _id: 369435906932737, status1: 'accepted', status2: 'rejected', updatedAt: '#(now)', lastMessage: 387028092977153, lastSeenMessage1: 387028092977150 },
+      {
+        _id: 369435906932737,
+        status1: 'accepted',
+        status2: 'rejected',
+        updatedAt: '#(now)',
+        lastMessage: 387028092977153,
+        lastSeenMessage1: 387028092977150,
+      },
     ],
     [
       'member 2 writes its own seen pointer',
       contact,
       '2',
-      { _id: 369435906932737, status2: 'rejected', status1: 'accepted', updatedAt: '#(now)', lastMessage: 387028092977153, lastSeenMessage2: 387028092977151 },
+      {
+        _id: 369435906932737,
+        status2: 'rejected',
+        status1: 'accepted',
+        updatedAt: '#(now)',
+        lastMessage: 387028092977153,
+        lastSeenMessage2: 387028092977151,
+      },
     ],
     [
       'a local-only seen message is left out',
       { ...contact, lastSeenMessage1: '1b4e28ba-2fa1-41d2-883f-0016d3cca427' },
       '1',
-      { _id: 369435906932737, status1: 'accepted', status2: 'rejected', updatedAt: '#(now)', lastMessage: 387028092977153 },
+      {
+        _id: 369435906932737,
+        status1: 'accepted',
+        status2: 'rejected',
+        updatedAt: '#(now)',
+        lastMessage: 387028092977153,
+      },
     ],
     [
       'an empty or zero seen pointer is left out',
       { ...contact, lastSeenMessage1: '0' },
       '1',
-      { _id: 369435906932737, status1: 'accepted', status2: 'rejected', updatedAt: '#(now)', lastMessage: 387028092977153 },
+      {
+        _id: 369435906932737,
+        status1: 'accepted',
+        status2: 'rejected',
+        updatedAt: '#(now)',
+        lastMessage: 387028092977153,
+      },
     ],
     [
       'an empty lastMessage is left out',

@@ -51,7 +51,11 @@ export interface TransactRequest {
  * (with the ledger's answer: the transaction result, or only its id on ledgers
  * that answer before the block) and rejects when it has not.
  */
-export async function transact({ myTxn, privateKey, authId }: TransactRequest): Promise<AxiosResponse<unknown>> {
+export async function transact({
+  myTxn,
+  privateKey,
+  authId,
+}: TransactRequest): Promise<AxiosResponse<unknown>> {
   const { DB_NAME, LEDGER_ENDPOINTS } = getSettings();
   const now = Date.now();
   const command = signTransaction(authId, DB_NAME, myTxn, privateKey, {

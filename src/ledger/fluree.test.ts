@@ -1,4 +1,3 @@
-import * as fluree from '@fluree/crypto-base';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sha3_256 } from '@noble/hashes/sha3.js';
@@ -19,7 +18,8 @@ import {
 } from './fluree';
 
 // crypto-base is the reference implementation; it is used only here, to check our formats.
-const reference = fluree as unknown as {
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no type declarations
+const reference = require('@fluree/crypto-base') as {
   verify_signature(publicKey: string, message: string, signature: string): boolean;
   account_id_from_message(message: string, signature: string): string;
   account_id_from_public(publicKey: string): string;
@@ -90,7 +90,10 @@ describe('account ids', () => {
 
 describe('signed queries', () => {
   const key = keys[2];
-  const body = JSON.stringify({ select: { '*': { _compact: true } }, from: ['_user/username', 'alice.id.blockstack'] });
+  const body = JSON.stringify({
+    select: { '*': { _compact: true } },
+    from: ['_user/username', 'alice.id.blockstack'],
+  });
 
   /** The ledger's side: rebuild the signing string from the headers and recover who signed. */
   function verifyAsLedger(headers: Record<string, string>, path: string, requestBody: string) {
@@ -110,7 +113,11 @@ describe('signed queries', () => {
       .map((name: string) => `${name}: ${values[name]}`)
       .join('\n');
     const digest = `SHA-256=${btoa(String.fromCharCode(...sha256(utf8ToBytes(requestBody))))}`;
-    return { keyId: parts.keyId, digestOk: digest === headers.Digest, signer: reference.account_id_from_message(signingString, parts.signature) };
+    return {
+      keyId: parts.keyId,
+      digestOk: digest === headers.Digest,
+      signer: reference.account_id_from_message(signingString, parts.signature),
+    };
   }
 
   it('sign the lower-cased endpoint path, the date and the digest of the exact body', () => {
@@ -125,7 +132,9 @@ describe('signed queries', () => {
     const seen = verifyAsLedger(signed.headers, '/fdb/velmora/chat/query', body);
     expect(seen).toEqual({ keyId: 'na', digestOk: true, signer: accountIdFromPrivateKey(key) });
     // Another path recovers someone else.
-    expect(verifyAsLedger(signed.headers, '/fdb/velmora/chat/multi-query', body).signer).not.toBe(accountIdFromPrivateKey(key));
+    expect(verifyAsLedger(signed.headers, '/fdb/velmora/chat/multi-query', body).signer).not.toBe(
+      accountIdFromPrivateKey(key),
+    );
   });
 
   it('digest text that Unicode normalisation would change as it is sent', () => {
@@ -145,15 +154,27 @@ describe('signed commands', () => {
     const key = keys[3];
     const authId = accountIdFromPrivateKey(key);
     const tx = [{ _id: '_user', username: 'a' }];
-    const command = signTransaction(authId, 'Velmora/Chat', tx, key, { nonce: 42, expire: 1_900_000_000_000 });
+    const command = signTransaction(authId, 'Velmora/Chat', tx, key, {
+      nonce: 42,
+      expire: 1_900_000_000_000,
+    });
     expect(Object.keys(command)).toEqual(['cmd', 'sig']);
     const parsed = JSON.parse(command.cmd);
     expect(Object.keys(parsed)).toEqual(['type', 'ledger', 'tx', 'auth', 'nonce', 'expire']);
-    expect(parsed).toEqual({ type: 'tx', ledger: 'velmora/chat', tx, auth: authId, nonce: 42, expire: 1_900_000_000_000 });
+    expect(parsed).toEqual({
+      type: 'tx',
+      ledger: 'velmora/chat',
+      tx,
+      auth: authId,
+      nonce: 42,
+      expire: 1_900_000_000_000,
+    });
     expect(reference.account_id_from_message(command.cmd, command.sig)).toBe(authId);
     // The ledger names a transaction by the hash of the text; a new nonce makes a new one.
     const again = signTransaction(authId, 'velmora/chat', tx, key, { nonce: 43, expire: 1_900_000_000_000 });
-    expect(bytesToHex(sha3_256(utf8ToBytes(again.cmd)))).not.toBe(bytesToHex(sha3_256(utf8ToBytes(command.cmd))));
+    expect(bytesToHex(sha3_256(utf8ToBytes(again.cmd)))).not.toBe(
+      bytesToHex(sha3_256(utf8ToBytes(command.cmd))),
+    );
   });
 });
 
@@ -175,7 +196,9 @@ describe('AES text encryption', () => {
     const ours = aesEncrypt(plaintext, FLUREE_FIXED_IV, key);
     expect(ours).toBe(reference.aes_encrypt(plaintext, FLUREE_FIXED_IV, key));
     expect(reference.aes_decrypt(ours, FLUREE_FIXED_IV, key)).toBe(plaintext);
-    expect(aesDecrypt(reference.aes_encrypt(plaintext, FLUREE_FIXED_IV, key), FLUREE_FIXED_IV, key)).toBe(plaintext);
+    expect(aesDecrypt(reference.aes_encrypt(plaintext, FLUREE_FIXED_IV, key), FLUREE_FIXED_IV, key)).toBe(
+      plaintext,
+    );
     expect(ours).toHaveLength(32 * Math.ceil((utf8ToBytes(plaintext).length + 1) / 16));
   });
 

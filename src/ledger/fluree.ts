@@ -39,7 +39,8 @@ export function signMessage(message: string, privateKey: string): string {
 export function recoverPublicKey(message: string, signature: string): string {
   const bytes = hexToBytes(signature);
   const recovery = bytes[0] - RECOVERY_BASE;
-  if (!(recovery >= 0 && recovery <= 3)) throw new Error('recoverPublicKey: the signature has no recovery byte');
+  if (!(recovery >= 0 && recovery <= 3))
+    throw new Error('recoverPublicKey: the signature has no recovery byte');
   const parsed = secp256k1.Signature.fromBytes(bytes.subarray(1), 'der').addRecoveryBit(recovery);
   return parsed.recoverPublicKey(sha256(utf8ToBytes(message))).toHex(true);
 }

@@ -58,7 +58,10 @@ function put(raw: DirtyRaw, key: string, value: unknown): void {
 }
 
 /** The member digits of the user `userId` on a contact: member 2 is "2", anybody else "1". */
-export function memberDigits(contact: LedgerContact, userId: number): { myPredicate: '1' | '2'; friendPredicate: '1' | '2' } {
+export function memberDigits(
+  contact: LedgerContact,
+  userId: number,
+): { myPredicate: '1' | '2'; friendPredicate: '1' | '2' } {
   return contact.member2?._id === userId
     ? { myPredicate: '2', friendPredicate: '1' }
     : { myPredicate: '1', friendPredicate: '2' };
@@ -122,7 +125,8 @@ export function mapMessage(message: LedgerMessage): DirtyRaw {
 
 /** The `content` column: JSON text of an array of entry texts, whatever form the ledger used. */
 export function contentText(content: unknown): string {
-  const entries = content === undefined || content === null ? [] : Array.isArray(content) ? content : [content];
+  const entries =
+    content === undefined || content === null ? [] : Array.isArray(content) ? content : [content];
   return JSON.stringify(entries.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry))));
 }
 

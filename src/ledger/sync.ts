@@ -68,7 +68,11 @@ export function nextPullTime(lastPulledAt: number | undefined, records: { update
   return Math.max(candidate, kept, 1);
 }
 
-function otherMember(member1: number | undefined, member2: number | undefined, userId: number): number | undefined {
+function otherMember(
+  member1: number | undefined,
+  member2: number | undefined,
+  userId: number,
+): number | undefined {
   return member1 !== userId ? member1 : member2;
 }
 
@@ -138,7 +142,11 @@ export function hasContactChanges(raw: DirtyRaw): boolean {
   return !(changed.length === 1 && changed[0] === TOUCH_ONLY);
 }
 
-export async function pushChanges({ database, ledger }: SyncDeps, user: SyncUser, changes: SyncDatabaseChangeSet) {
+export async function pushChanges(
+  { database, ledger }: SyncDeps,
+  user: SyncUser,
+  changes: SyncDatabaseChangeSet,
+) {
   const contacts = (changes as Record<string, SyncTableChangeSet | undefined>)[TABLES.contacts] ?? {
     created: [],
     updated: [],
@@ -187,7 +195,10 @@ export type SyncFunction = (user: SyncUser, lastEventTime?: unknown) => Promise<
  * the run that opened it (or the last trailing one), and the trailing run uses the
  * arguments of the last call.
  */
-export function createThrottledSync(run: (user: SyncUser) => Promise<void>, wait = SYNC_WINDOW_MS): SyncFunction {
+export function createThrottledSync(
+  run: (user: SyncUser) => Promise<void>,
+  wait = SYNC_WINDOW_MS,
+): SyncFunction {
   const throttled = throttle(
     (user: SyncUser) => {
       const running = run(user);
@@ -209,7 +220,11 @@ export function createSync(deps: SyncDeps, wait = SYNC_WINDOW_MS): SyncFunction 
 /** Sends one signed query (the ledger client's `query`); callers read `data`. */
 export type QueryFn = (request: { myQuery: object; privateKey: string }) => Promise<{ data: unknown }>;
 /** Sends one signed transaction (the ledger client's `transact`). */
-export type TransactFn = (request: { myTxn: readonly object[]; privateKey: string; authId: string }) => Promise<unknown>;
+export type TransactFn = (request: {
+  myTxn: readonly object[];
+  privateKey: string;
+  authId: string;
+}) => Promise<unknown>;
 
 /** T4: a contact created on this phone, sent as the ledger's new contact. */
 export function addContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn = ledgerTransact) {
@@ -237,11 +252,15 @@ async function resultList<T>(pending: Promise<{ data: unknown }>): Promise<T[]> 
 }
 
 /** The reads and writes of a run over a ledger client. */
-export function syncLedgerOver(query: QueryFn = ledgerQuery, transact: TransactFn = ledgerTransact): SyncLedger {
+export function syncLedgerOver(
+  query: QueryFn = ledgerQuery,
+  transact: TransactFn = ledgerTransact,
+): SyncLedger {
   return {
     contactsChangedSince: (since, user) =>
       resultList(query({ myQuery: contactsChangedSinceQuery(since), privateKey: user.appPrivateKey })),
-    users: (ids, user) => resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
+    users: (ids, user) =>
+      resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
     messagesChangedSince: (since, user) =>
       resultList(query({ myQuery: messagesChangedSinceQuery(since), privateKey: user.appPrivateKey })),
     addContact: (raw, user) => addContactTx(raw, user, transact),

@@ -160,7 +160,10 @@ export function messageSentTxn(message: OutgoingMessage, myPredicate: MemberDigi
   };
   const parent = ledgerId(message.parentMessage);
   if (parent !== undefined) sent.parentMessage = parent;
-  return [sent, { _id: contactId, lastMessage: tempId, updatedAt: NOW, [`lastSeenMessage${myPredicate}`]: tempId }];
+  return [
+    sent,
+    { _id: contactId, lastMessage: tempId, updatedAt: NOW, [`lastSeenMessage${myPredicate}`]: tempId },
+  ];
 }
 
 export interface MessageReactions {
@@ -178,7 +181,9 @@ export function reactionUpdateTxn({ id, reaction1, reaction2 }: MessageReactions
 
 /** The user's work information, trimmed. */
 export function workInfoTxn(authId: string, jobTitle: string, companyName: string): TxItem[] {
-  return [{ _id: userOfAuth(authId), '_user/jobTitle': jobTitle.trim(), '_user/companyName': companyName.trim() }];
+  return [
+    { _id: userOfAuth(authId), '_user/jobTitle': jobTitle.trim(), '_user/companyName': companyName.trim() },
+  ];
 }
 
 /** The user's social profile links, trimmed. */
@@ -197,11 +202,17 @@ export interface BasicInfo {
 }
 
 /** The user's basic information; the date of birth travels as decimal text. */
-export function basicInfoTxn(authId: string, { mobileNumber, country, bio, nickname, date }: BasicInfo): TxItem[] {
+export function basicInfoTxn(
+  authId: string,
+  { mobileNumber, country, bio, nickname, date }: BasicInfo,
+): TxItem[] {
   return [{ _id: userOfAuth(authId), mobileNumber, country, bio, nickname, date: String(date) }];
 }
 
 /** The user's profile picture: the Gaia paths of its full-size and thumbnail files. */
-export function profilePictureTxn(authId: string, images: { fullImage: string; thumbnail: string }): TxItem[] {
+export function profilePictureTxn(
+  authId: string,
+  images: { fullImage: string; thumbnail: string },
+): TxItem[] {
   return [{ _id: userOfAuth(authId), images: { fullImage: images.fullImage, thumbnail: images.thumbnail } }];
 }
