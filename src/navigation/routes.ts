@@ -6,6 +6,14 @@ import { Contacts } from '../screens/contacts/Contacts';
 import { SentRequestsList } from '../screens/contacts/SentRequestsList';
 import { CreatePin } from '../screens/pin/CreatePin';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import {
+  BasicInformation,
+  BlockstackProfileScreen,
+  BusinessInformation,
+  SecurePin,
+  Settings,
+  SocialLinks,
+} from '../screens/settings';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { NotificationsPermission } from '../screens/onboarding/NotificationsPermission';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
@@ -13,7 +21,6 @@ import { SyncData } from '../screens/onboarding/SyncData';
 import { Tutorial1 } from '../screens/onboarding/Tutorial1';
 import { Tutorial2 } from '../screens/onboarding/Tutorial2';
 import type { RouteName } from './routeNames';
-import { SettingsTabScreen } from './TabScreenInWaiting';
 
 /**
  * Route name → screen. `home` is the tab container and has no screen of its
@@ -23,7 +30,7 @@ export const ROUTES: Partial<Record<RouteName, ComponentType<any> | null>> = {
   home: null,
   chats: ChatsList,
   contacts: Contacts,
-  settings: SettingsTabScreen,
+  settings: Settings,
   splash: SplashScreen,
   login: LoginScreen,
   createPin: CreatePin,
@@ -34,4 +41,9 @@ export const ROUTES: Partial<Record<RouteName, ComponentType<any> | null>> = {
   chat: ChatScreen,
   profile: ProfileScreen,
   sentRequestsList: SentRequestsList,
+  basicInformation: BasicInformation,
+  businessInformation: BusinessInformation,
+  socialLinks: SocialLinks,
+  securePinSettings: SecurePin,
+  blockstackProfile: BlockstackProfileScreen,
 };

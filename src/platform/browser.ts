@@ -1,0 +1,12 @@
+/* Phones: the in-app browser, full screen with the page title and a "done" button. */
+import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
+
+export async function openInAppBrowser(url: string): Promise<void> {
+  await openBrowserAsync(url, {
+    presentationStyle: WebBrowserPresentationStyle.FULL_SCREEN,
+    showTitle: true,
+    dismissButtonStyle: 'done',
+    readerMode: false,
+    enableDefaultShareMenuItem: true,
+  });
+}

@@ -1,0 +1,6 @@
+/* Browsers have no in-app browser: the page opens in a new tab, and Velmora stays where it is. */
+import { openExternalLink } from './links';
+
+export async function openInAppBrowser(url: string): Promise<void> {
+  await openExternalLink(url);
+}

@@ -1,0 +1,44 @@
+/* Phones: the system date picker, inline on iOS; Android has only the dialog, opened from a button. */
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { DatePickerProps } from './datePickerTypes';
+
+export type { DatePickerProps } from './datePickerTypes';
+
+export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerProps) {
+  if (Platform.OS === 'android') {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() =>
+          DateTimePickerAndroid.open({
+            value,
+            mode: 'date',
+            maximumDate,
+            onValueChange: (_event, date) => date && onChange(date),
+          })
+        }
+      >
+        <Text style={styles.text}>Change date</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <DateTimePicker
+      testID={testID}
+      value={value}
+      mode="date"
+      display="inline"
+      maximumDate={maximumDate}
+      onValueChange={(_event, date) => date && onChange(date)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingVertical: 10 },
+  text: { color: '#236DEB', fontSize: 14 },
+});

@@ -1,0 +1,144 @@
+import { format } from 'date-fns/format';
+import { useContext, useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { CountryPicker, FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
+import { basicInformationSave, useGetUserImage, useProfileSave } from '../../hooks';
+import { DatePicker } from '../../platform/datePicker';
+import { UserData, useTheme } from '../../theme';
+import {
+  checkMobileNumber,
+  DEFAULT_PHONE_COUNTRY,
+  joinStoredNumber,
+  restoreStoredNumber,
+  type PhoneCountry,
+} from './phoneNumber';
+import { storedDate, textOf } from './userFields';
+
+const GREY = '#7F8C8D';
+const RED = '#E74C3C';
+
+export function BasicInformation() {
+  const { theme } = useTheme();
+  const { colors, fonts } = theme;
+  const { userData } = useContext(UserData);
+  const [nickname, setNickname] = useState(() => textOf(userData?.nickname));
+  const [bio, setBio] = useState(() => textOf(userData?.bio));
+  // Starts from the stored name alone, so no row of the list is highlighted until one is chosen.
+  const [country, setCountry] = useState<{ name: string; code?: string } | undefined>(() => {
+    const name = textOf(userData?.country);
+    return name ? { name } : undefined;
+  });
+  const [phoneCountry, setPhoneCountry] = useState<PhoneCountry>(DEFAULT_PHONE_COUNTRY);
+  const [digits, setDigits] = useState('');
+  const [invalidNumber, setInvalidNumber] = useState(false);
+  const [date, setDate] = useState<Date>(() => storedDate(userData?.date) ?? new Date());
+  const { save, loading } = useProfileSave();
+  const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
+
+  useEffect(() => {
+    const restored = restoreStoredNumber(userData?.mobileNumber);
+    if (!restored) return;
+    setDigits(restored.digits);
+    setPhoneCountry({ region: restored.region, callingCode: restored.callingCode });
+  }, [userData]);
+
+  const update = () => {
+    if (!checkMobileNumber(phoneCountry, digits)) {
+      setInvalidNumber(true);
+      return;
+    }
+    setInvalidNumber(false);
+    const mobileNumber = joinStoredNumber({ ...phoneCountry, digits });
+    save((user) =>
+      basicInformationSave(user.authId, { nickname, bio, country: country?.name, mobileNumber, date: date.getTime() }),
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Header title="Basic Information" />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarBox}>{avatar}</View>
+
+        <FieldLabel>Name</FieldLabel>
+        <ProfileTextInput value={nickname} onChangeText={setNickname} placeholder="Name" />
+
+        <FieldLabel>Biography</FieldLabel>
+        <ProfileTextInput value={bio} onChangeText={setBio} placeholder="Biography" />
+
+        <FieldLabel>Location</FieldLabel>
+        <CountryPicker
+          accessibilityLabel="Location"
+          selectedCode={country?.code}
+          onSelect={(picked) => setCountry({ name: picked.name, code: picked.code })}
+          buttonStyle={[styles.box, styles.locationButton, { borderColor: colors.borderColor }]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.locationText, { fontFamily: fonts.regular, color: country ? colors.primaryText : GREY }]}
+          >
+            {country ? country.name : 'Select Country'}
+          </Text>
+          <Image source={Assets.images.common.caretDown} style={styles.caret} />
+        </CountryPicker>
+
+        <FieldLabel>Mobile Number</FieldLabel>
+        <View style={[styles.box, styles.phoneRow, { borderColor: colors.borderColor }]}>
+          <CountryPicker
+            accessibilityLabel="Phone country"
+            showCallingCodes
+            selectedCode={phoneCountry.region}
+            onSelect={(picked) => setPhoneCountry({ region: picked.code, callingCode: picked.callingCodes[0] })}
+            buttonStyle={styles.callingCode}
+          >
+            <Text style={[styles.callingCodeText, { fontFamily: fonts.medium, color: colors.primaryText }]}>
+              {phoneCountry.callingCode}
+            </Text>
+            <Image source={Assets.images.common.caretDown} style={styles.smallCaret} />
+          </CountryPicker>
+          <Text style={[styles.bar, { color: GREY }]}>|</Text>
+          <TextInput
+            accessibilityLabel="Mobile Number"
+            value={digits}
+            onChangeText={setDigits}
+            keyboardType="number-pad"
+            style={[styles.digits, { fontFamily: fonts.regular, color: colors.primaryText }]}
+          />
+        </View>
+        {invalidNumber ? (
+          <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>You have to Enter a valid phone Number</Text>
+        ) : null}
+
+        <Text style={[styles.dateLabel, { fontFamily: fonts.medium, color: colors.primaryText }]}>
+          {`Date of Birth: ${format(date, 'dd-MM-yyyy')}`}
+        </Text>
+        <DatePicker testID="date-of-birth" value={date} maximumDate={new Date()} onChange={setDate} />
+
+        <UpdateInformationButton loading={loading} onPress={update} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatarBox: { alignItems: 'center', marginTop: 8 },
+  avatar: { width: 96, height: 96, borderRadius: 48 },
+  avatarInitials: { fontSize: 32 },
+  box: { height: 48, borderWidth: 1, borderRadius: 10, backgroundColor: 'white' },
+  locationButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  locationText: { flex: 1, fontSize: 15 },
+  caret: { width: 12, height: 12, resizeMode: 'contain' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center' },
+  callingCode: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, height: '100%' },
+  callingCodeText: { fontSize: 15, marginRight: 6 },
+  smallCaret: { width: 10, height: 10, resizeMode: 'contain' },
+  bar: { fontSize: 20, marginHorizontal: 6 },
+  digits: { flex: 1, height: '100%', fontSize: 15, paddingRight: 14 },
+  invalid: { color: RED, fontSize: 13, marginTop: 6 },
+  dateLabel: { fontSize: 14, marginTop: 20 },
+});

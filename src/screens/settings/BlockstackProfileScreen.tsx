@@ -1,0 +1,66 @@
+import { useContext } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { FieldLabel, formStyles, Header, PressableOpacity } from '../../components';
+import { getSettings } from '../../config';
+import { getProfile } from '../../crypto/users';
+import { openInAppBrowser } from '../../platform/browser';
+import { showAlert } from '../../platform/dialog';
+import { UserData, useTheme } from '../../theme';
+import { textOf } from './userFields';
+
+async function openProfileEditor() {
+  try {
+    await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
+  } catch (error) {
+    showAlert(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The profile the identity wallet holds, read-only; it is edited on the identity network's own page. */
+export function BlockstackProfileScreen() {
+  const { theme } = useTheme();
+  const { colors, fonts } = theme;
+  const { userData } = useContext(UserData);
+  let name = '';
+  try {
+    name = textOf(getProfile<{ name?: string }>(userData)?.name);
+  } catch {
+    // an unreadable profile shows no name
+  }
+  const box = (label: string, value: string) => (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <View style={[styles.box, { borderColor: colors.borderColor }]}>
+        <Text style={[styles.value, { fontFamily: fonts.regular, color: colors.primaryText }]}>{value}</Text>
+      </View>
+    </>
+  );
+  return (
+    <View style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}>
+      <Header title="Stacks Profile" />
+      <ScrollView contentContainerStyle={formStyles.content}>
+        {box('Name', name)}
+        {box('Stacks ID', textOf(userData?.username))}
+        {box('Biography', textOf(userData?.bio))}
+        <PressableOpacity
+          accessibilityRole="button"
+          onPress={openProfileEditor}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Edit Blockstack info</Text>
+          <Image source={Assets.images.screens.settings.edit} style={styles.buttonIcon} />
+        </PressableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: 48, borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: '#F7F9FC' },
+  value: { fontSize: 15, paddingVertical: 12 },
+  button: { marginTop: 28, height: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
+  buttonIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: 'white' },
+});

@@ -1,0 +1,31 @@
+import { useContext, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
+import { businessInformationSave, useProfileSave } from '../../hooks';
+import { UserData, useTheme } from '../../theme';
+import { textOf } from './userFields';
+
+export function BusinessInformation() {
+  const { theme } = useTheme();
+  const { userData } = useContext(UserData);
+  const [companyName, setCompanyName] = useState(() => textOf(userData?.companyName));
+  const [jobTitle, setJobTitle] = useState(() => textOf(userData?.jobTitle));
+  const { save, loading } = useProfileSave();
+
+  return (
+    <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <Header title="Business Information" />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <FieldLabel>Company name</FieldLabel>
+        <ProfileTextInput value={companyName} onChangeText={setCompanyName} placeholder="Company name" />
+        <FieldLabel>Title/Position</FieldLabel>
+        <ProfileTextInput value={jobTitle} onChangeText={setJobTitle} placeholder="Title/Position" />
+        <UpdateInformationButton
+          loading={loading}
+          onPress={() => save((user) => businessInformationSave(user.authId, { companyName, jobTitle }))}
+        />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { CreatePinForm, EMPTY_CELLS, Header, isComplete, joinCells, PressableOpacity, type PinCells } from '../../components';
+import { savePinVerifier, VerificationStatus, verifyPin } from '../../crypto/pin';
+import { useNavigationUtils } from '../../hooks';
+import { useTheme } from '../../theme';
+
+const GREY = '#7F8C8D';
+
+/** The old PIN's verdict: all four cells filled and the stored verifier opened by them. */
+export async function judgeOldPin(cells: PinCells): Promise<VerificationStatus> {
+  if (!isComplete(cells)) return VerificationStatus.FAILURE;
+  return (await verifyPin(joinCells(cells))) ? VerificationStatus.SUCCESS : VerificationStatus.FAILURE;
+}
+
+/** The new PIN's verdict: both sets complete and equal. */
+export function judgeNewPin(first: PinCells, again: PinCells): VerificationStatus {
+  return isComplete(first) && isComplete(again) && joinCells(first) === joinCells(again)
+    ? VerificationStatus.SUCCESS
+    : VerificationStatus.FAILURE;
+}
+
+/** "Change Secure PIN": the old PIN first, then the new one twice. Only the display gate changes. */
+export function SecurePin() {
+  const { theme } = useTheme();
+  const { colors, fonts } = theme;
+  const { goBack } = useNavigationUtils();
+  const [oldCells, setOldCells] = useState<PinCells>(EMPTY_CELLS);
+  const [newCells, setNewCells] = useState<PinCells>(EMPTY_CELLS);
+  const [againCells, setAgainCells] = useState<PinCells>(EMPTY_CELLS);
+  const [oldStatus, setOldStatus] = useState(VerificationStatus.NONE);
+  const [newStatus, setNewStatus] = useState(VerificationStatus.NONE);
+  const verified = oldStatus === VerificationStatus.SUCCESS;
+
+  // The new forms take the focus as they open; the user is meant to tap one, so the keyboard closes
+  // after they did (a parent's effect runs after its children's).
+  useEffect(() => {
+    if (verified) Keyboard.dismiss();
+  }, [verified]);
+
+  const verify = async () => {
+    Keyboard.dismiss();
+    setOldStatus(await judgeOldPin(oldCells));
+  };
+
+  const changePin = async () => {
+    const verdict = judgeNewPin(newCells, againCells);
+    setNewStatus(verdict);
+    if (verdict !== VerificationStatus.SUCCESS) return;
+    try {
+      await savePinVerifier(joinCells(newCells));
+    } catch (error) {
+      // The old record stays in force; the screen stays open.
+      console.log('SecurePin: the new PIN could not be stored', error);
+      return;
+    }
+    goBack();
+  };
+
+  const label = (text: string) => (
+    <Text style={[styles.label, { fontFamily: fonts.medium, color: verified ? colors.primary : GREY }]}>{text}</Text>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.primaryBackground }]}>
+      <Header title="Change Secure PIN" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+            This Secure Pin will help you to Decrypt your messages if you choose to encrypt all your chats or a certain
+            chat
+          </Text>
+
+          <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>Enter old PIN</Text>
+          <View style={styles.oldRow} testID="old-pin">
+            <CreatePinForm code={oldCells} setCode={setOldCells} borderStatus={oldStatus} disabled={verified} />
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityState={{ disabled: verified }}
+              disabled={verified}
+              disabledOpacity={0.3}
+              onPress={verify}
+              style={[styles.verify, { borderColor: colors.primary }]}
+            >
+              <Text style={[styles.verifyText, { fontFamily: fonts.semiBold, color: colors.primary }]}>Verify</Text>
+            </PressableOpacity>
+          </View>
+
+          {label('Enter New PIN')}
+          <View testID="new-pin">
+            <CreatePinForm code={newCells} setCode={setNewCells} borderStatus={newStatus} disabled={!verified} />
+          </View>
+          {label('Re-Enter New PIN')}
+          <View testID="new-pin-again">
+            <CreatePinForm code={againCells} setCode={setAgainCells} borderStatus={newStatus} disabled={!verified} />
+          </View>
+
+          <PressableOpacity
+            accessibilityRole="button"
+            onPress={changePin}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Change PIN</Text>
+            <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
+          </PressableOpacity>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  note: { fontSize: 13, lineHeight: 20, marginTop: 4, marginBottom: 8 },
+  label: { fontSize: 14, marginTop: 22, marginBottom: 10 },
+  oldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  verify: { marginLeft: 8, height: 52, paddingHorizontal: 12, borderWidth: 1.5, borderRadius: 10, justifyContent: 'center' },
+  verifyText: { fontSize: 14 },
+  button: { marginTop: 32, height: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
+  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+});

@@ -1,0 +1,47 @@
+import { useContext, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { Assets } from '../../assets';
+import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
+import { socialLinksSave, useProfileSave } from '../../hooks';
+import { UserData, useTheme } from '../../theme';
+import { textOf } from './userFields';
+
+export function SocialLinks() {
+  const { theme } = useTheme();
+  const { userData } = useContext(UserData);
+  const [twitter, setTwitter] = useState(() => textOf(userData?.twitter));
+  const [linkedin, setLinkedin] = useState(() => textOf(userData?.linkedin));
+  const { save, loading } = useProfileSave();
+  const icons = Assets.images.screens.settings;
+
+  return (
+    <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
+      <Header title="Social Links" />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <FieldLabel icon={icons.twitterIcon}>Twitter</FieldLabel>
+        <ProfileTextInput
+          value={twitter}
+          onChangeText={setTwitter}
+          placeholder="Twitter URL"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+        />
+        <FieldLabel icon={icons.linkedinIcon}>LinkedIn</FieldLabel>
+        <ProfileTextInput
+          value={linkedin}
+          onChangeText={setLinkedin}
+          placeholder="LinkedIn URL"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+        />
+        <UpdateInformationButton
+          loading={loading}
+          onPress={() => save((user) => socialLinksSave(user.authId, { twitter, linkedin }))}
+        />
+      </ScrollView>
+    </View>
+  );
+}
