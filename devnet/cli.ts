@@ -1,7 +1,8 @@
 /**
  * `npm run devnet [-- options]`: starts the local service stack, writes the
- * app's settings into .env.local, prints `devnet ready <ledger address>` (which
- * `npm start` waits for) and runs until Ctrl-C or SIGTERM.
+ * app's settings into .env.local, prints `devnet ready <JSON of the addresses>`
+ * (which `npm start` waits for; never with the service key) and runs until
+ * Ctrl-C or SIGTERM.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -68,8 +69,19 @@ async function main() {
   wallet           ${devnet.wallet}
   service account  ${devnet.serviceAuthId}
   app              ${devnet.appUrl}
-${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}
-devnet ready ${devnet.ledgerUrl}`);
+${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
+  const ready = {
+    ledgerQuery: devnet.ledgerQuery,
+    ledgerCommand: devnet.ledgerCommand,
+    dbName: devnet.dbName,
+    relay: devnet.relay,
+    hub: devnet.hub,
+    names: devnet.names,
+    wallet: devnet.wallet,
+    appUrl: devnet.appUrl,
+    serviceAuthId: devnet.serviceAuthId,
+  };
+  console.log(`devnet ready ${JSON.stringify(ready)}`);
 
   const shutdown = async (signal: string) => {
     console.log(`devnet: ${signal}, stopping.`);
