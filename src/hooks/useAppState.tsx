@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
@@ -61,9 +61,11 @@ export function AppStateStoreProvider({
   const [store] = useState(() => createAppStateStore());
   const { userData } = useContext(UserData);
   const userRef = useRef(userData);
-  userRef.current = userData;
   const syncRef = useRef(sync);
-  syncRef.current = sync;
+  useLayoutEffect(() => {
+    userRef.current = userData;
+    syncRef.current = sync;
+  });
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

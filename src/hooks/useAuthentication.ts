@@ -48,7 +48,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const busy = useRef(false);
 
   // Fixed for the life of the root; a ref keeps the callbacks below stable.
-  const config = useRef({
+  const [config] = useState(() => ({
     session: options.session ?? userSession,
     ledger: options.deps?.ledger ?? appLedger,
     storage: options.deps?.storage ?? AsyncStorage,
@@ -61,7 +61,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     wait: options.deps?.wait,
     sync: options.deps?.sync ?? ((user: UserDataRecord) => mySync(user)),
     resetDatabase: options.deps?.resetDatabase ?? (() => resetDatabase(database)),
-  }).current;
+  }));
   const privacy = options.privacy;
 
   const loadUserData = useCallback(async () => {
@@ -112,7 +112,9 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   );
 
   useEffect(() => {
-    loadUserData();
+    // The load runs beside the launch link: a start from the wallet's answer first fails (nobody
+    // signed in yet) and then succeeds once the answer has been verified.
+    Promise.resolve().then(loadUserData);
     const unsubscribe = addLinkListener((url) => {
       // A second answer while one is being verified is dropped.
       if (!busy.current) handleIncomingLink(url);
@@ -135,7 +137,8 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const signOut = useCallback(async () => {
     setDefault();
     await clearDevice(config);
-    privacy?.current?.setIsPrivacyEnabled(true);
+    const rootPrivacy = privacy ? privacy.current : undefined;
+    rootPrivacy?.setIsPrivacyEnabled(true);
     setUserData(undefined);
     setLoginWithAnimation(true);
   }, [config, privacy, setDefault]);

@@ -3,7 +3,7 @@
  * showAlert queues a request and DialogHost (mounted once at the root) shows
  * the first one in a modal card.
  */
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogRequest, ShowAlert } from './dialogTypes';
@@ -11,12 +11,20 @@ import type { DialogRequest, ShowAlert } from './dialogTypes';
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
 let queue: DialogRequest[] = [];
-const listeners = new Set<(queue: DialogRequest[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish(next: DialogRequest[]) {
   queue = next;
-  for (const listener of listeners) listener(queue);
+  for (const listener of listeners) listener();
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+const snapshot = () => queue;
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   publish([
@@ -26,14 +34,7 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 };
 
 export function DialogHost() {
-  const [requests, setRequests] = useState(queue);
-  useEffect(() => {
-    listeners.add(setRequests);
-    setRequests(queue);
-    return () => {
-      listeners.delete(setRequests);
-    };
-  }, []);
+  const requests = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const current = requests[0];
   if (!current) return null;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
@@ -27,11 +27,16 @@ export function PinEntryModal({ isVisible, onDismiss, onPinUnlocked, isLockedDef
   // The picture keeps the view the success was reported in, while the flags change under it.
   const [lockedAtSuccess, setLockedAtSuccess] = useState(locked);
   const latest = useRef({ isPrivacyEnabled, onDismiss, onPinUnlocked, setIsPrivacyEnabled });
-  latest.current = { isPrivacyEnabled, onDismiss, onPinUnlocked, setIsPrivacyEnabled };
+  useLayoutEffect(() => {
+    latest.current = { isPrivacyEnabled, onDismiss, onPinUnlocked, setIsPrivacyEnabled };
+  });
 
-  useEffect(() => {
+  // Hiding the sheet resets the entry, so the next opening starts neutral.
+  const [wasVisible, setWasVisible] = useState(isVisible);
+  if (wasVisible !== isVisible) {
+    setWasVisible(isVisible);
     if (!isVisible) setStatus(VerificationStatus.NONE);
-  }, [isVisible]);
+  }
 
   useEffect(() => {
     if (status !== VerificationStatus.SUCCESS) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { VerificationStatus, verifyPin } from '../../crypto/pin';
@@ -24,7 +24,9 @@ export function PrivacyPinForm({ verificationStatus, setVerificationStatus, onSu
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
   const callbacks = useRef({ setVerificationStatus, onSuccess });
-  callbacks.current = { setVerificationStatus, onSuccess };
+  useLayoutEffect(() => {
+    callbacks.current = { setVerificationStatus, onSuccess };
+  });
 
   useEffect(() => {
     inputs.current[0]?.focus();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { savePinVerifier, verifyPin, VerificationStatus } from '../../crypto/pin';
+import { savePinVerifier, verifyPin } from '../../crypto/pin';
 import { CreatePin } from '../../screens/pin/CreatePin';
 import { PrivacyContext, ThemeProvider } from '../../theme';
 import { PinEntryModal, SUCCESS_SHOW_MS } from './PinEntryModal';

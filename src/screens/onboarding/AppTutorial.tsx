@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Assets } from '../../assets';
@@ -20,8 +20,8 @@ export function AppTutorial({
   children?: ReactNode;
 }) {
   const { theme } = useTheme();
-  const rise = useRef(new Animated.Value(300)).current;
-  const fade = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(300));
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.parallel([

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { LocalizationProvider } from '../../localization';
@@ -33,7 +33,7 @@ function Landing({ label }: { label: string }) {
 const Home = () => <Landing label="home" />;
 const CreatePinStandIn = () => <Landing label="createPin" />;
 
-let controls: { set: (patch: Partial<UserDataContextValue>) => void; value: () => UserDataContextValue };
+const controls = {} as { set: (patch: Partial<UserDataContextValue>) => void; value: () => UserDataContextValue };
 
 function UserState({ initial, children }: { initial: Partial<UserDataContextValue>; children: ReactNode }) {
   const [value, setValue] = useState<UserDataContextValue>({
@@ -42,7 +42,10 @@ function UserState({ initial, children }: { initial: Partial<UserDataContextValu
     signIn: jest.fn(),
     ...initial,
   });
-  controls = { set: (patch) => setValue((previous) => ({ ...previous, ...patch })), value: () => value };
+  useEffect(() => {
+    controls.set = (patch) => setValue((previous) => ({ ...previous, ...patch }));
+    controls.value = () => value;
+  });
   return <UserData.Provider value={value}>{children}</UserData.Provider>;
 }
 
