@@ -6,5 +6,7 @@ import { LOCAL_DB_NAME, type AdapterOptions } from './adapterTypes';
 
 /** Phones: the native SQLite adapter; synchronous (JSI) mode on iOS builds only. */
 export function makeAdapter({ dbName }: AdapterOptions = {}) {
-  return new SQLiteAdapter({ schema, dbName: dbName ?? LOCAL_DB_NAME, jsi: Platform.OS === 'ios' });
+  // Under Jest the native adapter runs on Node's SQLite: keep the app's database in memory there.
+  const name = dbName ?? (process.env.NODE_ENV === 'test' ? ':memory:' : LOCAL_DB_NAME);
+  return new SQLiteAdapter({ schema, dbName: name, jsi: Platform.OS === 'ios' });
 }
