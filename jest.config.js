@@ -31,6 +31,7 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'unit',
@@ -50,7 +51,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/node.setup.js'],
-      testTimeout: 60000,
     },
     {
       displayName: 'e2e',
@@ -61,7 +61,8 @@ module.exports = {
       moduleNameMapper,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
-      testTimeout: 180000,
+      // A project entry cannot set testTimeout; browser tests get their longer one here.
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.js'],
     },
   ],
 };
