@@ -1,0 +1,6 @@
+import type { LottiePlatform } from './lottieTypes';
+
+// The phones' players are native code with nothing to set up.
+export function prepareLottie(): void {}
+
+({ prepareLottie }) satisfies LottiePlatform;

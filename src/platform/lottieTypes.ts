@@ -1,0 +1,4 @@
+export interface LottiePlatform {
+  /** Run once at start, before the first animation loads. */
+  prepareLottie(): void;
+}
