@@ -52,7 +52,8 @@ async function syncAndAllow(page: Page, screenshots = false) {
   await page.getByText('Notification Access').waitFor({ timeout: 60000 });
   if (screenshots) await shot(page, 'notifications');
   await page.getByText('Allow Notifications').click();
-  await page.getByTestId('tab-Chats').waitFor({ timeout: 30000 });
+  await page.waitForURL('**/chats', { timeout: 30000 });
+  await page.getByText('Chats', { exact: true }).first().waitFor();
   if (screenshots) await shot(page, 'chats');
 }
 
@@ -89,7 +90,7 @@ describe('onboarding in the browser', () => {
   it('goes from the splash straight to the chats on a reload', async () => {
     const { page } = first;
     await page.reload();
-    await page.getByTestId('tab-Chats').waitFor({ timeout: 30000 });
+    await page.waitForURL('**/chats', { timeout: 30000 });
     expect(await page.getByText('Authenticate with KIVO').count()).toBe(0);
     expect(await page.getByText('Create Secure Pin').count()).toBe(0);
     expect(first.problems).toEqual([]);
