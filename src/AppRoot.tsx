@@ -1,13 +1,19 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ReactNode } from 'react';
-import { Image, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets, fontSources } from './assets';
+import { DataStoresProvider } from './hooks/DataStoresProvider';
+import { AppStateStoreProvider } from './hooks/useAppState';
+import { useAuthentication } from './hooks/useAuthentication';
+import { usePrivacyMode, type PrivacyMode } from './hooks/usePrivacyMode';
+import { AppNavigationContainer } from './navigation/AppNavigationContainer';
+import { DialogHost } from './platform/dialog';
 import { prepareLottie } from './platform/lottie';
-import { PrivacyContext, UserData, defaultPrivacyValue, defaultUserDataValue } from './theme';
+import { PrivacyContext, UserData } from './theme';
 
 prepareLottie();
 
@@ -36,24 +42,21 @@ function TopStrip({ loginWithAnimation }: { loginWithAnimation: boolean }) {
   );
 }
 
-/** What shows until the navigation takes over the frame. */
-function StartView() {
-  return (
-    <View testID="app-start-view" style={styles.start}>
-      <Image source={Assets.images.screens.splash.logoSplash} style={styles.logo} accessibilityLabel="Velmora" />
-    </View>
-  );
-}
-
 function useHideLaunchSplash() {
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) => console.log('AppRoot: hiding the launch splash failed', error));
   }, []);
 }
 
-function Frame({ children }: { children?: ReactNode }) {
-  const userState = defaultUserDataValue;
-  const privacyState = defaultPrivacyValue;
+function Root() {
+  // Both states exist once, here; sign-out reaches the privacy state through
+  // this ref rather than through a context lookup above its provider.
+  const privacyRef = useRef<PrivacyMode | null>(null);
+  const userState = useAuthentication({ privacy: privacyRef });
+  const privacyState = usePrivacyMode();
+  useLayoutEffect(() => {
+    privacyRef.current = privacyState;
+  });
   const [fontsLoaded, fontError] = useFonts(fontSources);
   useHideLaunchSplash();
 
@@ -70,7 +73,11 @@ function Frame({ children }: { children?: ReactNode }) {
       <TopStrip loginWithAnimation={userState.loginWithAnimation} />
       <View style={styles.content}>
         <UserData.Provider value={userState}>
-          <PrivacyContext.Provider value={privacyState}>{ready ? children : null}</PrivacyContext.Provider>
+          <AppStateStoreProvider>
+            <DataStoresProvider>
+              <PrivacyContext.Provider value={privacyState}>{ready ? <AppNavigationContainer /> : null}</PrivacyContext.Provider>
+            </DataStoresProvider>
+          </AppStateStoreProvider>
         </UserData.Provider>
       </View>
     </>
@@ -82,9 +89,7 @@ export function AppRoot() {
     <GestureHandlerRootView style={styles.root}>
       {/* Known metrics draw the first frame at once instead of after a measuring pass. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Frame>
-          <StartView />
-        </Frame>
+        <Root />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -94,7 +99,6 @@ export default AppRoot;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  content: { flex: 1 },
-  start: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  logo: { width: 200, height: 200 },
+  // A phone-wide column on a desktop browser; the whole width on a phone.
+  content: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 520 : undefined, alignSelf: 'center' },
 });
