@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Assets, fontSources } from './assets';
+import { fontSources } from './assets';
 import { DataStoresProvider } from './hooks/DataStoresProvider';
 import { AppStateStoreProvider } from './hooks/useAppState';
 import { useAuthentication } from './hooks/useAuthentication';
@@ -80,6 +80,7 @@ function Root() {
           </AppStateStoreProvider>
         </UserData.Provider>
       </View>
+      <DialogHost />
     </>
   );
 }
