@@ -9,8 +9,12 @@
  * `(request-target): post /fdb/<network>/<db>/<action>` (lower case). The
  * signer is recovered from the signature; no key is looked up.
  *
- * Stricter than a v1 ledger, which accepts a body without a digest: a request
- * with a body must sign a matching `Digest`.
+ * Stricter than a v1 ledger, which accepts a body without a digest and any
+ * date: a request with a body must sign a matching `Digest`, and its signed
+ * date must be within `MAX_CLOCK_SKEW_MS` of the host's clock, so that a
+ * captured query cannot be replayed for long. (The host's clock, not a test
+ * clock given to the ledger for its block instants: a phone signs with the
+ * real time.)
  */
 import { HttpError } from '../common/http';
 import { InvalidSignatureError, accountIdFromMessage, sha256Base64, signMessage } from './crypto';
@@ -25,6 +29,9 @@ export interface SignedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: string;
 }
+
+/** How far a signed request's date may be from the host's clock, either way. */
+export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
 
 export interface Signer {
   /** The auth the request acts as: `keyId`, or the recovered signer when keyId is "na". */
@@ -44,8 +51,8 @@ export function parseSignatureHeader(value: string): Record<string, string> {
   return parts;
 }
 
-/** Verifies the request's signature and digest; returns who signed it. */
-export function verifySignedRequest(request: SignedRequest): Signer {
+/** Verifies the request's signature, digest and date (against `now`, epoch ms); returns who signed it. */
+export function verifySignedRequest(request: SignedRequest, now: number = Date.now()): Signer {
   const signatureHeader = header(request.headers, 'signature');
   if (!signatureHeader) throw authError('Request requires authentication.');
 
@@ -73,6 +80,17 @@ export function verifySignedRequest(request: SignedRequest): Signer {
   }
   if (request.body.length && !names.includes('digest'))
     throw authError('A signed request with a body must sign its digest.');
+  const dateName = ['x-fluree-date', 'date', 'mydate'].find((name) => names.includes(name))!;
+  const date = header(request.headers, dateName);
+  if (date !== undefined) {
+    const instant = Date.parse(date);
+    if (Number.isNaN(instant)) throw authError(`The signed ${dateName} is not a date: ${date}`);
+    if (Math.abs(instant - now) > MAX_CLOCK_SKEW_MS) {
+      throw authError(
+        `The signed ${dateName} (${date}) is more than ${MAX_CLOCK_SKEW_MS / 60_000} minutes from the server's clock (${new Date(now).toUTCString()}).`,
+      );
+    }
+  }
 
   const lines = names.map((name) => {
     if (name === '(request-target)')

@@ -172,6 +172,54 @@ describe('signed queries', () => {
     expect(altered.body.message).toBe('Invalid digest.');
   });
 
+  it('takes a signed date a few minutes off and refuses one further off or no date', async () => {
+    const body = JSON.stringify({
+      select: { '*': compact },
+      from: ['_user/username', 'nobody.id.blockstack'],
+    });
+    const { pathname } = new URL(devnet.ledgerQuery);
+    const minutes = 60_000;
+    const cases: [string, string, number, string?][] = [
+      ['4 minutes behind', new Date(Date.now() - 4 * minutes).toUTCString(), 200],
+      ['4 minutes ahead', new Date(Date.now() + 4 * minutes).toUTCString(), 200],
+      [
+        '6 minutes behind',
+        new Date(Date.now() - 6 * minutes).toUTCString(),
+        401,
+        'is more than 5 minutes from',
+      ],
+      [
+        '6 minutes ahead',
+        new Date(Date.now() + 6 * minutes).toUTCString(),
+        401,
+        'is more than 5 minutes from',
+      ],
+      [
+        'a day behind',
+        new Date(Date.now() - 24 * 60 * minutes).toUTCString(),
+        401,
+        'is more than 5 minutes from',
+      ],
+      ['not a date', 'yesterday', 401, 'The signed x-fluree-date is not a date: yesterday'],
+    ];
+    for (const [what, date, status, message] of cases) {
+      // Signed over the date it carries, so only the clock can refuse it.
+      const headers = signRequest({ path: pathname, body, privateKey: devnet.servicePrivateKey });
+      const signingString = `(request-target): post ${pathname}\nx-fluree-date: ${date}\ndigest: ${headers.Digest}`;
+      const signature = signMessage(signingString, devnet.servicePrivateKey);
+      const answer = await post(devnet.ledgerQuery, body, {
+        ...headers,
+        'X-Fluree-Date': date,
+        Signature: headers.Signature.replace(/signature="[0-9a-f]+"/, `signature="${signature}"`),
+      });
+      expect({ what, status: answer.status }).toEqual({ what, status });
+      if (message) {
+        expect(answer.body).toMatchObject({ status: 401, error: 'db/invalid-auth' });
+        expect(answer.body.message).toContain(message);
+      }
+    }
+  });
+
   it('takes a query signed by Fluree’s own library', async () => {
     const body = JSON.stringify({
       select: { '*': compact },
@@ -484,6 +532,34 @@ describe('commands', () => {
     const replay = await command(cmd, sig);
     expect(replay.status).toBe(400);
     expect(replay.body.message).toBe(`Transaction ${sha3Hex(cmd)} was already processed.`);
+  });
+
+  it('honours expire, and keeps commands that differ only in their nonce apart', async () => {
+    const blocks = devnet.ledger.blockNumber;
+    const tx = [{ _id: bob.userId, bio: 'expiring' }];
+    const cases: [string, object, number, string?][] = [
+      [
+        'expired a moment ago',
+        { expire: Date.now() - 1 },
+        400,
+        "Transaction 'expire', when provided, must be",
+      ],
+      ['expire not a number', { expire: 'soon' }, 400, "Transaction 'expire', when provided, must be"],
+      ['nonce not an integer', { nonce: 1.5 }, 400, "Command 'nonce' must be an integer."],
+      ['expires in a minute', { nonce: 1_000_001, expire: Date.now() + 60_000 }, 200],
+      ['the same with another nonce', { nonce: 1_000_002, expire: Date.now() + 60_000 }, 200],
+    ];
+    for (const [what, extra, status, message] of cases) {
+      const cmd = commandText(bob, tx, extra);
+      const answer = await command(cmd, signMessage(cmd, bob.privateKey));
+      expect({ what, status: answer.status }).toEqual({ what, status });
+      if (message) {
+        expect(answer.body.error).toBe('db/invalid-command');
+        expect(answer.body.message.startsWith(message)).toBe(true);
+      }
+    }
+    // The refused ones made no block.
+    expect(devnet.ledger.blockNumber).toBe(blocks + 2);
   });
 
   it('takes a command signed by Fluree’s own library', async () => {
