@@ -3,7 +3,7 @@
  * requests, and the contact whose chat or profile is open. One state for the whole
  * app, kept fresh from the local database while a user is signed in.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { arrayToObj } from '../crypto/guid';
@@ -61,6 +61,7 @@ export interface OutgoingRequestsState {
 }
 
 interface ContactStores {
+  setUser(user: SessionUser | undefined): void;
   contacts: StoreApi<ContactsState>;
   requests: StoreApi<RequestsState>;
   outgoing: StoreApi<OutgoingRequestsState>;
@@ -74,7 +75,9 @@ function signedIn(getUser: () => SessionUser | undefined): SessionUser {
   return user;
 }
 
-function createContactStores(phone: Phone, getUser: () => SessionUser | undefined): ContactStores {
+function createContactStores(phone: Phone, initialUser: SessionUser | undefined): ContactStores {
+  let current = initialUser;
+  const getUser = () => current;
   const contacts = createStore<ContactsState>()((set) => ({
     allContacts: [],
     contactsArray: [],
@@ -106,7 +109,14 @@ function createContactStores(phone: Phone, getUser: () => SessionUser | undefine
     requestsFailure: false,
     loading: false,
   }));
-  return { contacts, requests, outgoing };
+  return {
+    setUser: (user) => {
+      current = user;
+    },
+    contacts,
+    requests,
+    outgoing,
+  };
 }
 
 /**
@@ -132,9 +142,11 @@ function follow<T>(phone: Phone, tables: string[], load: () => Promise<T>, apply
 
 export function ContactsStoreProvider({ children, phone = appDataLayer }: { children?: ReactNode; phone?: Phone }) {
   const { userData } = useContext(UserData);
-  const userRef = useRef<SessionUser | undefined>(userData);
-  userRef.current = userData;
-  const [stores] = useState(() => createContactStores(phone, () => userRef.current));
+  const [stores] = useState(() => createContactStores(phone, userData));
+  // The operations read the signed-in user when they run; keep it fresh after every render.
+  useEffect(() => {
+    stores.setUser(userData);
+  });
 
   const userId = userData ? String(userData._id) : undefined;
   useEffect(() => {

@@ -2,7 +2,7 @@
  * The shared store of the open chat. Sending lives here; the chat screen fills the
  * list with pages, the live event handler confirms and inserts entries.
  */
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import { decryptionCache } from '../data/decryptionCache';
@@ -29,6 +29,7 @@ export interface MessagesValue extends MessagesState {
 
 interface MessagesStores {
   store: MessagesStore;
+  setUser(user: SessionUser | undefined): void;
   actions: Pick<MessagesValue, 'addMessage' | 'retryMessage' | 'addEmoji'>;
 }
 
@@ -36,20 +37,22 @@ const MessagesContext = createContext<MessagesStores | null>(null);
 
 export function MessagesStoreProvider({ children, phone = appDataLayer }: { children?: ReactNode; phone?: Phone }) {
   const { userData } = useContext(UserData);
-  const userRef = useRef<SessionUser | undefined>(userData);
-  userRef.current = userData;
   const contacts = useContactsStoreApi();
 
   const [stores] = useState<MessagesStores>(() => {
     const store = createMessagesStore();
+    let signedIn: SessionUser | undefined = userData;
     const context = () => {
-      const user = userRef.current;
+      const user = signedIn;
       const contact = contacts.getState().currentSelectedContact;
       if (!user || !contact) throw new Error('No chat is open');
       return { phone, user, contact, store };
     };
     return {
       store,
+      setUser: (user: SessionUser | undefined) => {
+        signedIn = user;
+      },
       actions: {
         addMessage: async (message) => {
           await addMessageFor(context(), message);
@@ -63,6 +66,10 @@ export function MessagesStoreProvider({ children, phone = appDataLayer }: { chil
         },
       },
     };
+  });
+  // The operations read the signed-in user when they run; keep it fresh after every render.
+  useEffect(() => {
+    stores.setUser(userData);
   });
   return <MessagesContext.Provider value={stores}>{children}</MessagesContext.Provider>;
 }

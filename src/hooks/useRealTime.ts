@@ -23,22 +23,24 @@ export function useRealTime(): void {
   const chatKey = useContactKey(openChat);
   const store = useMessagesStoreApi();
 
-  const latest = useRef<LiveContext>(undefined as unknown as LiveContext);
-  latest.current = {
-    database: appDataLayer.database,
-    user: userData,
-    openChat,
-    chatKey,
-    store,
-    sync: appDataLayer.sync,
-    now: appDataLayer.now,
-    cache: decryptionCache,
-  };
+  const latest = useRef<LiveContext | undefined>(undefined);
+  useEffect(() => {
+    latest.current = {
+      database: appDataLayer.database,
+      user: userData,
+      openChat,
+      chatKey,
+      store,
+      sync: appDataLayer.sync,
+      now: appDataLayer.now,
+      cache: decryptionCache,
+    };
+  });
 
   const signedIn = Boolean(userData);
   useEffect(() => {
     if (!signedIn || appStateVisible !== 'active') return;
-    const handle = createEventHandler(() => latest.current);
+    const handle = createEventHandler(() => latest.current!);
     const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
       void handle(event);
     });
