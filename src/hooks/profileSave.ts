@@ -3,11 +3,17 @@
  * user's `_user` record and the values that the user data takes once the ledger
  * accepted it; the hook runs the shared save pattern around them.
  */
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { transact as ledgerTransact, type TransactRequest } from '../ledger/client';
-import { basicInfoTxn, profilePictureTxn, socialLinksTxn, workInfoTxn, type TxItem } from '../ledger/transactions';
+import {
+  basicInfoTxn,
+  profilePictureTxn,
+  socialLinksTxn,
+  workInfoTxn,
+  type TxItem,
+} from '../ledger/transactions';
 import { showAlert } from '../platform/dialog';
 import { UserData, type UserDataRecord } from '../theme';
 import { useProgressState, type ProgressState } from './useProgressState';
@@ -24,7 +30,10 @@ export interface BusinessInformationInput {
 }
 
 /** The ledger keeps the trimmed texts; the user data keeps them as typed. */
-export function businessInformationSave(authId: string, { companyName, jobTitle }: BusinessInformationInput): ProfileSave {
+export function businessInformationSave(
+  authId: string,
+  { companyName, jobTitle }: BusinessInformationInput,
+): ProfileSave {
   return { myTxn: workInfoTxn(authId, jobTitle, companyName), changes: { jobTitle, companyName } };
 }
 
@@ -73,7 +82,10 @@ export type Transact = (request: TransactRequest) => Promise<unknown>;
 
 export interface ProfileSaver extends Pick<ProgressState, 'loading' | 'success' | 'failure'> {
   /** Runs one save; resolves true when the ledger accepted it. */
-  save: (build: (user: UserDataRecord) => ProfileSave | Promise<ProfileSave>, options?: { announce?: boolean }) => Promise<boolean>;
+  save: (
+    build: (user: UserDataRecord) => ProfileSave | Promise<ProfileSave>,
+    options?: { announce?: boolean },
+  ) => Promise<boolean>;
 }
 
 /**
@@ -85,7 +97,9 @@ export function useProfileSave(transact: Transact = ledgerTransact): ProfileSave
   const { userData, setUserData } = useContext(UserData);
   const { loading, success, failure, setLoading, setSuccess, setFailure } = useProgressState();
   const latest = useRef(userData);
-  latest.current = userData;
+  useEffect(() => {
+    latest.current = userData;
+  }, [userData]);
 
   const save = useCallback<ProfileSaver['save']>(
     async (build, options) => {

@@ -39,12 +39,23 @@ export function fitWithin({ width, height }: Size, max: number): Size {
 }
 
 /** The largest square in the middle of a picture. */
-export function centreSquare({ width, height }: Size): { originX: number; originY: number; width: number; height: number } {
+export function centreSquare({ width, height }: Size): {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+} {
   const side = Math.min(width, height);
-  return { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side };
+  return {
+    originX: Math.floor((width - side) / 2),
+    originY: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
 }
 
-export const dataUrl = (mime: string | null | undefined, base64: string) => `data:${mime || DEFAULT_MIME};base64,${base64}`;
+export const dataUrl = (mime: string | null | undefined, base64: string) =>
+  `data:${mime || DEFAULT_MIME};base64,${base64}`;
 
 /** The picture at `path` fitted in 500 × 500 and encoded as JPEG at quality 50, in base64. */
 export async function compressImage(path: string): Promise<string> {
@@ -53,7 +64,11 @@ export async function compressImage(path: string): Promise<string> {
   const context = ImageManipulator.manipulate(original);
   if (size.width !== original.width || size.height !== original.height) context.resize(size);
   const rendered = await context.renderAsync();
-  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: COMPRESSED_QUALITY, base64: true });
+  const saved = await rendered.saveAsync({
+    format: SaveFormat.JPEG,
+    compress: COMPRESSED_QUALITY,
+    base64: true,
+  });
   if (!saved.base64) throw new Error('compressImage: the picture could not be encoded');
   return saved.base64;
 }
@@ -70,7 +85,9 @@ export interface ImageReader {
  * `compressImage` writes, whatever the picked file was.
  */
 export function makeBase64ImagesWithCompression(reader: ImageReader) {
-  return async function base64ImagesWithCompression(images: readonly PickedImage[]): Promise<PreparedImage[]> {
+  return async function base64ImagesWithCompression(
+    images: readonly PickedImage[],
+  ): Promise<PreparedImage[]> {
     return Promise.all(
       images.map(async (image) => {
         const [compressed, full] = await Promise.all([

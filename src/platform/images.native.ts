@@ -2,7 +2,12 @@
 import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { compressImage, makeBase64ImagesWithCompression, type ImagePlatform, type PickedImage } from './imageTools';
+import {
+  compressImage,
+  makeBase64ImagesWithCompression,
+  type ImagePlatform,
+  type PickedImage,
+} from './imageTools';
 
 export { compressImage, type PickedImage } from './imageTools';
 

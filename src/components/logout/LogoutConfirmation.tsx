@@ -15,29 +15,42 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
   const { colors, fonts } = theme;
   return (
     <View style={styles.content}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onPressCancel} hitSlop={10} style={styles.close}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onPressCancel}
+        hitSlop={10}
+        style={styles.close}
+      >
         <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
       </PressableOpacity>
       <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
         <Image source={Assets.images.screens.settings.logoutIcon} style={styles.icon} />
       </View>
-      <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>Important Note</Text>
+      <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
+        Important Note
+      </Text>
       <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-        By logging out your PIN code will be reset automatically, you&apos;ll create a new code once you&apos;re back!
+        By logging out your PIN code will be reset automatically, you&apos;ll create a new code once
+        you&apos;re back!
       </Text>
       <PressableOpacity
         accessibilityRole="button"
         onPress={onPressLogout}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.secondaryText }]}>Yes, Logout</Text>
+        <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.secondaryText }]}>
+          Yes, Logout
+        </Text>
       </PressableOpacity>
       <PressableOpacity
         accessibilityRole="button"
         onPress={onPressCancel}
         style={[styles.button, styles.secondaryButton, { borderColor: colors.primary }]}
       >
-        <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.primary }]}>No, Keep me Logged In</Text>
+        <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
+          No, Keep me Logged In
+        </Text>
       </PressableOpacity>
     </View>
   );
@@ -47,11 +60,25 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 8 },
   close: { alignSelf: 'flex-end' },
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  ring: { width: 76, height: 76, borderRadius: 38, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 30, height: 30, resizeMode: 'contain' },
   title: { fontSize: 18, marginTop: 14 },
   text: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 8, marginBottom: 18 },
-  button: { alignSelf: 'stretch', height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  button: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   secondaryButton: { borderWidth: 1.5, backgroundColor: 'white' },
   buttonText: { fontSize: 15 },
 });

@@ -23,7 +23,12 @@ export function LogoutModal({ isVisible, onDismiss }: LogoutModalProps) {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.screen}>
-        <Pressable testID="logout-backdrop" accessibilityLabel="Dismiss" style={styles.backdrop} onPress={close} />
+        <Pressable
+          testID="logout-backdrop"
+          accessibilityLabel="Dismiss"
+          style={styles.backdrop}
+          onPress={close}
+        />
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.centre}
@@ -44,7 +49,21 @@ export function LogoutModal({ isVisible, onDismiss }: LogoutModalProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 20,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
 });

@@ -18,7 +18,13 @@ export function LogoutPinEntry({ onDismiss, logout }: LogoutPinEntryProps) {
   const [status, setStatus] = useState(VerificationStatus.NONE);
   return (
     <View style={styles.content}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} hitSlop={10} style={styles.close}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onDismiss}
+        hitSlop={10}
+        style={styles.close}
+      >
         <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
       </PressableOpacity>
       <View style={styles.titleRow}>

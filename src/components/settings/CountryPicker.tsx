@@ -1,5 +1,16 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
@@ -61,9 +72,18 @@ export function CountryPicker({
               autoCorrect={false}
               autoFocus
               accessibilityLabel="Search country"
-              style={[styles.search, { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText }]}
+              style={[
+                styles.search,
+                { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
+              ]}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={close}
+              hitSlop={8}
+              style={styles.close}
+            >
               <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
             </Pressable>
           </View>
@@ -73,7 +93,9 @@ export function CountryPicker({
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
             ListEmptyComponent={
-              <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>No country found</Text>
+              <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                No country found
+              </Text>
             }
             renderItem={({ item }) => {
               const selected = item.code === selectedCode;
@@ -87,9 +109,13 @@ export function CountryPicker({
                   }}
                   style={[styles.row, selected && { backgroundColor: colors.secondary }]}
                 >
-                  <Text style={[styles.name, { fontFamily: fonts.regular, color: colors.primaryText }]}>{item.name}</Text>
+                  <Text style={[styles.name, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                    {item.name}
+                  </Text>
                   {showCallingCodes ? (
-                    <Text style={[styles.code, { fontFamily: fonts.medium, color: colors.primary }]}>{item.callingCodes[0]}</Text>
+                    <Text style={[styles.code, { fontFamily: fonts.medium, color: colors.primary }]}>
+                      {item.callingCodes[0]}
+                    </Text>
                   ) : null}
                 </Pressable>
               );

@@ -20,7 +20,9 @@ export function FieldLabel({ children, icon }: { children: ReactNode; icon?: Ima
   return (
     <View style={styles.labelRow}>
       {icon ? <Image source={icon} style={styles.labelIcon} /> : null}
-      <Text style={[styles.label, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>{children}</Text>
+      <Text style={[styles.label, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+        {children}
+      </Text>
     </View>
   );
 }
@@ -34,7 +36,11 @@ export function ProfileTextInput(props: TextInputProps) {
       {...props}
       style={[
         styles.input,
-        { borderColor: theme.colors.borderColor, fontFamily: theme.fonts.regular, color: theme.colors.primaryText },
+        {
+          borderColor: theme.colors.borderColor,
+          fontFamily: theme.fonts.regular,
+          color: theme.colors.primaryText,
+        },
         props.style,
       ]}
     />

@@ -12,7 +12,11 @@ export interface Country {
 
 /** Every region the phone-number library has numbering data for, by name. */
 export const COUNTRIES: readonly Country[] = getCountries()
-  .map((code) => ({ code, name: COUNTRY_NAMES[code] ?? code, callingCodes: [`+${getCountryCallingCode(code)}`] }))
+  .map((code) => ({
+    code,
+    name: COUNTRY_NAMES[code] ?? code,
+    callingCodes: [`+${getCountryCallingCode(code)}`],
+  }))
   .sort((a, b) => a.name.localeCompare(b.name));
 
 const fold = (text: string) =>

@@ -27,7 +27,12 @@ function openSupportPortal() {
 }
 
 export const SETTINGS_LIST: readonly SettingsRow[] = [
-  { title: 'Basic information', route: 'basicInformation', image: icons.basicInformationIcon, withSeparator: true },
+  {
+    title: 'Basic information',
+    route: 'basicInformation',
+    image: icons.basicInformationIcon,
+    withSeparator: true,
+  },
   { title: 'Business Information', route: 'businessInformation', image: icons.workIcon, withSeparator: true },
   { title: 'Social links', route: 'socialLinks', image: icons.linksIcon, withSeparator: true },
   { title: 'Secure PIN', route: 'securePinSettings', image: icons.securePin, withSeparator: true },

@@ -1,9 +1,25 @@
 import { format } from 'date-fns/format';
-import { useContext, useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useContext, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Assets } from '../../assets';
-import { CountryPicker, FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
+import {
+  CountryPicker,
+  FieldLabel,
+  formStyles,
+  Header,
+  ProfileTextInput,
+  UpdateInformationButton,
+} from '../../components';
 import { basicInformationSave, useGetUserImage, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
@@ -18,6 +34,7 @@ import { storedDate, textOf } from './userFields';
 
 const GREY = '#7F8C8D';
 const RED = '#E74C3C';
+const NOT_RESTORED = Symbol('not restored');
 
 export function BasicInformation() {
   const { theme } = useTheme();
@@ -37,12 +54,16 @@ export function BasicInformation() {
   const { save, loading } = useProfileSave();
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
 
-  useEffect(() => {
+  // Restored when the screen first shows and whenever the user data changes (adjusted during render).
+  const [restoredFrom, setRestoredFrom] = useState<unknown>(NOT_RESTORED);
+  if (restoredFrom !== userData) {
+    setRestoredFrom(userData);
     const restored = restoreStoredNumber(userData?.mobileNumber);
-    if (!restored) return;
-    setDigits(restored.digits);
-    setPhoneCountry({ region: restored.region, callingCode: restored.callingCode });
-  }, [userData]);
+    if (restored) {
+      setDigits(restored.digits);
+      setPhoneCountry({ region: restored.region, callingCode: restored.callingCode });
+    }
+  }
 
   const update = () => {
     if (!checkMobileNumber(phoneCountry, digits)) {
@@ -52,7 +73,13 @@ export function BasicInformation() {
     setInvalidNumber(false);
     const mobileNumber = joinStoredNumber({ ...phoneCountry, digits });
     save((user) =>
-      basicInformationSave(user.authId, { nickname, bio, country: country?.name, mobileNumber, date: date.getTime() }),
+      basicInformationSave(user.authId, {
+        nickname,
+        bio,
+        country: country?.name,
+        mobileNumber,
+        date: date.getTime(),
+      }),
     );
   };
 
@@ -80,7 +107,10 @@ export function BasicInformation() {
         >
           <Text
             numberOfLines={1}
-            style={[styles.locationText, { fontFamily: fonts.regular, color: country ? colors.primaryText : GREY }]}
+            style={[
+              styles.locationText,
+              { fontFamily: fonts.regular, color: country ? colors.primaryText : GREY },
+            ]}
           >
             {country ? country.name : 'Select Country'}
           </Text>
@@ -93,7 +123,9 @@ export function BasicInformation() {
             accessibilityLabel="Phone country"
             showCallingCodes
             selectedCode={phoneCountry.region}
-            onSelect={(picked) => setPhoneCountry({ region: picked.code, callingCode: picked.callingCodes[0] })}
+            onSelect={(picked) =>
+              setPhoneCountry({ region: picked.code, callingCode: picked.callingCodes[0] })
+            }
             buttonStyle={styles.callingCode}
           >
             <Text style={[styles.callingCodeText, { fontFamily: fonts.medium, color: colors.primaryText }]}>
@@ -111,7 +143,9 @@ export function BasicInformation() {
           />
         </View>
         {invalidNumber ? (
-          <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>You have to Enter a valid phone Number</Text>
+          <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>
+            You have to Enter a valid phone Number
+          </Text>
         ) : null}
 
         <Text style={[styles.dateLabel, { fontFamily: fonts.medium, color: colors.primaryText }]}>
@@ -134,7 +168,13 @@ const styles = StyleSheet.create({
   locationText: { flex: 1, fontSize: 15 },
   caret: { width: 12, height: 12, resizeMode: 'contain' },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  callingCode: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, height: '100%' },
+  callingCode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 6,
+    height: '100%',
+  },
   callingCodeText: { fontSize: 15, marginRight: 6 },
   smallCaret: { width: 10, height: 10, resizeMode: 'contain' },
   bar: { fontSize: 20, marginHorizontal: 6 },

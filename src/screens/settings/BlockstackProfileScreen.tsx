@@ -58,9 +58,23 @@ export function BlockstackProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: 48, borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: '#F7F9FC' },
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: '#F7F9FC',
+  },
   value: { fontSize: 15, paddingVertical: 12 },
-  button: { marginTop: 28, height: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 28,
+    height: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
   buttonIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: 'white' },
 });

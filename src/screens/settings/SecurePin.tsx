@@ -1,8 +1,25 @@
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Assets } from '../../assets';
-import { CreatePinForm, EMPTY_CELLS, Header, isComplete, joinCells, PressableOpacity, type PinCells } from '../../components';
+import {
+  CreatePinForm,
+  EMPTY_CELLS,
+  Header,
+  isComplete,
+  joinCells,
+  PressableOpacity,
+  type PinCells,
+} from '../../components';
 import { savePinVerifier, VerificationStatus, verifyPin } from '../../crypto/pin';
 import { useNavigationUtils } from '../../hooks';
 import { useTheme } from '../../theme';
@@ -60,7 +77,9 @@ export function SecurePin() {
   };
 
   const label = (text: string) => (
-    <Text style={[styles.label, { fontFamily: fonts.medium, color: verified ? colors.primary : GREY }]}>{text}</Text>
+    <Text style={[styles.label, { fontFamily: fonts.medium, color: verified ? colors.primary : GREY }]}>
+      {text}
+    </Text>
   );
 
   return (
@@ -69,13 +88,20 @@ export function SecurePin() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            This Secure Pin will help you to Decrypt your messages if you choose to encrypt all your chats or a certain
-            chat
+            This Secure Pin will help you to Decrypt your messages if you choose to encrypt all your chats or
+            a certain chat
           </Text>
 
-          <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>Enter old PIN</Text>
+          <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>
+            Enter old PIN
+          </Text>
           <View style={styles.oldRow} testID="old-pin">
-            <CreatePinForm code={oldCells} setCode={setOldCells} borderStatus={oldStatus} disabled={verified} />
+            <CreatePinForm
+              code={oldCells}
+              setCode={setOldCells}
+              borderStatus={oldStatus}
+              disabled={verified}
+            />
             <PressableOpacity
               accessibilityRole="button"
               accessibilityState={{ disabled: verified }}
@@ -84,17 +110,29 @@ export function SecurePin() {
               onPress={verify}
               style={[styles.verify, { borderColor: colors.primary }]}
             >
-              <Text style={[styles.verifyText, { fontFamily: fonts.semiBold, color: colors.primary }]}>Verify</Text>
+              <Text style={[styles.verifyText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
+                Verify
+              </Text>
             </PressableOpacity>
           </View>
 
           {label('Enter New PIN')}
           <View testID="new-pin">
-            <CreatePinForm code={newCells} setCode={setNewCells} borderStatus={newStatus} disabled={!verified} />
+            <CreatePinForm
+              code={newCells}
+              setCode={setNewCells}
+              borderStatus={newStatus}
+              disabled={!verified}
+            />
           </View>
           {label('Re-Enter New PIN')}
           <View testID="new-pin-again">
-            <CreatePinForm code={againCells} setCode={setAgainCells} borderStatus={newStatus} disabled={!verified} />
+            <CreatePinForm
+              code={againCells}
+              setCode={setAgainCells}
+              borderStatus={newStatus}
+              disabled={!verified}
+            />
           </View>
 
           <PressableOpacity
@@ -117,9 +155,23 @@ const styles = StyleSheet.create({
   note: { fontSize: 13, lineHeight: 20, marginTop: 4, marginBottom: 8 },
   label: { fontSize: 14, marginTop: 22, marginBottom: 10 },
   oldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  verify: { marginLeft: 8, height: 52, paddingHorizontal: 12, borderWidth: 1.5, borderRadius: 10, justifyContent: 'center' },
+  verify: {
+    marginLeft: 8,
+    height: 52,
+    paddingHorizontal: 12,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
   verifyText: { fontSize: 14 },
-  button: { marginTop: 32, height: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 32,
+    height: 52,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
   buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
 });

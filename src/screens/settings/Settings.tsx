@@ -3,7 +3,13 @@ import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../../assets';
-import { LogoutModal, PressableOpacity, SETTINGS_LIST, SettingsListItem, SettingsTabBarIcon } from '../../components';
+import {
+  LogoutModal,
+  PressableOpacity,
+  SETTINGS_LIST,
+  SettingsListItem,
+  SettingsTabBarIcon,
+} from '../../components';
 import { shareInvitation } from '../../components/contacts/invitation';
 import { generateGUID } from '../../crypto/guid';
 import { useGetUserName } from '../../crypto/hooks';
@@ -36,7 +42,10 @@ export function Settings() {
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
 
   useEffect(() => {
-    setOptions({ title: '', tabBarIcon: ({ focused }: { focused: boolean }) => <SettingsTabBarIcon focused={focused} /> });
+    setOptions({
+      title: '',
+      tabBarIcon: ({ focused }: { focused: boolean }) => <SettingsTabBarIcon focused={focused} />,
+    });
   }, [setOptions]);
 
   const changePhoto = async () => {
@@ -61,7 +70,9 @@ export function Settings() {
           style={styles.invite}
           hitSlop={8}
         >
-          <Text style={[styles.inviteText, { fontFamily: fonts.medium, color: colors.primary }]}>Invite a friend</Text>
+          <Text style={[styles.inviteText, { fontFamily: fonts.medium, color: colors.primary }]}>
+            Invite a friend
+          </Text>
         </PressableOpacity>
 
         <View style={styles.card}>
@@ -75,7 +86,12 @@ export function Settings() {
           >
             <View style={styles.avatarFrame}>
               {avatar ?? <View style={[styles.avatar, { backgroundColor: colors.secondary }]} />}
-              <View style={[styles.camera, { backgroundColor: colors.primary, borderColor: colors.primaryBackground }]}>
+              <View
+                style={[
+                  styles.camera,
+                  { backgroundColor: colors.primary, borderColor: colors.primaryBackground },
+                ]}
+              >
                 {upload.loading ? (
                   <ActivityIndicator testID="avatar-upload-spinner" size="small" color="white" />
                 ) : (
@@ -87,7 +103,9 @@ export function Settings() {
           <Text style={[styles.name, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>{name}</Text>
           <View style={styles.idRow}>
             {identityIcon}
-            <Text style={[styles.id, { fontFamily: fonts.regular, color: colors.primaryText }]}>{userData?.username}</Text>
+            <Text style={[styles.id, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+              {userData?.username}
+            </Text>
           </View>
         </View>
 
@@ -99,9 +117,15 @@ export function Settings() {
         </View>
 
         <View style={styles.footer}>
-          <PressableOpacity accessibilityRole="button" onPress={() => setLogoutOpen(true)} style={styles.logout}>
+          <PressableOpacity
+            accessibilityRole="button"
+            onPress={() => setLogoutOpen(true)}
+            style={styles.logout}
+          >
             <Image source={Assets.images.screens.settings.logoutIcon} style={styles.logoutIcon} />
-            <Text style={[styles.logoutText, { fontFamily: fonts.medium, color: colors.primaryText }]}>Logout</Text>
+            <Text style={[styles.logoutText, { fontFamily: fonts.medium, color: colors.primaryText }]}>
+              Logout
+            </Text>
           </PressableOpacity>
           <Text style={[styles.version, { fontFamily: fonts.regular, color: colors.primaryText }]}>
             {`Version: ${APP_VERSION}`}

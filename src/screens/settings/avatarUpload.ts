@@ -14,7 +14,11 @@ export interface AvatarUploadDeps {
  * and gives the save that points the user's record at them. The full file is
  * written before the thumbnail, one after the other.
  */
-export async function uploadAvatar(authId: string, picked: PickedImage, deps: AvatarUploadDeps): Promise<ProfileSave> {
+export async function uploadAvatar(
+  authId: string,
+  picked: PickedImage,
+  deps: AvatarUploadDeps,
+): Promise<ProfileSave> {
   const [image] = await deps.base64ImagesWithCompression([picked]);
   const fullImage = `messages/fullImages/${deps.generateGUID()}`;
   const thumbnail = `messages/images/${deps.generateGUID()}`;
