@@ -7,6 +7,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.devnet/*', 'node_modules/*', 'public/*', 'devnet/wallet/dist/*', '.expo/*', 'coverage/*'],
   },
   {
+    files: ['test/support/**/*.js', 'e2e/support/**/*.js', '**/*.test.{js,ts,tsx}'],
+    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' } },
+  },
+  {
     rules: {
       'import/no-named-as-default-member': 'off',
     },

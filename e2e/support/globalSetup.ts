@@ -55,7 +55,7 @@ export default async function globalSetup(): Promise<void> {
   const webPort = await freePort();
   const appUrl = `http://localhost:${webPort}`;
 
-  const { startDevnet } = require('../../devnet') as typeof import('../../devnet');
+  const { startDevnet } = await import('../../devnet');
   const devnet = await startDevnet({ dataDir: path.join(workDir, 'devnet'), ports: 0, appUrl, quiet: true });
   const env = appEnvironment(devnet);
 
