@@ -79,7 +79,7 @@ describe('two phones in a chat', () => {
     // bob sees the request in his Contacts tab, with the indicator.
     await openTab(bob.page, 'Contacts');
     await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
-    await bob.page.getByTestId('contacts-indicator').first().waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+    await bob.page.getByTestId('contacts-indicator').first().waitFor({ state: 'attached', timeout: WAIT });
     await bob.page.getByText('PENDING  (1)').click();
     await shot(bob.page, 'requests');
     await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
@@ -142,10 +142,8 @@ describe('two phones in a chat', () => {
     expect(await alice.page.getByText('Hi Alice').count()).toBe(0);
     await shot(alice.page, 'chat-locked');
     await alice.page.getByRole('button', { name: 'Decrypt this chat' }).click();
-    for (let index = 0; index < 4; index += 1) {
-      await alice.page.getByLabel(`PIN digit ${index + 1}`).first().focus();
-      await alice.page.keyboard.type('1234'[index]);
-    }
+    await alice.page.getByLabel('PIN digit 1').click();
+    await alice.page.keyboard.type('1234', { delay: 30 });
     await alice.page.getByText('Hi Alice').waitFor({ timeout: WAIT });
     await alice.page.getByRole('button', { name: 'Encrypt this chat' }).waitFor({ timeout: WAIT });
     await shot(alice.page, 'chat-unlocked');

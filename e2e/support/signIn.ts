@@ -1,53 +1,39 @@
 /* A newcomer's whole way in, from a fresh browser to the chats tab: tutorials,
    the development wallet (a new identity), PIN creation, the first sync and the
-   notification permission. */
+   notification permission. The steps and their texts are those of the onboarding
+   test; this is the short form other browser tests start from. */
 import type { Page } from 'playwright-core';
 
-const STEP = 60000;
-
-async function pressButton(page: Page, name: string | RegExp) {
-  const byRole = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
-  await byRole.waitFor({ state: 'visible', timeout: STEP });
-  await byRole.click();
-}
-
 async function typePin(page: Page, pin: string) {
-  for (let index = 0; index < pin.length; index += 1) {
-    const cell = page.getByLabel(`PIN digit ${index + 1}`).first();
-    await cell.waitFor({ state: 'attached', timeout: STEP });
-    await cell.focus();
-    await page.keyboard.type(pin[index]);
-  }
+  await page.getByLabel('PIN digit 1').click();
+  await page.keyboard.type(pin, { delay: 30 });
 }
 
-/**
- * Signs `username` up in `page` (a fresh browser context) and waits for the chats
- * tab. Returns the identity's full BNS name.
- */
+/** Signs `username` up in a fresh browser page and waits for the chats tab; returns the BNS name. */
 export async function signUp(page: Page, appUrl: string, username: string, pin = '1234'): Promise<string> {
+  const bnsName = `${username}.id.blockstack`;
   await page.goto(appUrl);
-  await pressButton(page, 'Next');
-  await pressButton(page, 'Next');
-  await pressButton(page, /Authenticate with KIVO/i);
+  await page.getByText('Ultimate Privacy').waitFor({ timeout: 30000 });
+  await page.getByLabel('Next').click();
+  await page.getByText('An Identity, Not An Account').waitFor();
+  await page.getByLabel('Next').last().click();
+  await page.getByText('Authenticate with KIVO').click();
 
-  // The development wallet, in the same tab.
-  await page.locator('#username').waitFor({ timeout: STEP });
-  await page.locator('#username').fill(username);
+  await page.getByLabel('Username').waitFor({ timeout: 30000 });
+  await page.getByLabel('Username').fill(username);
   await page.getByRole('button', { name: 'Create identity' }).click();
-  const signInButton = page.getByRole('button', { name: /^Sign in as / }).first();
-  await signInButton.waitFor({ timeout: STEP });
-  const label = (await signInButton.textContent()) ?? '';
-  const bnsName = label.replace(/^Sign in as /, '').trim();
-  await signInButton.click();
+  await page.getByRole('button', { name: `Sign in as ${bnsName}` }).click();
 
-  // Back in Velmora: the PIN, twice.
-  await page.getByText('Create Secure Pin').first().waitFor({ timeout: STEP });
+  await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
   await typePin(page, pin);
-  await pressButton(page, 'Next');
+  await page.getByText('Next', { exact: true }).click();
+  await page.getByText('Re-Enter the Pin').waitFor();
   await typePin(page, pin);
-  await pressButton(page, 'Confirm');
-  await pressButton(page, 'Ok Got It');
-  await pressButton(page, 'Allow Notifications');
-  await page.getByText('RECENT CHATS').or(page.getByTestId('no-chats')).first().waitFor({ timeout: STEP });
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByText('Ok Got It').click();
+
+  await page.getByText('Notification Access').waitFor({ timeout: 60000 });
+  await page.getByText('Allow Notifications').click();
+  await page.waitForURL('**/chats', { timeout: 30000 });
   return bnsName;
 }
