@@ -24,7 +24,8 @@ export function useLocalization(): LocalizationContextValue {
 
 /** Applies a language's direction; true when the application must restart for it to take effect. */
 export function applyLayoutDirection(isRTL: boolean): boolean {
-  if (I18nManager.isRTL === isRTL) return false;
+  // react-native-web leaves isRTL undefined: read it as left-to-right, or every start would restart.
+  if (Boolean(I18nManager.isRTL) === isRTL) return false;
   I18nManager.allowRTL(isRTL);
   I18nManager.forceRTL(isRTL);
   return true;
