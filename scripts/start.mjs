@@ -1,9 +1,10 @@
 // `npm start`: devnet, then the web build against it, served at the app's address.
 // Ctrl-C stops both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './export-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const args = process.argv.slice(2);
@@ -40,10 +41,7 @@ readline.createInterface({ input: devnet.stdout }).on('line', async (line) => {
   if (!line.startsWith('devnet ready ')) return;
   console.log('Building the web app against devnet (a minute or two)...');
   // expo reads .env.local, which devnet has just written.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const build = exportWeb({ outDir: 'dist' });
   if (build.status !== 0) return stop(1);
   const port = Number(new URL(appUrl).port || 80);
   web = await serveWeb({ root: 'dist', port });

@@ -1,13 +1,11 @@
 /* Starts what the browser tests talk to: devnet on free ports, the web build
    exported against it, and a static server for that build. */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { E2EState } from './state';
 
-const root = path.resolve(__dirname, '../..');
 
 async function freePort(): Promise<number> {
   const net = await import('node:net');
@@ -60,12 +58,9 @@ export default async function globalSetup(): Promise<void> {
   const env = appEnvironment(devnet);
 
   const outDir = path.join(workDir, 'web');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    // The exported bundle takes its settings from this environment, not from .env files.
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' },
-    encoding: 'utf8',
-  });
+  const { exportWeb } = await import('../../scripts/export-web.mjs');
+  // The exported bundle takes its settings from this environment, not from .env files.
+  const build = exportWeb({ outDir, env: { ...process.env, ...env, EXPO_NO_DOTENV: '1' }, stdio: 'pipe' });
   if (build.status !== 0) {
     await devnet.stop();
     throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
