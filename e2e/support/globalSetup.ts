@@ -53,7 +53,9 @@ export default async function globalSetup(): Promise<void> {
   const webPort = await freePort();
   const appUrl = `http://localhost:${webPort}`;
 
-  const { startDevnet } = await import('../../devnet');
+  // devnet is TypeScript that Jest's transform compiles to CommonJS; a native import() would bypass it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startDevnet } = require('../../devnet') as typeof import('../../devnet');
   const devnet = await startDevnet({ dataDir: path.join(workDir, 'devnet'), ports: 0, appUrl, quiet: true });
   const env = appEnvironment(devnet);
 
