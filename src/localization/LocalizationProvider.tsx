@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { I18nManager } from 'react-native';
 
 import { useStickyState } from '../hooks/useStickyState';
-import { reloadApp } from '../platform/links';
+import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/links';
 import { createTranslate, emptyTranslate, type Translate } from './createTranslate';
 import { LANGUAGES, type Language } from './languages';
 
@@ -24,10 +23,9 @@ export function useLocalization(): LocalizationContextValue {
 
 /** Applies a language's direction; true when the application must restart for it to take effect. */
 export function applyLayoutDirection(isRTL: boolean): boolean {
-  // react-native-web leaves isRTL undefined: read it as left-to-right, or every start would restart.
-  if (Boolean(I18nManager.isRTL) === isRTL) return false;
-  I18nManager.allowRTL(isRTL);
-  I18nManager.forceRTL(isRTL);
+  // The platform's own direction (on the web the page's), so that a restart finds it matching.
+  if (isLayoutRTL() === isRTL) return false;
+  forceLayoutRTL(isRTL);
   return true;
 }
 

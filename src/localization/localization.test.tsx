@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react-native';
-import { I18nManager } from 'react-native';
-
-import { reloadApp } from '../platform/links';
+import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/links';
 import { createTranslate, LANGUAGES, LocalizationProvider, useLocalization, type LocalizationContextValue } from './index';
 
-jest.mock('../platform/links', () => ({ reloadApp: jest.fn(async () => {}) }));
+jest.mock('../platform/links', () => ({
+  reloadApp: jest.fn(async () => {}),
+  isLayoutRTL: jest.fn(() => false),
+  forceLayoutRTL: jest.fn(),
+}));
 
 function capture() {
   const seen: { current?: LocalizationContextValue } = {};
@@ -40,16 +42,13 @@ describe('translate', () => {
 describe('layout direction', () => {
   it('restarts once when the direction differs and not when it matches', () => {
     const seen = capture();
-    const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {});
-    const original = I18nManager.isRTL;
-    Object.defineProperty(I18nManager, 'isRTL', { value: true, configurable: true });
+    jest.mocked(isLayoutRTL).mockReturnValue(true);
     act(() => seen.current!.setLanguage(LANGUAGES[0], {}));
-    expect(forceRTL).toHaveBeenCalledWith(false);
+    expect(forceLayoutRTL).toHaveBeenCalledWith(false);
     expect(reloadApp).toHaveBeenCalledTimes(1);
 
-    Object.defineProperty(I18nManager, 'isRTL', { value: false, configurable: true });
+    jest.mocked(isLayoutRTL).mockReturnValue(false);
     act(() => seen.current!.setLanguage(LANGUAGES[0], {}));
     expect(reloadApp).toHaveBeenCalledTimes(1);
-    Object.defineProperty(I18nManager, 'isRTL', { value: original, configurable: true });
   });
 });

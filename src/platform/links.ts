@@ -1,5 +1,5 @@
 import { reloadAppAsync } from 'expo';
-import { Linking } from 'react-native';
+import { I18nManager, Linking } from 'react-native';
 
 import type { Links } from './linksTypes';
 
@@ -27,6 +27,15 @@ export async function openWalletLink(url: string): Promise<void> {
 // A phone's incoming link is not kept anywhere a restart would replay it.
 export function forgetLinkParameter(_name: string): void {}
 
+export function isLayoutRTL(): boolean {
+  return I18nManager.isRTL;
+}
+
+export function forceLayoutRTL(isRTL: boolean): void {
+  I18nManager.allowRTL(isRTL);
+  I18nManager.forceRTL(isRTL);
+}
+
 export async function reloadApp(): Promise<void> {
   await reloadAppAsync('layout direction changed');
 }
@@ -38,5 +47,7 @@ export async function reloadApp(): Promise<void> {
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
+  isLayoutRTL,
+  forceLayoutRTL,
   reloadApp,
 }) satisfies Links;

@@ -10,6 +10,10 @@ export interface Links {
   openWalletLink(url: string): Promise<void>;
   /** Drops a consumed query parameter from the address the application was opened with. */
   forgetLinkParameter(name: string): void;
+  /** Whether the layout is drawn right to left. */
+  isLayoutRTL(): boolean;
+  /** Sets the layout direction; it takes effect after a restart. */
+  forceLayoutRTL(isRTL: boolean): void;
   /** Restarts the application (a new layout direction takes effect only then). */
   reloadApp(): Promise<void>;
 }
