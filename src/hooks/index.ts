@@ -38,3 +38,5 @@ export { useMessages, MessagesStoreProvider, forgetDecryptedMessages, type Messa
 export { DataStoresProvider } from './DataStoresProvider';
 export { delay, changeMyContactStatus } from '../data/contacts';
 export { getContactById, addMessageTx, updateMessage } from '../data/messages';
+export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
+export { useGetUserName, usePromisedMemo, useObservedMemo } from '../crypto/hooks';
