@@ -42,7 +42,7 @@ async function dismissTip(page: Page, title: string) {
 }
 
 async function openTab(page: Page, name: 'Chats' | 'Contacts') {
-  await page.getByRole('tab', { name: new RegExp(name) }).or(page.getByRole('button', { name: new RegExp(`^${name}`) })).first().click();
+  await page.getByLabel(name, { exact: true }).first().click();
 }
 
 describe('two phones in a chat', () => {
@@ -79,6 +79,7 @@ describe('two phones in a chat', () => {
     // bob sees the request in his Contacts tab, with the indicator.
     await openTab(bob.page, 'Contacts');
     await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
+    expect(await bob.page.getByText('PENDING  (1)').textContent()).toBe('PENDING  (1)');
     await bob.page.getByTestId('contacts-indicator').first().waitFor({ state: 'attached', timeout: WAIT });
     await bob.page.getByText('PENDING  (1)').click();
     await shot(bob.page, 'requests');
@@ -94,8 +95,8 @@ describe('two phones in a chat', () => {
     await dismissTip(alice.page, 'Secure this session');
     await alice.page.getByTestId('chat-input').fill('Hello Bob');
     await alice.page.getByRole('button', { name: 'Send' }).click();
-    await alice.page.getByText('Hello Bob').waitFor({ timeout: WAIT });
-    await alice.page.getByText(/\d\d:\d\d (AM|PM)/).first().waitFor({ timeout: WAIT });
+    const aliceHello = alice.page.getByTestId('bubble-own').filter({ hasText: 'Hello Bob' });
+    await aliceHello.getByText(/^\d\d:\d\d (AM|PM)$/).waitFor({ timeout: WAIT });
     await shot(alice.page, 'chat-sent');
 
     // bob, elsewhere, sees the preview and one unread message.
@@ -108,7 +109,7 @@ describe('two phones in a chat', () => {
     // bob opens the chat and replies, quoting alice's message.
     await bobRow.click();
     await dismissTip(bob.page, 'Secure this session');
-    const hello = bob.page.getByText('Hello Bob').last();
+    const hello = bob.page.getByTestId('bubble-other').getByText('Hello Bob');
     await hello.waitFor({ timeout: WAIT });
     const box = await hello.boundingBox();
     if (!box) throw new Error('the message has no box');
@@ -123,8 +124,9 @@ describe('two phones in a chat', () => {
     await bob.page.getByTestId('reply-preview').waitFor({ state: 'hidden', timeout: WAIT });
 
     // alice sees the reply live, with its quote.
-    await alice.page.getByText('Hi Alice').waitFor({ timeout: WAIT });
-    await alice.page.getByTestId('message-reply').getByText('Hello Bob').waitFor({ timeout: WAIT });
+    const reply = alice.page.getByTestId('bubble-other').filter({ hasText: 'Hi Alice' });
+    await reply.waitFor({ timeout: WAIT });
+    await reply.getByTestId('message-reply').getByText('Hello Bob').waitFor({ timeout: WAIT });
     await shot(alice.page, 'chat-reply');
 
     // alice locks every chat from the chats list: the preview turns to cipher text.
@@ -139,12 +141,12 @@ describe('two phones in a chat', () => {
     // The chat opens locked; the PIN makes it readable again.
     await aliceRow.click();
     await alice.page.getByRole('button', { name: 'Decrypt this chat' }).waitFor({ timeout: WAIT });
-    expect(await alice.page.getByText('Hi Alice').count()).toBe(0);
+    expect(await alice.page.getByTestId('bubble-other').filter({ hasText: 'Hi Alice' }).count()).toBe(0);
     await shot(alice.page, 'chat-locked');
     await alice.page.getByRole('button', { name: 'Decrypt this chat' }).click();
     await alice.page.getByLabel('PIN digit 1').click();
     await alice.page.keyboard.type('1234', { delay: 30 });
-    await alice.page.getByText('Hi Alice').waitFor({ timeout: WAIT });
+    await alice.page.getByTestId('bubble-other').filter({ hasText: 'Hi Alice' }).waitFor({ timeout: WAIT });
     await alice.page.getByRole('button', { name: 'Encrypt this chat' }).waitFor({ timeout: WAIT });
     await shot(alice.page, 'chat-unlocked');
 

@@ -82,9 +82,8 @@ export function useGetUserImage(
 ): ReactElement | null {
   const { theme } = useTheme();
   const [viewerOpen, setViewerOpen] = useState(false);
-  // `undefined` while deciding, `null` for no picture.
-  const [picture, setPicture] = useState<string | null | undefined>(undefined);
-  const [fullPicture, setFullPicture] = useState<string | undefined>(undefined);
+  const [thumbLoaded, setThumbLoaded] = useState<{ url: string; dataUrl?: string }>();
+  const [fullLoaded, setFullLoaded] = useState<{ url: string; dataUrl: string }>();
 
   const thumb = picturePath(user, false);
   const full = viewerOpen ? picturePath(user, true) : undefined;
@@ -92,15 +91,11 @@ export function useGetUserImage(
   const fullUrl = full?.url;
 
   useEffect(() => {
+    if (!thumb) return;
     let live = true;
-    if (!thumb) {
-      setPicture(null);
-      return;
-    }
-    setPicture(undefined);
     loadProfilePicture(thumb.url, thumb.path)
-      .then((dataUrl) => live && setPicture(dataUrl))
-      .catch(() => live && setPicture(undefined));
+      .then((dataUrl) => live && setThumbLoaded({ url: thumb.url, dataUrl }))
+      .catch(() => live && setThumbLoaded({ url: thumb.url }));
     return () => {
       live = false;
     };
@@ -108,16 +103,24 @@ export function useGetUserImage(
   }, [thumbUrl]);
 
   useEffect(() => {
-    let live = true;
     if (!full) return;
+    let live = true;
     loadProfilePicture(full.url, full.path)
-      .then((dataUrl) => live && setFullPicture(dataUrl))
+      .then((dataUrl) => live && setFullLoaded({ url: full.url, dataUrl }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the address stands for the whole path
   }, [fullUrl]);
+
+  // `undefined` while deciding (or after a failed fetch: the avatar stays empty), `null` for no picture.
+  const picture: string | null | undefined = !thumb
+    ? null
+    : thumbLoaded?.url === thumbUrl
+      ? thumbLoaded?.dataUrl
+      : undefined;
+  const fullPicture = fullLoaded?.url === fullUrl ? fullLoaded?.dataUrl : undefined;
 
   if (picture === undefined) return null;
 

@@ -39,8 +39,6 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
   const { showTip, acknowledge } = useShieldTip(CHAT_ENCRYPTION_VIEW_KEY, !encrypted);
 
   const chatKey = Number(selectedContact.id);
-  const latestList = useRef(privacyEnabledList);
-  latestList.current = privacyEnabledList;
 
   // Quoting is not possible in the encrypted view, so a pending quote goes with it.
   useEffect(() => {
@@ -53,7 +51,7 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
     return () => clearTimeout(timer);
   }, [lockedOpen]);
 
-  const setChatFlag = (value: boolean) => setPrivacyEnabledList({ ...latestList.current, [chatKey]: value });
+  const setChatFlag = (value: boolean) => setPrivacyEnabledList({ ...privacyEnabledList, [chatKey]: value });
 
   const onShield = () => {
     if (encrypted) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
@@ -19,7 +19,7 @@ const DURATION = 100;
 export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
   const { theme } = useTheme();
   const { name } = useQuotedName(message);
-  const offset = useRef(new Animated.Value(OFFSET)).current;
+  const [offset] = useState(() => new Animated.Value(OFFSET));
 
   useEffect(() => {
     offset.setValue(OFFSET);

@@ -12,18 +12,19 @@ export type FriendLike = User | typeof PLACEHOLDER_FRIEND;
  * shows at once. A friend whose record is not stored yet keeps the placeholder.
  */
 export function useFriend(contact: Contact | null | undefined): FriendLike {
-  const [friend, setFriend] = useState<FriendLike>(PLACEHOLDER_FRIEND);
   const relation = contact ? (contact.friendPredicate === '1' ? contact.member1 : contact.member2) : undefined;
-  const friendId = relation?.id;
+  const friendId = relation?.id ?? undefined;
+  const [loaded, setLoaded] = useState<{ id: string; user: User } | undefined>(undefined);
+
   useEffect(() => {
-    setFriend(PLACEHOLDER_FRIEND);
     if (!relation || !friendId) return;
     const subscription = relation.observe().subscribe({
-      next: (user) => setFriend(user ?? PLACEHOLDER_FRIEND),
+      next: (user) => user && setLoaded({ id: friendId, user }),
       error: () => undefined,
     });
     return () => subscription.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact and member id name the relation
   }, [contact?.id, friendId]);
-  return friend;
+
+  return loaded && loaded.id === friendId ? loaded.user : PLACEHOLDER_FRIEND;
 }

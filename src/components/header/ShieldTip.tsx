@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useTheme } from '../../theme';
@@ -24,7 +24,7 @@ interface Props {
 /** A one-time, full-screen explanation of a shield control, with the shield pulsing in place. */
 export function ShieldTip({ isVisible, title, text, shield, spot, onGotIt }: Props) {
   const { theme } = useTheme();
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!isVisible) return;

@@ -57,7 +57,10 @@ export function ChatScreen() {
   const [endOfHistory, setEndOfHistory] = useState(false);
   const loadingRef = useRef(false);
   const lengthRef = useRef(messagesArray.length);
-  lengthRef.current = messagesArray.length;
+  // The loaders read the list's length when they start, not when they were set up.
+  useEffect(() => {
+    lengthRef.current = messagesArray.length;
+  });
   const focused = useIsFocused();
 
   const encrypted = isEncryptedView(privacy, contact?.id);
@@ -174,7 +177,9 @@ export function ChatScreen() {
 
   // A screenshot is told to the other member as a notice; browsers report none.
   const sendTextRef = useRef(onSendText);
-  sendTextRef.current = onSendText;
+  useEffect(() => {
+    sendTextRef.current = onSendText;
+  });
   useEffect(() => {
     if (!focused) return;
     return addScreenshotListener(() => sendTextRef.current(SCREENSHOT));

@@ -30,10 +30,13 @@ export function Contacts({ route }: Props) {
   const count = requests.length;
   const [index, setIndex] = useState(route?.params?.tabIndex ?? 0);
 
+  // A notification may open the tab again with another page asked for.
   const requested = route?.params?.tabIndex;
-  useEffect(() => {
+  const [shownRequest, setShownRequest] = useState(requested);
+  if (requested !== shownRequest) {
+    setShownRequest(requested);
     if (requested !== undefined) setIndex(requested);
-  }, [requested]);
+  }
 
   useEffect(() => {
     setOptions({
