@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function exportWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
+export function exportWeb({ outDir = 'dist', env = process.env, stdio = 'inherit', clear = false } = {}) {
   const copy = spawnSync(process.execPath, [path.join(repo, 'scripts/copy-wasm.mjs')], { cwd: repo, stdio, encoding: 'utf8' });
   if (copy.status !== 0) return copy;
-  return spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  return spawnSync('npx', args, {
     cwd: repo,
     stdio,
     encoding: 'utf8',
@@ -19,6 +20,7 @@ export function exportWeb({ outDir = 'dist', env = process.env, stdio = 'inherit
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const outIndex = process.argv.indexOf('--output-dir');
-  const result = exportWeb({ outDir: outIndex > 0 ? process.argv[outIndex + 1] : 'dist' });
+  // Metro's cache does not follow the settings that the bundle inlines: build afresh.
+  const result = exportWeb({ outDir: outIndex > 0 ? process.argv[outIndex + 1] : 'dist', clear: true });
   process.exit(result.status ?? 1);
 }

@@ -41,7 +41,8 @@ readline.createInterface({ input: devnet.stdout }).on('line', async (line) => {
   if (!line.startsWith('devnet ready ')) return;
   console.log('Building the web app against devnet (a minute or two)...');
   // expo reads .env.local, which devnet has just written.
-  const build = exportWeb({ outDir: 'dist' });
+  // Metro's cache does not follow the settings that the bundle inlines: build afresh.
+  const build = exportWeb({ outDir: 'dist', clear: true });
   if (build.status !== 0) return stop(1);
   const port = Number(new URL(appUrl).port || 80);
   web = await serveWeb({ root: 'dist', port });
