@@ -62,7 +62,11 @@ export default async function globalSetup(): Promise<void> {
   const outDir = path.join(workDir, 'web');
   const { exportWeb } = await import('../../scripts/export-web.mjs');
   // The exported bundle takes its settings from this environment, not from .env files.
-  const build = exportWeb({ outDir, env: { ...process.env, ...env, EXPO_NO_DOTENV: '1' }, stdio: 'pipe' });
+  // Metro's transform cache does not key on these values, so a shared cache would hand this
+  // build another run's addresses: each run gets its own temporary folder (Metro's cache root).
+  const tmp = path.join(workDir, 'tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const build = exportWeb({ outDir, env: { ...process.env, ...env, EXPO_NO_DOTENV: '1', TMPDIR: tmp }, stdio: 'pipe' });
   if (build.status !== 0) {
     await devnet.stop();
     throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
