@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
@@ -89,6 +89,9 @@ export function ChatInput({ onSendText, onSendImage, sendFileMessage, sendVoiceM
   );
 }
 
+// The field sits in its own rounded box; the browser's focus ring would draw a second one.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
   circle: {
@@ -118,6 +121,6 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10 },
+  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10, ...noFocusRing },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

@@ -82,12 +82,12 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   if (notice && !encrypted) {
     return (
       <View testID={`message-${message.id}`}>
+        {separator}
         <View style={styles.pillRow}>
           <View style={styles.pill}>
             <ChatText messageData={message} outGoing={own} />
           </View>
         </View>
-        {separator}
       </View>
     );
   }
@@ -143,6 +143,7 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
 
   return (
     <View testID={`message-${message.id}`}>
+      {separator}
       {canSwipe ? (
         <ReanimatedSwipeable
           ref={swipeable}
@@ -161,7 +162,6 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
       ) : (
         bubble
       )}
-      {separator}
     </View>
   );
 });

@@ -119,6 +119,9 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
 }
 
 
+// The field sits in its own rounded box; the browser's focus ring would draw a second one.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)', justifyContent: 'flex-end' },
   sheet: {
@@ -143,5 +146,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14 },
+  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, ...noFocusRing },
 });

@@ -67,7 +67,7 @@ export function ChatsList() {
           onPress={() => setNewChat(true)}
           style={[styles.fab, { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow }]}
         >
-          <Image source={Assets.images.screens.chat.openChat} style={styles.fabIcon} />
+          <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
         </PressableOpacity>
       ) : null}
       {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   listPad: { paddingBottom: 90 },
+  white: { tintColor: 'white' },
   heading: { fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, letterSpacing: 0.5 },
   ...floatingButtonStyles,
 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import { ContactsTabBarIcon } from '../../components/common/TabBarIcons';
 import { ContactsList } from '../../components/contacts/ContactsList';
@@ -53,16 +53,16 @@ export function Contacts({ route }: Props) {
     ];
   }, [count]);
 
-  const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+  const tabBar = (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {props.navigationState.routes.map((tab, tabIndex) => {
-        const selected = tabIndex === props.navigationState.index;
+      {routes.map((tab, tabIndex) => {
+        const selected = tabIndex === index;
         return (
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            onPress={() => props.jumpTo(tab.key)}
+            onPress={() => setIndex(tabIndex)}
             style={[styles.tab, { backgroundColor: selected ? theme.colors.primary : 'white' }]}
           >
             <Text
@@ -84,13 +84,19 @@ export function Contacts({ route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <AppHeader />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
-        initialLayout={{ width: layout.width }}
-      />
+      {tabBar}
+      {/* The web pager of the tab view misplaces its pages, and a mouse cannot swipe anyway. */}
+      {Platform.OS === 'web' ? (
+        <View style={styles.screen}>{renderScene({ route: routes[index] })}</View>
+      ) : (
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          onIndexChange={setIndex}
+          initialLayout={{ width: layout.width }}
+        />
+      )}
     </View>
   );
 }
