@@ -16,7 +16,13 @@ export function createDatabase(options: AdapterOptions = {}): Database {
   return new Database({ adapter: makeAdapter(options), modelClasses });
 }
 
-/** Deletes every record of every table (sign-out). */
+/**
+ * Deletes every record of every table (sign-out). An empty database is left as it
+ * is: on the web a reset reopens IndexedDB, which logs a blocked-connection error
+ * on every first start although nothing was there to delete.
+ */
 export async function resetDatabase(db: Database): Promise<void> {
+  const counts = await Promise.all(modelClasses.map((model) => db.get(model.table).query().fetchCount()));
+  if (counts.every((count) => count === 0)) return;
   await db.write(() => db.unsafeResetDatabase());
 }
