@@ -61,68 +61,71 @@ export function CountryPicker({
       >
         {children}
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
-        <View style={[styles.sheet, { backgroundColor: colors.common.white }]}>
-          <View style={styles.searchRow}>
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search country"
-              placeholderTextColor="#7F8C8D"
-              autoCorrect={false}
-              autoFocus
-              accessibilityLabel="Search country"
-              style={[
-                styles.search,
-                { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
-              ]}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={close}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-            </Pressable>
-          </View>
-          <FlatList
-            data={shown}
-            keyExtractor={(country) => country.code}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            ListEmptyComponent={
-              <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                No country found
-              </Text>
-            }
-            renderItem={({ item }) => {
-              const selected = item.code === selectedCode;
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => {
-                    onSelect(item);
-                    close();
-                  }}
-                  style={[styles.row, selected && { backgroundColor: colors.secondary }]}
-                >
-                  <Text style={[styles.name, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                    {item.name}
-                  </Text>
-                  {showCallingCodes ? (
-                    <Text style={[styles.code, { fontFamily: fonts.medium, color: colors.primary }]}>
-                      {item.callingCodes[0]}
+      {/* Mounted only while open, so that a closed list leaves nothing behind to search in. */}
+      {open ? (
+        <Modal visible animationType="slide" onRequestClose={close}>
+          <View style={[styles.sheet, { backgroundColor: colors.common.white }]}>
+            <View style={styles.searchRow}>
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search country"
+                placeholderTextColor="#7F8C8D"
+                autoCorrect={false}
+                autoFocus
+                accessibilityLabel="Search country"
+                style={[
+                  styles.search,
+                  { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
+                ]}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={close}
+                hitSlop={8}
+                style={styles.close}
+              >
+                <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
+              </Pressable>
+            </View>
+            <FlatList
+              data={shown}
+              keyExtractor={(country) => country.code}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={20}
+              ListEmptyComponent={
+                <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                  No country found
+                </Text>
+              }
+              renderItem={({ item }) => {
+                const selected = item.code === selectedCode;
+                return (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      onSelect(item);
+                      close();
+                    }}
+                    style={[styles.row, selected && { backgroundColor: colors.secondary }]}
+                  >
+                    <Text style={[styles.name, { fontFamily: fonts.regular, color: colors.primaryText }]}>
+                      {item.name}
                     </Text>
-                  ) : null}
-                </Pressable>
-              );
-            }}
-          />
-        </View>
-      </Modal>
+                    {showCallingCodes ? (
+                      <Text style={[styles.code, { fontFamily: fonts.medium, color: colors.primary }]}>
+                        {item.callingCodes[0]}
+                      </Text>
+                    ) : null}
+                  </Pressable>
+                );
+              }}
+            />
+          </View>
+        </Modal>
+      ) : null}
     </>
   );
 }
