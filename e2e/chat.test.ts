@@ -36,7 +36,12 @@ describe('two phones in a chat', () => {
     const { appUrl } = e2eState();
     alice = await openPhone(browser, appUrl);
     bob = await openPhone(browser, appUrl);
-    await chatScenario(appUrl, alice, bob);
+    try {
+      await chatScenario(appUrl, alice, bob);
+    } catch (error) {
+      // What the browsers reported is often the cause; say it with the failure.
+      throw new Error(`${(error as Error).message}\nalice saw: ${alice.problems.join(' | ')}\nbob saw: ${bob.problems.join(' | ')}`);
+    }
     expect(appProblems(alice)).toEqual([]);
     expect(appProblems(bob)).toEqual([]);
   });

@@ -9,6 +9,32 @@ async function typePin(page: Page, pin: string) {
   await page.keyboard.type(pin, { delay: 30 });
 }
 
+/**
+ * Creates the identity in the development wallet and signs in with it. Now and then the
+ * wallet opens without the app's request on a fresh browser's first start; the app is
+ * then asked again, and the identity already made is used.
+ */
+async function signInAtWallet(page: Page, appUrl: string, username: string, bnsName: string) {
+  const signInButton = page.getByRole('button', { name: `Sign in as ${bnsName}` });
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByLabel('Username').waitFor({ timeout: 30000 });
+    if (!(await page.getByText(bnsName, { exact: true }).count())) {
+      await page.getByLabel('Username').fill(username);
+      await page.getByRole('button', { name: 'Create identity' }).click();
+      await page.getByText(`Created ${bnsName}.`).waitFor({ timeout: 30000 });
+    }
+    try {
+      await signInButton.waitFor({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await page.goto(appUrl);
+      await page.getByText('Authenticate with KIVO').click({ timeout: 30000 });
+    }
+  }
+  await signInButton.click();
+}
+
 /** Signs `username` up in a fresh browser page and waits for the chats tab; returns the BNS name. */
 export async function signUp(page: Page, appUrl: string, username: string, pin = '1234'): Promise<string> {
   const bnsName = `${username}.id.blockstack`;
@@ -18,11 +44,7 @@ export async function signUp(page: Page, appUrl: string, username: string, pin =
   await page.getByText('An Identity, Not An Account').waitFor();
   await page.getByLabel('Next').last().click();
   await page.getByText('Authenticate with KIVO').click();
-
-  await page.getByLabel('Username').waitFor({ timeout: 30000 });
-  await page.getByLabel('Username').fill(username);
-  await page.getByRole('button', { name: 'Create identity' }).click();
-  await page.getByRole('button', { name: `Sign in as ${bnsName}` }).click();
+  await signInAtWallet(page, appUrl, username, bnsName);
 
   await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
   await typePin(page, pin);

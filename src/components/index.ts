@@ -3,3 +3,8 @@ export * from './common';
 export * from './pin';
 export * from './settings';
 export * from './logout';
+export * from './header';
+export * from './contacts';
+export * from './chats';
+export * from './chat';
+export * from './profile';

@@ -11,14 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { Assets } from '../../assets';
-import { ChatContext, type ChatContextValue } from '../../components/chat/ChatContext';
-import { ChatHeader } from '../../components/chat/ChatHeader';
-import { ChatInput } from '../../components/chat/ChatInput';
-import { ChatMessage } from '../../components/chat/ChatMessage';
-import { ChatReplyPreview } from '../../components/chat/ChatReplyPreview';
+import { ChatContext, type ChatContextValue, ChatHeader, ChatInput, ChatMessage, ChatReplyPreview } from '../../components';
 import { isEncryptedView, type ContentEntry, type DisplayEntry } from '../../components/chat/messageRules';
 import { useFriend } from '../../components/contacts/useFriend';
+import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../../constants';
 import { getUserName } from '../../crypto/users';
 import { database } from '../../database';

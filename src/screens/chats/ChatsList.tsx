@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Assets } from '../../assets';
-import { ChatsListItem } from '../../components/chats/ChatsListItem';
-import { NewChatModal } from '../../components/chats/NewChatModal';
-import { ChatsTabBarIcon } from '../../components/common/TabBarIcons';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
-import { AddFriendModal } from '../../components/contacts/AddFriendModal';
+import { AddFriendModal, AppHeader, ChatsListItem, ChatsTabBarIcon, NewChatModal, NoContacts, PressableOpacity } from '../../components';
 import { floatingButtonStyles } from '../../components/contacts/ContactsList';
-import { NoContacts } from '../../components/contacts/NoContacts';
-import { AppHeader } from '../../components/header/AppHeader';
+import { Assets } from '../../assets';
 import type { Contact } from '../../database';
-import { useContacts } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useContacts, useNavigationUtils } from '../../hooks';
 import { useTheme } from '../../theme';
 
 const keyOf = (contact: Contact) => contact.id;

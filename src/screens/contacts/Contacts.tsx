@@ -2,12 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { ContactsTabBarIcon } from '../../components/common/TabBarIcons';
-import { ContactsList } from '../../components/contacts/ContactsList';
-import { FriendRequestsList } from '../../components/contacts/FriendRequestsList';
-import { AppHeader } from '../../components/header/AppHeader';
-import { useRequests } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { AppHeader, ContactsList, ContactsTabBarIcon, FriendRequestsList } from '../../components';
+import { useNavigationUtils, useRequests } from '../../hooks';
 import { useTheme } from '../../theme';
 import { contactsTabTitles } from './tabTitles';
 

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/common/Header';
-import { ContactRequestItem } from '../../components/contacts/ContactRequestItem';
+import { ContactRequestItem, Header } from '../../components';
 import type { Contact } from '../../database';
 import { useOutgoingRequests } from '../../hooks';
 import { useTheme } from '../../theme';

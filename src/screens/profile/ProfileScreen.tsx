@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
 import { useFriend } from '../../components/contacts/useFriend';
-import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components/profile';
 import { getUserName } from '../../crypto/users';
-import { useContacts } from '../../hooks';
-import { useSharedMessagesContactData } from '../../hooks/useSharedMessagesContactData';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useContacts, useNavigationUtils, useSharedMessagesContactData } from '../../hooks';
 import { showAlert } from '../../platform/dialog';
 import { useTheme } from '../../theme';
 

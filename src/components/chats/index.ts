@@ -1,0 +1,2 @@
+export { ChatsListItem } from './ChatsListItem';
+export { NewChatModal } from './NewChatModal';
