@@ -101,10 +101,11 @@ function page(config: { namesUrl: string; hubUrl: string }): string {
   <form id="create-form" autocomplete="off">
     <label for="username">Username</label>
     <div class="field">
-      <input id="username" name="username" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="alice" maxlength="37">
+      <input id="username" name="username" autocapitalize="none" autocorrect="off" spellcheck="false" placeholder="alice" maxlength="37" disabled>
       <span class="suffix">.id.blockstack</span>
     </div>
-    <button type="submit" class="secondary">Create identity</button>
+    <!-- Enabled by the page script once it handles the form: a native submit would drop the request token. -->
+    <button type="submit" class="secondary" disabled>Create identity</button>
     <p id="message" class="message" role="status"></p>
   </form>
 </main>
@@ -116,6 +117,8 @@ function page(config: { namesUrl: string; hubUrl: string }): string {
 export async function startWallet(options: WalletOptions): Promise<RunningWallet> {
   const folder = path.join(options.dataDir, 'wallet');
   let copied = false;
+  // Built before the page is served, so the first visitor does not wait for esbuild.
+  await buildBundle();
   const html = page({
     namesUrl: options.namesUrl.replace(/\/$/, ''),
     hubUrl: options.hubUrl.replace(/\/$/, ''),

@@ -162,6 +162,7 @@ async function main() {
     setBusy(false);
     renderIdentities(identities, signInAs);
   });
+  setBusy(false);
 }
 
 main().catch((error) => showMessage(`The wallet failed to start: ${(error as Error).message}`, 'error'));
