@@ -51,9 +51,16 @@ export async function openPhone(browser: Browser, appUrl: string, options: { wid
   return { context, page, problems };
 }
 
+/* LokiJS logs this when WatermelonDB sets up a fresh IndexedDB: the delete it asks for
+   waits a moment for the page's own open connection to close, then succeeds. */
+const BENIGN_CONSOLE_ERRORS = [/^Deleting database failed because it's blocked by another connection/];
+
 function watch(page: Page, problems: string[]) {
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (BENIGN_CONSOLE_ERRORS.some((pattern) => pattern.test(text))) return;
+    problems.push(`console error: ${text}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
 }
