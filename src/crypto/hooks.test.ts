@@ -16,7 +16,7 @@ function subject<T>() {
 
 describe('screen-state helpers', () => {
   it('useGetUserName follows the user, empty without one', () => {
-    const { result, rerender } = renderHook(({ user }) => useGetUserName(user), {
+    const { result, rerender } = renderHook(({ user }: { user: { username: string } | undefined }) => useGetUserName(user), {
       initialProps: { user: undefined as { username: string } | undefined },
     });
     expect(result.current).toBe('');
@@ -26,7 +26,7 @@ describe('screen-state helpers', () => {
 
   it('usePromisedMemo stores results and keeps the state on failure', async () => {
     const { result, rerender } = renderHook(
-      ({ input }) =>
+      ({ input }: { input: string }) =>
         usePromisedMemo(
           () => (input === 'bad' ? Promise.reject(new Error('x')) : Promise.resolve(input.toUpperCase())),
           'initial',
@@ -49,7 +49,7 @@ describe('screen-state helpers', () => {
     const first = subject<number>();
     const second = subject<number>();
     const { result, rerender, unmount } = renderHook(
-      ({ which }) =>
+      ({ which }: { which: number }) =>
         useObservedMemo(
           () => (which === 1 ? first.observable : which === 2 ? second.observable : undefined),
           0,
