@@ -142,11 +142,12 @@ export function hasContactChanges(raw: DirtyRaw): boolean {
   return !(changed.length === 1 && changed[0] === TOUCH_ONLY);
 }
 
+/** Sends the contact changes; resolves with how many new contacts the ledger took. */
 export async function pushChanges(
   { database, ledger }: SyncDeps,
   user: SyncUser,
   changes: SyncDatabaseChangeSet,
-) {
+): Promise<number> {
   const contacts = (changes as Record<string, SyncTableChangeSet | undefined>)[TABLES.contacts] ?? {
     created: [],
     updated: [],
@@ -171,18 +172,31 @@ export async function pushChanges(
   const results = await Promise.allSettled(sends);
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) throw failure.reason;
+  return contacts.created.length;
 }
 
-/** One unthrottled run: pull, apply, push. */
-export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
+/** One pull, apply and push; resolves with how many new contacts the push sent. */
+async function syncOnce(deps: SyncDeps, user: SyncUser): Promise<number> {
+  let created = 0;
   await synchronize({
     database: deps.database,
     sendCreatedAsUpdated: true,
     pullChanges: ({ lastPulledAt }) => pullChanges(deps, user, lastPulledAt ?? undefined),
     pushChanges: async ({ changes }) => {
-      await pushChanges(deps, user, changes);
+      created = await pushChanges(deps, user, changes);
     },
   });
+  return created;
+}
+
+/**
+ * One unthrottled run: pull, apply, push. A push that sent new contacts has deleted
+ * their local copies, and the pull before it could not have had the ledger's; pull
+ * once more, so that whoever waited for this run (adding a contact) finds the request
+ * listed, instead of waiting for its event's pull behind the throttle.
+ */
+export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
+  if ((await syncOnce(deps, user)) > 0) await syncOnce(deps, user);
 }
 
 export const SYNC_WINDOW_MS = 10_000;

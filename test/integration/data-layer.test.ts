@@ -98,6 +98,21 @@ describe('two phones on one ledger', () => {
     expect([incoming[0].myPredicate, outgoing[0].myPredicate]).toEqual(['2', '1']);
   });
 
+  it('a new request is among the sent ones as soon as adding completes, without its event', async () => {
+    // No event channel: nothing but the add itself may bring the ledger's copy back.
+    const carol = await makePhone('carol', await createUser('carol.id.blockstack'));
+    const dave = await createUser('dave.id.blockstack');
+    try {
+      await addContact(carol, carol.user, dave.username, { settle: SETTLE });
+      const outgoing = await queryOutgoingRequests(carol.database, String(carol.user._id)).fetch();
+      expect(outgoing).toHaveLength(1);
+      expect(outgoing[0].remoteId).toBe(outgoing[0].id);
+      expect(await carol.database.get(TABLES.contacts).query().fetchCount()).toBe(1);
+    } finally {
+      await carol.shutdown();
+    }
+  });
+
   it('accepting makes both phones contacts with the same chat key', async () => {
     await acceptRequest(bob, bob.user, await bobContact());
     await syncBoth(bob, alice);
