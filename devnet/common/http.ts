@@ -115,6 +115,28 @@ export async function listen(handler: Handler, options: { port: number; host?: s
       }
     }
   });
+  const bound = await bind(server, options.port, host);
+  return {
+    server,
+    port: bound.port,
+    url: bound.url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        bound.dropConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Starts `server` on `host:port` (0 picks a free port) and tracks its connections,
+ * so that a stop does not wait for idle keep-alive sockets.
+ */
+export async function bind(
+  server: http.Server,
+  port: number,
+  host: string,
+): Promise<{ port: number; url: string; dropConnections(): void }> {
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -122,18 +144,15 @@ export async function listen(handler: Handler, options: { port: number; host?: s
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
+    server.listen(port, host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  const actual = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
   return {
-    server,
-    port,
-    url: `http://${shownHost}:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    port: actual,
+    url: `http://${shownHost}:${actual}`,
+    dropConnections: () => {
+      for (const socket of sockets) socket.destroy();
+    },
   };
 }

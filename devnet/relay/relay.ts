@@ -11,10 +11,10 @@
  * by what it holds.
  */
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 
 import { Server } from 'socket.io';
 
+import { bind } from '../common/http';
 import type { Ledger } from '../ledger/ledger';
 import type { BlockRecord } from '../ledger/store';
 
@@ -48,33 +48,23 @@ export async function startRelay(
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
   // Browsers connect from the app's web origin; any origin may listen, as any may read the ledger's CORS API.
   const io = new Server(server, { cors: { origin: true, credentials: true }, serveClient: false });
   const onBlock = (block: BlockRecord) => io.emit(EVENT_NAME, toEvent(block));
   ledger.on('block', onBlock);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const bound = await bind(server, options.port, host);
   return {
     io,
-    port,
-    url: `http://${shownHost}:${port}`,
+    port: bound.port,
+    url: bound.url,
     clients: () => io.engine.clientsCount,
     stop: async () => {
       ledger.off('block', onBlock);
       io.disconnectSockets(true);
       await new Promise<void>((resolve) => {
         io.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
+        bound.dropConnections();
       });
     },
   };
