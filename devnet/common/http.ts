@@ -29,7 +29,10 @@ export function applyCors(req: http.IncomingMessage, res: http.ServerResponse, c
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Expose-Headers', ['ETag', 'Content-Type', ...(cors.exposeHeaders ?? [])].join(', '));
+    res.setHeader(
+      'Access-Control-Expose-Headers',
+      ['ETag', 'Content-Type', ...(cors.exposeHeaders ?? [])].join(', '),
+    );
     res.setHeader('Access-Control-Max-Age', '600');
   }
   if (req.method === 'OPTIONS') {
@@ -71,13 +74,24 @@ export function readBody(req: http.IncomingMessage, limit = 5 * 1024 * 1024): Pr
   });
 }
 
-export function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
 }
 
-export function sendText(res: http.ServerResponse, status: number, body: string | Buffer, contentType: string, headers: Record<string, string> = {}) {
+export function sendText(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, { 'Content-Type': contentType, ...headers });
   res.end(body);
 }
@@ -95,7 +109,10 @@ export interface RunningServer {
  * Serves `handler` on `host:port` (port 0 picks a free one) with CORS and error
  * handling: an `HttpError` becomes its status and body, anything else a 500.
  */
-export async function listen(handler: Handler, options: { port: number; host?: string; cors: CorsOptions }): Promise<RunningServer> {
+export async function listen(
+  handler: Handler,
+  options: { port: number; host?: string; cors: CorsOptions },
+): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const server = http.createServer(async (req, res) => {
     try {
@@ -108,7 +125,8 @@ export async function listen(handler: Handler, options: { port: number; host?: s
         return;
       }
       if (error instanceof HttpError) {
-        if (typeof error.body === 'string') sendText(res, error.status, error.body, 'text/plain; charset=utf-8');
+        if (typeof error.body === 'string')
+          sendText(res, error.status, error.body, 'text/plain; charset=utf-8');
         else sendJson(res, error.status, error.body);
       } else {
         sendJson(res, 500, { message: (error as Error).message ?? 'Internal error', error: 'ServerError' });
