@@ -4,11 +4,21 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.devnet/*', 'node_modules/*', 'public/*', 'devnet/wallet/dist/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.devnet/*',
+      'node_modules/*',
+      'public/*',
+      'devnet/wallet/dist/*',
+      '.expo/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['test/support/**/*.js', 'e2e/support/**/*.js', '**/*.test.{js,ts,tsx}'],
-    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' } },
+    languageOptions: {
+      globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' },
+    },
   },
   {
     rules: {

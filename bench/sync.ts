@@ -53,7 +53,9 @@ function ledgerFixture(perChat?: number) {
   const chatKey = makeECPrivateKey();
   const chatPublic = getPublicKeyFromPrivate(chatKey);
   const wrapped = JSON.stringify(encryptECIES(chatPublic, chatKey));
-  const users: LedgerUser[] = [{ _id: ME, username: 'me.id.blockstack', publicKey: chatPublic, profile: '{}' }];
+  const users: LedgerUser[] = [
+    { _id: ME, username: 'me.id.blockstack', publicKey: chatPublic, profile: '{}' },
+  ];
   const contacts: LedgerContact[] = [];
   for (let i = 0; i < CONTACTS; i++) {
     const friend = 2000 + i;
@@ -72,7 +74,8 @@ function ledgerFixture(perChat?: number) {
     });
   }
   const texts: string[] = [];
-  for (let i = 0; i < 20; i++) texts.push(JSON.stringify({ data: encryptECIES(chatPublic, JSON.stringify(`message ${i}`)) }));
+  for (let i = 0; i < 20; i++)
+    texts.push(JSON.stringify({ data: encryptECIES(chatPublic, JSON.stringify(`message ${i}`)) }));
   const messages: LedgerMessage[] = [];
   for (let i = 0; i < MESSAGES; i++) {
     const chat = perChat ? 5000 : 5000 + (i % CONTACTS);
@@ -124,7 +127,10 @@ function rawInsert(file: string, fixture: ReturnType<typeof ledgerFixture>) {
     }
   };
   db.transaction(() => {
-    insertAll('contacts', fixture.contacts.map((c) => mapContact(c, ME)));
+    insertAll(
+      'contacts',
+      fixture.contacts.map((c) => mapContact(c, ME)),
+    );
     insertAll('users', fixture.users.map(mapUser));
     insertAll('messages', fixture.messages.map(mapMessage));
   })();
@@ -189,7 +195,9 @@ async function benchPageQueryAndDecryption() {
   const againStarted = process.hrtime.bigint();
   await toDisplayEntries(records, fixture.chatKey, cache);
   const again = ms(process.hrtime.bigint() - againStarted);
-  const opened = first.filter((entry) => typeof (entry.content[0] as { data?: unknown })?.data === 'string').length;
+  const opened = first.filter(
+    (entry) => typeof (entry.content[0] as { data?: unknown })?.data === 'string',
+  ).length;
   console.log(
     `(c) showing a page of 15 texts (${opened} opened): first ${fmt(firstTime)} ms; again ${fmt(again)} ms; ` +
       `ratio ${(again / firstTime).toFixed(3)} (target under 0.1)`,
@@ -224,15 +232,27 @@ async function benchSendToDelivered() {
         { phone: alice, user: alice.user, contact, store: alice.store },
         { type: TEXT_TYPE, content: [{ data: `bench ${i}` }] },
       );
-      const sentAt = await until(() => {
-        const entry = alice.store.getState().messagesArray.find((e) => e.sent && (e.content[0] as { data?: string }).data === `bench ${i}`);
-        return entry ? performance.now() : 0;
-      }, 'confirmation', 10_000, 0).catch(() => NaN);
+      const sentAt = await until(
+        () => {
+          const entry = alice.store
+            .getState()
+            .messagesArray.find((e) => e.sent && (e.content[0] as { data?: string }).data === `bench ${i}`);
+          return entry ? performance.now() : 0;
+        },
+        'confirmation',
+        10_000,
+        0,
+      ).catch(() => NaN);
       void id;
-      const storedAt = await until(async () => {
-        const count = await bob.database.get('messages').query().fetchCount();
-        return count >= i + 1 ? performance.now() : 0;
-      }, 'delivery', 10_000, 0);
+      const storedAt = await until(
+        async () => {
+          const count = await bob.database.get('messages').query().fetchCount();
+          return count >= i + 1 ? performance.now() : 0;
+        },
+        'delivery',
+        10_000,
+        0,
+      );
       if (i >= 5) {
         confirmed.push(sentAt - started);
         delivered.push(storedAt - started);

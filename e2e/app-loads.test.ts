@@ -16,9 +16,13 @@ describe('the web app', () => {
     const { appUrl } = e2eState();
     const phone = await openPhone(browser, appUrl);
     await phone.page.goto(appUrl);
-    await phone.page.waitForFunction(() => (document.getElementById('root')?.innerHTML.length ?? 0) > 0, null, {
-      timeout: 30000,
-    });
+    await phone.page.waitForFunction(
+      () => (document.getElementById('root')?.innerHTML.length ?? 0) > 0,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
     await phone.page.waitForTimeout(1500);
     expect(await phone.page.title()).toBe('Velmora');
     expect(phone.problems).toEqual([]);

@@ -9,11 +9,13 @@ import { e2eState } from './support/state';
 
 // Not the app's own: the development wallet asks the name service whether a new name is
 // free, and a free name answers 404, which the browser reports as a failed resource.
-const WALLET_NAME_CHECK = /^console error: Failed to load resource: the server responded with a status of 404/;
+const WALLET_NAME_CHECK =
+  /^console error: Failed to load resource: the server responded with a status of 404/;
 // The first start of a fresh browser clears the local database while its own connection
 // is open; IndexedDB then reports the blocked deletion. That start-up belongs to the sign-in
 // flow, whose own browser test watches it; this test is about what follows.
-const FIRST_START_RESET = /^console error: Deleting database failed because it's blocked by another connection/;
+const FIRST_START_RESET =
+  /^console error: Deleting database failed because it's blocked by another connection/;
 const appProblems = (phone: Phone) =>
   phone.problems.filter((problem) => !WALLET_NAME_CHECK.test(problem) && !FIRST_START_RESET.test(problem));
 
@@ -40,7 +42,9 @@ describe('two phones in a chat', () => {
       await chatScenario(appUrl, alice, bob);
     } catch (error) {
       // What the browsers reported is often the cause; say it with the failure.
-      throw new Error(`${(error as Error).message}\nalice saw: ${alice.problems.join(' | ')}\nbob saw: ${bob.problems.join(' | ')}`);
+      throw new Error(
+        `${(error as Error).message}\nalice saw: ${alice.problems.join(' | ')}\nbob saw: ${bob.problems.join(' | ')}`,
+      );
     }
     expect(appProblems(alice)).toEqual([]);
     expect(appProblems(bob)).toEqual([]);

@@ -12,7 +12,8 @@ const WALLET_STORAGE_KEY = 'velmora-devnet-wallet.identities';
 // LokiJS logs this when WatermelonDB sets up a brand-new IndexedDB database on a
 // first start; the database opens and works. Known, and left to the database layer.
 const KNOWN_FIRST_START_NOISE = "Deleting database failed because it's blocked by another connection";
-const appProblems = (phone: Phone) => phone.problems.filter((problem) => !problem.includes(KNOWN_FIRST_START_NOISE));
+const appProblems = (phone: Phone) =>
+  phone.problems.filter((problem) => !problem.includes(KNOWN_FIRST_START_NOISE));
 
 /**
  * Signs in on the development wallet page. Its own console lines are dropped: it
@@ -118,9 +119,9 @@ describe('onboarding in the browser', () => {
     const { appUrl, devnet } = e2eState();
     const wallet = new URL(devnet.wallet).origin;
     const state = await first.context.storageState();
-    const identities = state.origins.find((origin) => origin.origin === wallet)?.localStorage.find(
-      (entry) => entry.name === WALLET_STORAGE_KEY,
-    )?.value;
+    const identities = state.origins
+      .find((origin) => origin.origin === wallet)
+      ?.localStorage.find((entry) => entry.name === WALLET_STORAGE_KEY)?.value;
     expect(identities).toContain(username);
 
     // The second device restores the same wallet, as a person would on a new phone.
@@ -148,7 +149,9 @@ describe('onboarding in the browser', () => {
     // The user existed already: one profile update, no new auth or user record.
     const sent = transactions.map((body) => JSON.parse(JSON.parse(body).cmd).tx as { _id: unknown }[]);
     expect(sent.filter((tx) => tx.some((item) => item._id === '_auth' || item._id === '_user'))).toEqual([]);
-    expect(sent.filter((tx) => tx.some((item) => typeof item._id === 'number' && 'profile' in item))).toHaveLength(1);
+    expect(
+      sent.filter((tx) => tx.some((item) => typeof item._id === 'number' && 'profile' in item)),
+    ).toHaveLength(1);
     expect(appProblems(second)).toEqual([]);
     await second.context.close();
   });

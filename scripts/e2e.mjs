@@ -10,11 +10,13 @@ export function runE2E(extraArgs = []) {
       return 0;
     }
     console.error(
-      'e2e: Chromium not found — install Debian\'s chromium (apt-get install chromium), set CHROMIUM_PATH, or set VELMORA_SKIP_E2E=1 on a machine without a browser.',
+      "e2e: Chromium not found — install Debian's chromium (apt-get install chromium), set CHROMIUM_PATH, or set VELMORA_SKIP_E2E=1 on a machine without a browser.",
     );
     return 1;
   }
-  const result = spawnSync('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...extraArgs], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...extraArgs], {
+    stdio: 'inherit',
+  });
   return result.status ?? 1;
 }
 

@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportWeb({ outDir = 'dist', env = process.env, stdio = 'inherit', clear = false } = {}) {
-  const copy = spawnSync(process.execPath, [path.join(repo, 'scripts/copy-wasm.mjs')], { cwd: repo, stdio, encoding: 'utf8' });
+  const copy = spawnSync(process.execPath, [path.join(repo, 'scripts/copy-wasm.mjs')], {
+    cwd: repo,
+    stdio,
+    encoding: 'utf8',
+  });
   if (copy.status !== 0) return copy;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
   return spawnSync('npx', args, {

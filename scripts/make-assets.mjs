@@ -32,7 +32,7 @@ try {
   const embed = async (svg) => {
     const [w, h] = svgSize(svg);
     const png = await renderers.get(2)(svg, w, h);
-    return { w, h, p: `data:image/png;base64,${png.toString("base64")}` };
+    return { w, h, p: `data:image/png;base64,${png.toString('base64')}` };
   };
   const animations = await buildAnimations(embed);
   for (const [key, json] of Object.entries(animations)) write(`animations/${key}.json`, JSON.stringify(json));

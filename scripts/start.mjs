@@ -17,7 +17,12 @@ function valueOf(flag) {
 
 // tsx's own CLI, run by this node: it passes SIGTERM on to devnet, where npx would exit and leave devnet running.
 const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
-const devnetArgs = ['devnet/cli.ts', '--app-url', appUrl, ...args.filter((a, i) => a !== '--app-url' && args[i - 1] !== '--app-url')];
+const devnetArgs = [
+  'devnet/cli.ts',
+  '--app-url',
+  appUrl,
+  ...args.filter((a, i) => a !== '--app-url' && args[i - 1] !== '--app-url'),
+];
 const devnet = spawn(process.execPath, [tsx, ...devnetArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -46,5 +51,7 @@ readline.createInterface({ input: devnet.stdout }).on('line', async (line) => {
   if (build.status !== 0) return stop(1);
   const port = Number(new URL(appUrl).port || 80);
   web = await serveWeb({ root: 'dist', port });
-  console.log(`\nVelmora is running at ${appUrl} — open it in two browser profiles to chat. Ctrl-C stops everything.`);
+  console.log(
+    `\nVelmora is running at ${appUrl} — open it in two browser profiles to chat. Ctrl-C stops everything.`,
+  );
 });

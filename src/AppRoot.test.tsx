@@ -5,8 +5,14 @@ import { StyleSheet } from 'react-native';
 
 import DefaultAppRoot, { AppRoot } from './AppRoot';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => {}),
+  preventAutoHideAsync: jest.fn(),
+}));
 
 const stripStyle = () => ({
   strip: StyleSheet.flatten(screen.getByTestId('app-top-strip').props.style),
@@ -32,6 +38,8 @@ describe('AppRoot', () => {
     await AsyncStorage.setItem('firstTime', 'true');
     render(<AppRoot />);
     expect(await screen.findByText('Authenticate with KIVO')).toBeOnTheScreen();
-    await waitFor(() => expect(stripStyle()).toMatchObject({ strip: { backgroundColor: '#2679FF' }, inner: { flex: 1 } }));
+    await waitFor(() =>
+      expect(stripStyle()).toMatchObject({ strip: { backgroundColor: '#2679FF' }, inner: { flex: 1 } }),
+    );
   });
 });

@@ -37,14 +37,19 @@ function TopStrip({ loginWithAnimation }: { loginWithAnimation: boolean }) {
         paddingTop: android ? 0 : insets.top,
       }}
     >
-      <View testID="app-top-strip-inner" style={{ flex: loginWithAnimation ? 1 : 0, backgroundColor: 'white' }} />
+      <View
+        testID="app-top-strip-inner"
+        style={{ flex: loginWithAnimation ? 1 : 0, backgroundColor: 'white' }}
+      />
     </View>
   );
 }
 
 function useHideLaunchSplash() {
   useEffect(() => {
-    SplashScreen.hideAsync().catch((error: unknown) => console.log('AppRoot: hiding the launch splash failed', error));
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      console.log('AppRoot: hiding the launch splash failed', error),
+    );
   }, []);
 }
 
@@ -75,7 +80,9 @@ function Root() {
         <UserData.Provider value={userState}>
           <AppStateStoreProvider>
             <DataStoresProvider>
-              <PrivacyContext.Provider value={privacyState}>{ready ? <AppNavigationContainer /> : null}</PrivacyContext.Provider>
+              <PrivacyContext.Provider value={privacyState}>
+                {ready ? <AppNavigationContainer /> : null}
+              </PrivacyContext.Provider>
             </DataStoresProvider>
           </AppStateStoreProvider>
         </UserData.Provider>

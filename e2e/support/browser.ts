@@ -15,7 +15,8 @@ export interface Phone {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (install Debian\'s chromium or set CHROMIUM_PATH).');
+  if (!executablePath)
+    throw new Error("Chromium was not found (install Debian's chromium or set CHROMIUM_PATH).");
   return chromium.launch({
     executablePath,
     headless: true,
@@ -32,12 +33,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openPhone(browser: Browser, appUrl: string, options: { width?: number; height?: number } = {}): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  appUrl: string,
+  options: { width?: number; height?: number } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 1,
   });
-  await context.grantPermissions(['notifications', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: appUrl });
+  await context.grantPermissions(['notifications', 'microphone', 'clipboard-read', 'clipboard-write'], {
+    origin: appUrl,
+  });
   const problems: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

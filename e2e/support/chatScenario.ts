@@ -19,7 +19,11 @@ export async function shot(page: Page, name: string) {
 }
 
 /** Waits for `check` to hold; with `reload`, reloads the page between tries (a start pulls). */
-async function eventually(page: Page, check: () => Promise<unknown>, { reload = false, timeout = WAIT } = {}) {
+async function eventually(
+  page: Page,
+  check: () => Promise<unknown>,
+  { reload = false, timeout = WAIT } = {},
+) {
   const end = Date.now() + timeout;
   for (;;) {
     try {
@@ -47,7 +51,11 @@ async function dismissTip(page: Page, title: string) {
 }
 
 async function openTab(page: Page, name: 'Chats' | 'Contacts') {
-  await page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).first().click();
+  await page
+    .getByRole('tab', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first()
+    .click();
 }
 
 /** Types into the PIN sheet; its cells are hidden inputs, so they are focused rather than clicked. */
@@ -62,7 +70,12 @@ async function typePin(page: Page, pin: string) {
  * alice adds bob by name, bob accepts, they chat and quote, alice locks her chats
  * and opens one again with her PIN, and bob ends the contact from alice's profile.
  */
-export async function chatScenario(appUrl: string, alice: Phone, bob: Phone, log: (step: string) => void = () => {}) {
+export async function chatScenario(
+  appUrl: string,
+  alice: Phone,
+  bob: Phone,
+  log: (step: string) => void = () => {},
+) {
   const stamp = Date.now().toString(36).slice(-5);
   const pin = '1234';
 
@@ -98,7 +111,9 @@ export async function chatScenario(appUrl: string, alice: Phone, bob: Phone, log
   await shot(bob.page, 'contacts');
 
   log('alice starts a chat with bob and says hello');
-  await eventually(alice.page, () => alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }));
+  await eventually(alice.page, () =>
+    alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
+  );
   await alice.page.getByRole('button', { name: 'New chat' }).click();
   await alice.page.getByText('Start New Chat').waitFor();
   await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).waitFor({ timeout: WAIT });
@@ -127,7 +142,8 @@ export async function chatScenario(appUrl: string, alice: Phone, bob: Phone, log
   if (!box) throw new Error('the message has no box');
   await bob.page.mouse.move(box.x + 10, box.y + box.height / 2);
   await bob.page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await bob.page.mouse.move(box.x + 10 + step * 12, box.y + box.height / 2);
+  for (let step = 1; step <= 12; step += 1)
+    await bob.page.mouse.move(box.x + 10 + step * 12, box.y + box.height / 2);
   await bob.page.mouse.up();
   await bob.page.getByTestId('reply-preview').waitFor({ timeout: WAIT });
   await bob.page.getByTestId('chat-input').fill('Hi Alice');
@@ -178,6 +194,8 @@ export async function chatScenario(appUrl: string, alice: Phone, bob: Phone, log
   await eventually(bob.page, () => bob.page.getByTestId('no-chats').waitFor({ timeout: 5000 }));
 
   await alice.page.getByRole('button', { name: 'Back' }).first().click();
-  await eventually(alice.page, () => alice.page.getByTestId('no-chats').waitFor({ timeout: 5000 }), { reload: true });
+  await eventually(alice.page, () => alice.page.getByTestId('no-chats').waitFor({ timeout: 5000 }), {
+    reload: true,
+  });
   log('done');
 }

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import type { E2EState } from './state';
 
-
 async function freePort(): Promise<number> {
   const net = await import('node:net');
   return new Promise((resolve, reject) => {
@@ -66,7 +65,11 @@ export default async function globalSetup(): Promise<void> {
   // build another run's addresses: each run gets its own temporary folder (Metro's cache root).
   const tmp = path.join(workDir, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
-  const build = exportWeb({ outDir, env: { ...process.env, ...env, EXPO_NO_DOTENV: '1', TMPDIR: tmp }, stdio: 'pipe' });
+  const build = exportWeb({
+    outDir,
+    env: { ...process.env, ...env, EXPO_NO_DOTENV: '1', TMPDIR: tmp },
+    stdio: 'pipe',
+  });
   if (build.status !== 0) {
     await devnet.stop();
     throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);

@@ -57,13 +57,36 @@ export function bezier(points, closed = false) {
   };
 }
 
-export const rect = (w, h, r = 0, p = [0, 0]) => ({ ty: 'rc', d: 1, s: prop([w, h]), p: prop(p), r: prop(r), nm: 'Rectangle' });
+export const rect = (w, h, r = 0, p = [0, 0]) => ({
+  ty: 'rc',
+  d: 1,
+  s: prop([w, h]),
+  p: prop(p),
+  r: prop(r),
+  nm: 'Rectangle',
+});
 /** `size` is [w, h] or keyframes of it. */
 export const ellipse = (size, p = [0, 0]) => ({ ty: 'el', d: 1, s: prop(size), p: prop(p), nm: 'Ellipse' });
 export const path = (shape) => ({ ty: 'sh', d: 1, ks: shape.a ? shape : fixed(shape), nm: 'Path' });
 export const fill = (hex, o = 100) => ({ ty: 'fl', c: fixed(rgba(hex)), o: prop(o), r: 1, nm: 'Fill' });
-export const stroke = (hex, w, o = 100) => ({ ty: 'st', c: fixed(rgba(hex)), o: prop(o), w: prop(w), lc: 2, lj: 2, ml: 4, nm: 'Stroke' });
-export const trim = (end, start = 0) => ({ ty: 'tm', s: prop(start), e: prop(end), o: fixed(0), m: 1, nm: 'Trim' });
+export const stroke = (hex, w, o = 100) => ({
+  ty: 'st',
+  c: fixed(rgba(hex)),
+  o: prop(o),
+  w: prop(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  nm: 'Stroke',
+});
+export const trim = (end, start = 0) => ({
+  ty: 'tm',
+  s: prop(start),
+  e: prop(end),
+  o: fixed(0),
+  m: 1,
+  nm: 'Trim',
+});
 
 export function group(nm, items, { p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) {
   return {
@@ -71,18 +94,42 @@ export function group(nm, items, { p = [0, 0], a = [0, 0], s = [100, 100], r = 0
     nm,
     it: [
       ...items,
-      { ty: 'tr', p: prop(p), a: prop(a), s: prop(s), r: prop(r), o: prop(o), sk: fixed(0), sa: fixed(0), nm: 'Transform' },
+      {
+        ty: 'tr',
+        p: prop(p),
+        a: prop(a),
+        s: prop(s),
+        r: prop(r),
+        o: prop(o),
+        sk: fixed(0),
+        sa: fixed(0),
+        nm: 'Transform',
+      },
     ],
   };
 }
 
 function layer(ty, ind, nm, range, ks, extra) {
-  return { ddd: 0, ind, ty, nm, sr: 1, ks: transform(ks), ao: 0, ip: range[0], op: range[1], st: 0, bm: 0, ...extra };
+  return {
+    ddd: 0,
+    ind,
+    ty,
+    nm,
+    sr: 1,
+    ks: transform(ks),
+    ao: 0,
+    ip: range[0],
+    op: range[1],
+    st: 0,
+    bm: 0,
+    ...extra,
+  };
 }
 
 export const shapeLayer = (ind, nm, range, shapes, ks) => layer(4, ind, nm, range, ks, { shapes });
 export const imageLayer = (ind, nm, range, refId, ks) => layer(2, ind, nm, range, ks, { refId });
-export const solidLayer = (ind, nm, range, color, w, h) => layer(1, ind, nm, range, {}, { sc: color, sw: w, sh: h });
+export const solidLayer = (ind, nm, range, color, w, h) =>
+  layer(1, ind, nm, range, {}, { sc: color, sw: w, sh: h });
 
 export function precompLayer(ind, nm, range, refId, w, h, ks, masks) {
   const extra = { refId, w, h };
@@ -91,10 +138,26 @@ export function precompLayer(ind, nm, range, refId, w, h, ks, masks) {
 }
 
 /** An additive mask whose outline follows `shape` (fixed or keyed). */
-export const mask = (shape, nm = 'Mask 1') => ({ inv: false, mode: 'a', pt: shape.a ? shape : fixed(shape), o: fixed(100), x: fixed(0), nm });
+export const mask = (shape, nm = 'Mask 1') => ({
+  inv: false,
+  mode: 'a',
+  pt: shape.a ? shape : fixed(shape),
+  o: fixed(100),
+  x: fixed(0),
+  nm,
+});
 
 /** A rectangle outline as a mask or path value. */
-export const box = (x, y, w, h) => bezier([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], true);
+export const box = (x, y, w, h) =>
+  bezier(
+    [
+      [x, y],
+      [x + w, y],
+      [x + w, y + h],
+      [x, y + h],
+    ],
+    true,
+  );
 
 export function document({ nm, w, h, fr, op, layers, assets = [] }) {
   return { v: '5.6.4', fr, ip: 0, op, w, h, nm, ddd: 0, assets, layers, markers: [] };

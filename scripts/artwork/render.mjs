@@ -25,19 +25,28 @@ export async function launchBrowser() {
 export async function blockOutside(page) {
   await page.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname)) return route.continue();
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname))
+      return route.continue();
     return route.abort('blockedbyclient');
   });
 }
 
 /** One renderer per pixel density: render(svg, width, height) → PNG bytes. */
 export async function makeRenderer(browser, scale) {
-  const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 1200, height: 2600 } });
+  const context = await browser.newContext({
+    deviceScaleFactor: scale,
+    viewport: { width: 1200, height: 2600 },
+  });
   const page = await context.newPage();
   await blockOutside(page);
-  const css = fontFace(400, '400Regular/Poppins_400Regular.ttf') + fontFace(600, '600SemiBold/Poppins_600SemiBold.ttf');
-  await page.setContent(`<html><head><style>${css} html,body{margin:0;background:transparent}svg{display:block}</style></head><body><div id="stage"></div></body></html>`);
-  await page.evaluate(() => Promise.all([document.fonts.load('400 12px Poppins'), document.fonts.load('600 12px Poppins')]));
+  const css =
+    fontFace(400, '400Regular/Poppins_400Regular.ttf') + fontFace(600, '600SemiBold/Poppins_600SemiBold.ttf');
+  await page.setContent(
+    `<html><head><style>${css} html,body{margin:0;background:transparent}svg{display:block}</style></head><body><div id="stage"></div></body></html>`,
+  );
+  await page.evaluate(() =>
+    Promise.all([document.fonts.load('400 12px Poppins'), document.fonts.load('600 12px Poppins')]),
+  );
   return async (svg, width, height) => {
     await page.evaluate((markup) => {
       document.getElementById('stage').innerHTML = markup;

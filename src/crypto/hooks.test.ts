@@ -16,9 +16,12 @@ function subject<T>() {
 
 describe('screen-state helpers', () => {
   it('useGetUserName follows the user, empty without one', () => {
-    const { result, rerender } = renderHook(({ user }: { user: { username: string } | undefined }) => useGetUserName(user), {
-      initialProps: { user: undefined as { username: string } | undefined },
-    });
+    const { result, rerender } = renderHook(
+      ({ user }: { user: { username: string } | undefined }) => useGetUserName(user),
+      {
+        initialProps: { user: undefined as { username: string } | undefined },
+      },
+    );
     expect(result.current).toBe('');
     rerender({ user: { username: 'dave.id.blockstack' } });
     expect(result.current).toBe('dave');

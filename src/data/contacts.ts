@@ -42,11 +42,15 @@ export function friendStatusColumn(contact: Pick<Contact, 'myPredicate'>): 'stat
 
 /** The friend's member id (the `member` column of `friendPredicate`). */
 export function friendId(contact: Contact): string {
-  return contact.friendPredicate === '1' ? contact.member1.id ?? '' : contact.member2.id ?? '';
+  return contact.friendPredicate === '1' ? (contact.member1.id ?? '') : (contact.member2.id ?? '');
 }
 
 /** In one write action, sets my status on the local record. */
-export async function changeMyContactStatus(database: Database, contact: Contact, status: ContactStatus): Promise<void> {
+export async function changeMyContactStatus(
+  database: Database,
+  contact: Contact,
+  status: ContactStatus,
+): Promise<void> {
   await database.write(async () => {
     await contact.update((record) => {
       record[myStatusColumn(record)] = status;
@@ -127,7 +131,12 @@ export async function removeContact(phone: Phone, user: SessionUser, contact: Co
 }
 
 /** Accept, reject (incoming) and cancel (outgoing): a local status change, then a sync not waited for. */
-export async function answerRequest(phone: Phone, user: SessionUser, contact: Contact, status: ContactStatus) {
+export async function answerRequest(
+  phone: Phone,
+  user: SessionUser,
+  contact: Contact,
+  status: ContactStatus,
+) {
   await changeMyContactStatus(phone.database, contact, status);
   void phone.sync(user);
 }
@@ -150,7 +159,12 @@ export function queryAcceptedContacts(database: Database) {
 export function queryChats(database: Database) {
   return database
     .get<Contact>(TABLES.contacts)
-    .query(...bothAccepted, Q.where('lastMessage', Q.notEq(null)), Q.where('lastMessage', Q.notEq('')), Q.sortBy('updated_at', Q.desc));
+    .query(
+      ...bothAccepted,
+      Q.where('lastMessage', Q.notEq(null)),
+      Q.where('lastMessage', Q.notEq('')),
+      Q.sortBy('updated_at', Q.desc),
+    );
 }
 
 export function queryRequests(database: Database, userId: string) {
@@ -191,7 +205,10 @@ export function fetchFriend(contact: Contact): Promise<User> {
 export async function loadContactList(database: Database): Promise<Contact[]> {
   const contacts = await queryAcceptedContacts(database).fetch();
   const named = await Promise.all(
-    contacts.map(async (contact) => ({ contact, name: getUserName(await fetchFriend(contact)).toUpperCase() })),
+    contacts.map(async (contact) => ({
+      contact,
+      name: getUserName(await fetchFriend(contact)).toUpperCase(),
+    })),
   );
   named.sort((a, b) => a.name.localeCompare(b.name));
   return named.map((entry) => entry.contact);

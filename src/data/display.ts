@@ -77,7 +77,9 @@ export function sortNewestFirst<T extends { createdAt: number }>(list: readonly 
 }
 
 /** Day separators over a whole newest-first list: the oldest entry always carries one. */
-export function withDaySeparators<T extends { createdAt: number; showSeparator?: boolean }>(list: readonly T[]): T[] {
+export function withDaySeparators<T extends { createdAt: number; showSeparator?: boolean }>(
+  list: readonly T[],
+): T[] {
   return list.map((entry, index) => {
     const older = list[index + 1];
     return { ...entry, showSeparator: !older || !isSameDay(entry.createdAt, older.createdAt) };

@@ -39,14 +39,23 @@ function event(
 }
 
 const messageItems = (guid: string, sender: number, extra: object = {}) => [
-  { _id: `message$${guid}`, user: sender, contactGroup: Number(CHAT), content: [textEntry('hi')], type: TEXT_TYPE, ...extra },
+  {
+    _id: `message$${guid}`,
+    user: sender,
+    contactGroup: Number(CHAT),
+    content: [textEntry('hi')],
+    type: TEXT_TYPE,
+    ...extra,
+  },
   { _id: Number(CHAT), lastMessage: `message$${guid}` },
 ];
 
 async function setup({ open = true, list = [] as DisplayEntry[] } = {}) {
   const database: Database = createDatabase({ dbName: ':memory:' });
   await database.write(async () => {
-    await database.get(TABLES.users).create((u) => Object.assign(u._raw, { id: String(FRIEND), username: 'bob.id.blockstack' }));
+    await database
+      .get(TABLES.users)
+      .create((u) => Object.assign(u._raw, { id: String(FRIEND), username: 'bob.id.blockstack' }));
     await database.get<Contact>(TABLES.contacts).create((c) => {
       Object.assign(c._raw, { id: CHAT, remoteId: CHAT, member1: String(ME), member2: String(FRIEND) });
       c.myPredicate = '1';
@@ -54,7 +63,13 @@ async function setup({ open = true, list = [] as DisplayEntry[] } = {}) {
       c.publicKey = chatPublic;
     });
     await database.get(TABLES.messages).create((m) => {
-      Object.assign(m._raw, { id: '555', remoteId: '555', user: String(FRIEND), contactGroup: CHAT, type: TEXT_TYPE });
+      Object.assign(m._raw, {
+        id: '555',
+        remoteId: '555',
+        user: String(FRIEND),
+        contactGroup: CHAT,
+        type: TEXT_TYPE,
+      });
       (m as unknown as { content: string[] }).content = [JSON.stringify(textEntry('the parent'))];
     });
   });
@@ -72,11 +87,16 @@ async function setup({ open = true, list = [] as DisplayEntry[] } = {}) {
     now: () => NOW,
     cache: createDecryptionCache(),
   };
-  const stored = (id: string) => database.get(TABLES.messages).find(id).then(
-    (m) => m._raw as unknown as Record<string, unknown>,
-    () => undefined,
-  );
-  const contactRaw = async () => (await database.get(TABLES.contacts).find(CHAT))._raw as unknown as Record<string, unknown>;
+  const stored = (id: string) =>
+    database
+      .get(TABLES.messages)
+      .find(id)
+      .then(
+        (m) => m._raw as unknown as Record<string, unknown>,
+        () => undefined,
+      );
+  const contactRaw = async () =>
+    (await database.get(TABLES.contacts).find(CHAT))._raw as unknown as Record<string, unknown>;
   return { ctx, store, sync, stored, contactRaw };
 }
 
@@ -98,7 +118,13 @@ describe('a fluree_event', () => {
       const { ctx, store, sync, stored, contactRaw } = await setup({ list: [pending('g-1'), older] });
       await handleEvent(ctx, event(messageItems('g-1', ME), { 'message$g-1': 777 }, { order }));
       const [first, second] = store.getState().messagesArray;
-      expect(first).toMatchObject({ id: '777', remoteId: '777', sent: true, createdAt: NOW, status: MessageStatus.SUCCESS_STATUS });
+      expect(first).toMatchObject({
+        id: '777',
+        remoteId: '777',
+        sent: true,
+        createdAt: NOW,
+        status: MessageStatus.SUCCESS_STATUS,
+      });
       expect(second.id).toBe('old');
       expect(await stored('777')).toMatchObject({ remoteId: '777', user: String(ME), contactGroup: CHAT });
       expect(await contactRaw()).toMatchObject({ lastMessage: '777', lastSeenMessage1: '777' });
@@ -121,7 +147,13 @@ describe('a fluree_event', () => {
     const { ctx, store, stored, contactRaw } = await setup({ list: [yesterday] });
     await handleEvent(ctx, event(messageItems('f-1', FRIEND, extra), { 'message$f-1': 779 }));
     const [entry] = store.getState().messagesArray;
-    expect(entry).toMatchObject({ id: '779', remoteId: '779', sent: true, showSeparator: true, content: [{ data: 'hi' }] });
+    expect(entry).toMatchObject({
+      id: '779',
+      remoteId: '779',
+      sent: true,
+      showSeparator: true,
+      content: [{ data: 'hi' }],
+    });
     expect((entry.user as { username?: string }).username).toBe('bob.id.blockstack');
     expect(entry.encryptedContent[0].data).toMatch(/^[0-9a-f]{32}$/);
     expect(entry.parentMessage?.content).toEqual(parentText ? [{ data: parentText }] : undefined);
@@ -140,7 +172,10 @@ describe('a fluree_event', () => {
 
   it('stores nothing for a reply whose quoted message is not here (the next pull brings it)', async () => {
     const { ctx, store, stored } = await setup();
-    await handleEvent(ctx, event(messageItems('f-3', FRIEND, { parentMessage: 4242 }), { 'message$f-3': 781 }));
+    await handleEvent(
+      ctx,
+      event(messageItems('f-3', FRIEND, { parentMessage: 4242 }), { 'message$f-3': 781 }),
+    );
     expect(store.getState().messagesArray).toEqual([]);
     expect(await stored('781')).toBeUndefined();
   });

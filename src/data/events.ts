@@ -15,7 +15,14 @@ import type { User } from '../database/models/User';
 import { TABLES } from '../database/tables';
 import type { SyncFunction } from '../ledger/sync';
 import type { DecryptionCache } from './decryptionCache';
-import { cipherPreview, contentTexts, separatorBefore, sortNewestFirst, type DisplayEntry, type ParentEntry } from './display';
+import {
+  cipherPreview,
+  contentTexts,
+  separatorBefore,
+  sortNewestFirst,
+  type DisplayEntry,
+  type ParentEntry,
+} from './display';
 import { rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
 import type { SessionUser } from './types';
@@ -192,9 +199,11 @@ export async function handleNewMessage(
     const sender = await findOrUndefined(database.get<User>(TABLES.users).find(senderId));
     if (chatIsOpen) {
       const entry = await liveEntry(ctx, messageId, tx1, sender, now);
-      store.getState().setMessagesArray((list) =>
-        sortNewestFirst([{ ...entry, showSeparator: separatorBefore(list, now) }, ...list]),
-      );
+      store
+        .getState()
+        .setMessagesArray((list) =>
+          sortNewestFirst([{ ...entry, showSeparator: separatorBefore(list, now) }, ...list]),
+        );
     }
   }
   await storeMessage(ctx, messageId, tx1, chatIsOpen);
@@ -226,7 +235,11 @@ async function liveEntry(
     // A quoted message that is not stored here stops the handling; the next pull brings the reply.
     const parent = await ctx.database.get<Message>(TABLES.messages).find(String(tx1.parentMessage));
     const [parentOpened, author] = await Promise.all([
-      ctx.cache.decrypt(parent.id, { type: parent.type, content: parent.content, user: parent.user }, ctx.chatKey),
+      ctx.cache.decrypt(
+        parent.id,
+        { type: parent.type, content: parent.content, user: parent.user },
+        ctx.chatKey,
+      ),
       parent.user.fetch(),
     ]);
     const parentEntry: ParentEntry = {
@@ -254,7 +267,8 @@ async function storeMessage(ctx: LiveContext, messageId: string, tx1: SentMessag
       raw.remoteId = messageId;
       raw.user = String(tx1.user);
       raw.contactGroup = String(tx1.contactGroup);
-      if (tx1.parentMessage !== undefined && tx1.parentMessage !== null) raw.parentMessage = String(tx1.parentMessage);
+      if (tx1.parentMessage !== undefined && tx1.parentMessage !== null)
+        raw.parentMessage = String(tx1.parentMessage);
       record.type = tx1.type;
       record.content = contentTexts(tx1.content ?? []);
     });

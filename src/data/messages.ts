@@ -113,9 +113,13 @@ export interface SendContext {
 }
 
 function markFailed(store: MessagesStore, id: string): void {
-  store.getState().setMessagesArray((list) =>
-    list.map((entry) => (entry.id === id && !entry.sent ? { ...entry, status: MessageStatus.FAILED_STATUS } : entry)),
-  );
+  store
+    .getState()
+    .setMessagesArray((list) =>
+      list.map((entry) =>
+        entry.id === id && !entry.sent ? { ...entry, status: MessageStatus.FAILED_STATUS } : entry,
+      ),
+    );
 }
 
 /**
@@ -148,7 +152,9 @@ export async function addMessage(
     encryptedContent: [{ data: ENCRYPTING_PREVIEW }],
   };
   if (replyTo) {
-    const author = await phone.database.get<User>(TABLES.users).find(String((replyTo.user as { id: string }).id));
+    const author = await phone.database
+      .get<User>(TABLES.users)
+      .find(String((replyTo.user as { id: string }).id));
     pending.parentMessage = { ...(replyTo as ParentEntry), user: author };
   }
   store.getState().setMessagesArray([pending, ...listAtStart]);
@@ -266,7 +272,12 @@ export async function loadNextPage(
 }
 
 /** Keeps what a live text message showed as its decrypted form, so its page opens without decrypting. */
-export function rememberSentText(cache: DecryptionCache, entry: DisplayEntry, id: string, chatKey: string): void {
+export function rememberSentText(
+  cache: DecryptionCache,
+  entry: DisplayEntry,
+  id: string,
+  chatKey: string,
+): void {
   if (entry.type === TEXT_TYPE && chatKey && Array.isArray(entry.content) && entry.content.length) {
     const [first] = entry.content as { data?: unknown }[];
     if (typeof first?.data === 'string') cache.remember(id, chatKey, { content: [{ data: first.data }] });

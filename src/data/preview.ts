@@ -66,7 +66,10 @@ export async function previewOf(input: PreviewInput): Promise<Preview | null> {
         text = 'Image';
         break;
       case TEXT_TYPE: {
-        const opened = await input.decrypt({ type: message.type, content: message.content, user: message.user }, chatKey);
+        const opened = await input.decrypt(
+          { type: message.type, content: message.content, user: message.user },
+          chatKey,
+        );
         const data = (opened.content[0] as { data?: unknown } | undefined)?.data;
         // A text that did not open is still the stored entry; show nothing rather than cipher JSON.
         text = opened.content === message.content || typeof data !== 'string' ? '' : data;

@@ -61,7 +61,13 @@ let names = 0;
 function walletSession(profile: object = { name: 'Ada' }) {
   const appPrivateKey = makeECPrivateKey();
   const username = `ada${Date.now()}${names++}.id.blockstack`;
-  const data = { username, profile, appPrivateKey, decentralizedID: 'did:btc-addr:x', hubUrl: getSettings().DEFAULT_GAIA_HUB };
+  const data = {
+    username,
+    profile,
+    appPrivateKey,
+    decentralizedID: 'did:btc-addr:x',
+    hubUrl: getSettings().DEFAULT_GAIA_HUB,
+  };
   let signedIn = true;
   return {
     username,
@@ -82,7 +88,10 @@ function deps(session: LoadUserDeps['session'], ledger: AuthLedger, waits: numbe
     session,
     ledger,
     storage: AsyncStorage,
-    serviceAccount: () => ({ privateKey: getSettings().SERVICE_PRIVATE_KEY, authId: getSettings().SERVICE_AUTH_ID }),
+    serviceAccount: () => ({
+      privateKey: getSettings().SERVICE_PRIVATE_KEY,
+      authId: getSettings().SERVICE_AUTH_ID,
+    }),
     wait: async (ms) => {
       waits.push(ms);
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -117,7 +126,10 @@ describe('loadUser', () => {
     const wallet = walletSession({ name: 'Before' });
     await loadUser(deps(wallet.session, recordingLedger().ledger));
 
-    const second = { ...wallet.session, loadUserData: async () => ({ ...(await wallet.session.loadUserData()), profile: { name: 'After' } }) };
+    const second = {
+      ...wallet.session,
+      loadUserData: async () => ({ ...(await wallet.session.loadUserData()), profile: { name: 'After' } }),
+    };
     const secondDevice = recordingLedger();
     const loaded = await loadUser(deps(second, secondDevice.ledger));
     expect(secondDevice.writes).toEqual(['profileRefresh']);
@@ -180,7 +192,14 @@ describe('clearDevice', () => {
       },
     });
 
-    expect(order).toEqual(['session', 'database', 'encryptedPin', 'encryptionView', 'chatEncryptionView', 'isInitialSyncDone']);
+    expect(order).toEqual([
+      'session',
+      'database',
+      'encryptedPin',
+      'encryptionView',
+      'chatEncryptionView',
+      'isInitialSyncDone',
+    ]);
     expect(await AsyncStorage.multiGet([...SIGN_OUT_KEYS])).toEqual(SIGN_OUT_KEYS.map((key) => [key, null]));
     expect(await AsyncStorage.getItem('firstTime')).toBe('true');
     expect(await AsyncStorage.getItem('appLanguage')).toBe('true');

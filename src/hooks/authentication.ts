@@ -26,10 +26,19 @@ export interface AuthSession {
 
 export interface AuthLedger {
   query(request: { myQuery: object; privateKey: string }): Promise<AxiosResponse<unknown>>;
-  transact(request: { myTxn: readonly object[]; privateKey: string; authId: string }): Promise<AxiosResponse<unknown>>;
+  transact(request: {
+    myTxn: readonly object[];
+    privateKey: string;
+    authId: string;
+  }): Promise<AxiosResponse<unknown>>;
   userByUsernameQuery(username: string): object;
   newAuthTxn(authId: string): readonly object[];
-  newUserTxn(user: { username: string; publicKey: string; profile: object; authId: string }): readonly object[];
+  newUserTxn(user: {
+    username: string;
+    publicKey: string;
+    profile: object;
+    authId: string;
+  }): readonly object[];
   profileRefreshTxn(userId: number, profile: object): readonly object[];
   accountIdFromPublicKey(publicKey: string): string;
 }
@@ -55,7 +64,12 @@ export interface LoadUserDeps {
 
 export const IS_INITIAL_SYNC_DONE = 'isInitialSyncDone';
 /** Device keys of the signed-in user that sign-out removes, in this order. */
-export const SIGN_OUT_KEYS = ['encryptedPin', 'encryptionView', 'chatEncryptionView', IS_INITIAL_SYNC_DONE] as const;
+export const SIGN_OUT_KEYS = [
+  'encryptedPin',
+  'encryptionView',
+  'chatEncryptionView',
+  IS_INITIAL_SYNC_DONE,
+] as const;
 
 export const READ_BACK_DELAY_MS = 1000;
 
@@ -70,7 +84,10 @@ export class NotSignedInError extends Error {
 
 async function lookUpUser(deps: LoadUserDeps, username: string): Promise<LedgerUserRecord | undefined> {
   const { privateKey } = deps.serviceAccount();
-  const response = await deps.ledger.query({ myQuery: deps.ledger.userByUsernameQuery(username), privateKey });
+  const response = await deps.ledger.query({
+    myQuery: deps.ledger.userByUsernameQuery(username),
+    privateKey,
+  });
   const records = response.data;
   if (!Array.isArray(records)) throw new Error('loadUser: the user lookup did not return a list');
   return records[0] as LedgerUserRecord | undefined;

@@ -14,7 +14,13 @@ import { useMessages, type MessagesValue } from './useMessages';
 
 logger.silence();
 
-const me: UserDataRecord = { _id: 100, username: 'me.id.blockstack', publicKey: '02', appPrivateKey: '11'.repeat(32), authId: 'Tf' };
+const me: UserDataRecord = {
+  _id: 100,
+  username: 'me.id.blockstack',
+  publicKey: '02',
+  appPrivateKey: '11'.repeat(32),
+  authId: 'Tf',
+};
 
 function makePhone(transact: Phone['transact']): Phone {
   return {
@@ -28,9 +34,18 @@ function makePhone(transact: Phone['transact']): Phone {
 
 async function addContactRow(phone: Phone, id: string, statuses: [string, string]) {
   await phone.database.write(async () => {
-    await phone.database.get(TABLES.users).create((u) => Object.assign(u._raw, { id: '200', username: 'bob.id.blockstack' }));
+    await phone.database
+      .get(TABLES.users)
+      .create((u) => Object.assign(u._raw, { id: '200', username: 'bob.id.blockstack' }));
     await phone.database.get<Contact>(TABLES.contacts).create((c) => {
-      Object.assign(c._raw, { id, remoteId: id, member1: '200', member2: '100', status1: statuses[0], status2: statuses[1] });
+      Object.assign(c._raw, {
+        id,
+        remoteId: id,
+        member1: '200',
+        member2: '100',
+        status1: statuses[0],
+        status2: statuses[1],
+      });
       c.myPredicate = '2';
       c.friendPredicate = '1';
       // A real chat public key, so that sending can encrypt.

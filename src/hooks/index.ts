@@ -34,7 +34,12 @@ export {
   type RequestsState,
   type OutgoingRequestsState,
 } from './useContacts';
-export { useMessages, MessagesStoreProvider, forgetDecryptedMessages, type MessagesValue } from './useMessages';
+export {
+  useMessages,
+  MessagesStoreProvider,
+  forgetDecryptedMessages,
+  type MessagesValue,
+} from './useMessages';
 export { DataStoresProvider } from './DataStoresProvider';
 export { delay, changeMyContactStatus } from '../data/contacts';
 export { getContactById, addMessageTx, updateMessage } from '../data/messages';

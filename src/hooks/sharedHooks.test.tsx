@@ -78,10 +78,22 @@ describe('createCancellablePromise', () => {
 
 describe('the application-state store', () => {
   it.each([
-    ['back from the background, no chat open, signed in', 'background', undefined, true, { pull: true, reload: false }],
+    [
+      'back from the background, no chat open, signed in',
+      'background',
+      undefined,
+      true,
+      { pull: true, reload: false },
+    ],
     ['back from the background into an open chat', 'background', 'chat', true, { pull: false, reload: true }],
     ['inactive to active into an open chat', 'inactive', 'chat', true, { pull: false, reload: false }],
-    ['back from the background while signed out', 'background', undefined, false, { pull: false, reload: false }],
+    [
+      'back from the background while signed out',
+      'background',
+      undefined,
+      false,
+      { pull: false, reload: false },
+    ],
   ] as const)('%s', (_case, from, route, signedIn, expected) => {
     const store = createAppStateStore('active');
     store.getState().setRouteName(route);

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
@@ -23,7 +31,9 @@ interface AppStateStore extends AppStateValue {
 // The chat screen reloads its own page on return, so no pull competes with it.
 const CHAT_ROUTE = 'chat';
 
-export function createAppStateStore(initial: AppStateStatus = AppState.currentState): StoreApi<AppStateStore> {
+export function createAppStateStore(
+  initial: AppStateStatus = AppState.currentState,
+): StoreApi<AppStateStore> {
   return createStore<AppStateStore>((set, get) => ({
     appStateVisible: initial,
     shouldReload: false,

@@ -9,9 +9,21 @@ import { accountIdFromPublicKey } from '../ledger/fluree';
 import { userByUsernameQuery } from '../ledger/queries';
 import { mySync } from '../ledger/sync';
 import { newAuthTxn, newUserTxn, profileRefreshTxn } from '../ledger/transactions';
-import { addLinkListener, canOpenLink, forgetLinkParameter, getLaunchLink, openWalletLink } from '../platform/links';
+import {
+  addLinkListener,
+  canOpenLink,
+  forgetLinkParameter,
+  getLaunchLink,
+  openWalletLink,
+} from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
-import { clearDevice, loadUser, type AuthLedger, type AuthSession, type LoadUserDeps } from './authentication';
+import {
+  clearDevice,
+  loadUser,
+  type AuthLedger,
+  type AuthSession,
+  type LoadUserDeps,
+} from './authentication';
 import { useProgressState } from './useProgressState';
 
 const AUTH_RESPONSE = 'authResponse';

@@ -25,7 +25,6 @@ import { TABLES } from '../database/tables';
 import { UserData } from '../theme';
 import { appDataLayer } from './dataLayer';
 
-
 export interface ContactsState {
   allContacts: Contact[];
   contactsArray: Contact[];
@@ -123,7 +122,13 @@ function createContactStores(phone: Phone, initialUser: SessionUser | undefined)
  * Re-runs `load` at once and after every change to `tables`; a result that a later
  * run has overtaken is dropped.
  */
-function follow<T>(phone: Phone, tables: string[], load: () => Promise<T>, apply: (value: T) => void, what: string) {
+function follow<T>(
+  phone: Phone,
+  tables: string[],
+  load: () => Promise<T>,
+  apply: (value: T) => void,
+  what: string,
+) {
   let latest = 0;
   const subscription = phone.database.withChangesForTables(tables).subscribe(() => {
     const run = ++latest;
@@ -140,7 +145,13 @@ function follow<T>(phone: Phone, tables: string[], load: () => Promise<T>, apply
   };
 }
 
-export function ContactsStoreProvider({ children, phone = appDataLayer }: { children?: ReactNode; phone?: Phone }) {
+export function ContactsStoreProvider({
+  children,
+  phone = appDataLayer,
+}: {
+  children?: ReactNode;
+  phone?: Phone;
+}) {
   const { userData } = useContext(UserData);
   const [stores] = useState(() => createContactStores(phone, userData));
   // The operations read the signed-in user when they run; keep it fresh after every render.
@@ -195,14 +206,26 @@ export function ContactsStoreProvider({ children, phone = appDataLayer }: { chil
         phone,
         [TABLES.contacts],
         () => queryRequests(phone.database, userId).fetch(),
-        (list) => requests.setState({ requests: list, requestsSuccess: true, requestsFailure: false, loading: false }),
+        (list) =>
+          requests.setState({
+            requests: list,
+            requestsSuccess: true,
+            requestsFailure: false,
+            loading: false,
+          }),
         'incoming requests',
       ),
       follow(
         phone,
         [TABLES.contacts],
         () => queryOutgoingRequests(phone.database, userId).fetch(),
-        (list) => outgoing.setState({ outRequests: list, requestsSuccess: true, requestsFailure: false, loading: false }),
+        (list) =>
+          outgoing.setState({
+            outRequests: list,
+            requestsSuccess: true,
+            requestsFailure: false,
+            loading: false,
+          }),
         'outgoing requests',
       ),
     ];

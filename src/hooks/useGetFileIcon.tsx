@@ -4,7 +4,22 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Assets } from '../assets';
 
 const FILE_TYPE_KEYS = [
-  'docx', 'doc', 'js', 'mp3', 'aac', 'wav', 'mp4', 'pdf', 'ppt', 'pptx', 'rar', 'zip', 'txt', 'rtf', 'xls', 'xlsx',
+  'docx',
+  'doc',
+  'js',
+  'mp3',
+  'aac',
+  'wav',
+  'mp4',
+  'pdf',
+  'ppt',
+  'pptx',
+  'rar',
+  'zip',
+  'txt',
+  'rtf',
+  'xls',
+  'xlsx',
 ] as const;
 
 /** The icon key of a file: the text after its last ".", exactly as written; unknown ones get `notFound`. */

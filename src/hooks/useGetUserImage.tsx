@@ -1,9 +1,23 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Assets } from '../assets';
 import { ImageViewer } from '../components/chat/ImageViewer';
-import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../components/profile/pictureCache';
+import {
+  cacheFileName,
+  lastSegment,
+  readCachedText,
+  writeCachedText,
+} from '../components/profile/pictureCache';
 import { getSettings } from '../config';
 import { getProfile, getUserName } from '../crypto/users';
 import { getNameColor, useTheme } from '../theme';
@@ -47,7 +61,10 @@ export function appBucketPrefix(user: AvatarUser | null | undefined): string | u
 }
 
 /** The picture's path in the bucket and its address, or nothing when the person has none. */
-export function picturePath(user: AvatarUser | null | undefined, full: boolean): { url: string; path: string } | undefined {
+export function picturePath(
+  user: AvatarUser | null | undefined,
+  full: boolean,
+): { url: string; path: string } | undefined {
   const images = parseImages(user?.images);
   const path = full ? images?.fullImage : images?.thumbnail;
   if (!path) return undefined;
@@ -139,7 +156,11 @@ export function useGetUserImage(
           style={[styles.circle, { backgroundColor: getNameColor(name, theme) }, pictureStyle as never]}
         >
           <Text
-            style={[styles.initials, { fontFamily: theme.fonts.medium, color: theme.colors.common.black }, initialsStyle]}
+            style={[
+              styles.initials,
+              { fontFamily: theme.fonts.medium, color: theme.colors.common.black },
+              initialsStyle,
+            ]}
           >
             {nameInitials(name)}
           </Text>
@@ -149,7 +170,9 @@ export function useGetUserImage(
     );
   }
 
-  const image = <Image testID="avatar-picture" source={{ uri: picture }} style={[styles.circle, pictureStyle]} />;
+  const image = (
+    <Image testID="avatar-picture" source={{ uri: picture }} style={[styles.circle, pictureStyle]} />
+  );
   return (
     <View>
       {zoom ? (
@@ -172,7 +195,14 @@ export function useGetUserImage(
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   initials: { fontSize: 20, textTransform: 'capitalize' },
   badge: {
     position: 'absolute',

@@ -35,7 +35,13 @@ interface MessagesStores {
 
 const MessagesContext = createContext<MessagesStores | null>(null);
 
-export function MessagesStoreProvider({ children, phone = appDataLayer }: { children?: ReactNode; phone?: Phone }) {
+export function MessagesStoreProvider({
+  children,
+  phone = appDataLayer,
+}: {
+  children?: ReactNode;
+  phone?: Phone;
+}) {
   const { userData } = useContext(UserData);
   const contacts = useContactsStoreApi();
 
@@ -84,7 +90,9 @@ export function useMessages(): MessagesValue;
 export function useMessages<T>(selector: (value: MessagesValue) => T): T;
 export function useMessages<T>(selector?: (value: MessagesValue) => T) {
   const { store, actions } = useMessagesStores();
-  const pick = selector ? (s: MessagesState): unknown => selector({ ...s, ...actions }) : (s: MessagesState): unknown => s;
+  const pick = selector
+    ? (s: MessagesState): unknown => selector({ ...s, ...actions })
+    : (s: MessagesState): unknown => s;
   const state = useStore(store, pick);
   return selector ? (state as T) : { ...(state as MessagesState), ...actions };
 }

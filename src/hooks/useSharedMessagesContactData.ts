@@ -21,7 +21,11 @@ export interface SharedItem {
 }
 
 /** Every picture and file entry of a chat's messages, decrypted; a message that does not open gives nothing. */
-export async function sharedItemsOf(database: Database, contactId: string, contactKey: string): Promise<SharedItem[]> {
+export async function sharedItemsOf(
+  database: Database,
+  contactId: string,
+  contactKey: string,
+): Promise<SharedItem[]> {
   const records = await database
     .get<Message>(TABLES.messages)
     .query(Q.where('contactGroup', contactId), Q.where('type', Q.oneOf([ATTACHMENT_TYPE, IMAGE_TYPE])))
@@ -44,7 +48,10 @@ export async function sharedItemsOf(database: Database, contactId: string, conta
 }
 
 /** The pictures and files shared in a chat, kept current while the screen shows. */
-export function useSharedMessagesContactData(contact: Contact | null | undefined, database: Database = appDatabase) {
+export function useSharedMessagesContactData(
+  contact: Contact | null | undefined,
+  database: Database = appDatabase,
+) {
   const { userData } = useContext(UserData);
   const progress = useProgressState();
   const [data, setData] = useState<SharedItem[]>([]);

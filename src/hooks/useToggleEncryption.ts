@@ -30,7 +30,8 @@ export function useToggleEncryption(
       mine,
       isPrivacyEnabled,
       privacyEnabledList,
-      decrypt: (stored, key) => (message ? decryptionCache.decrypt(message.id, stored, key) : Promise.resolve(stored)),
+      decrypt: (stored, key) =>
+        message ? decryptionCache.decrypt(message.id, stored, key) : Promise.resolve(stored),
     }).then((preview) => {
       if (!current) return;
       setData(preview);

@@ -1,6 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/links';
-import { createTranslate, LANGUAGES, LocalizationProvider, useLocalization, type LocalizationContextValue } from './index';
+import {
+  createTranslate,
+  LANGUAGES,
+  LocalizationProvider,
+  useLocalization,
+  type LocalizationContextValue,
+} from './index';
 
 jest.mock('../platform/links', () => ({
   reloadApp: jest.fn(async () => {}),

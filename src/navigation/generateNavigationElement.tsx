@@ -2,10 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 
-import { Navigator, NavigatorContainer, NavigatorTypes, Screen, type NavigationElement } from './descriptions';
+import {
+  Navigator,
+  NavigatorContainer,
+  NavigatorTypes,
+  Screen,
+  type NavigationElement,
+} from './descriptions';
 import { ROUTES } from './routes';
 
-type PlatformNavigator = ReturnType<typeof createNativeStackNavigator> | ReturnType<typeof createBottomTabNavigator>;
+type PlatformNavigator =
+  ReturnType<typeof createNativeStackNavigator> | ReturnType<typeof createBottomTabNavigator>;
 
 // A navigator (and a nested container's component) must be made once: a new one
 // on every render would remount the whole subtree and lose its state.
@@ -15,7 +22,10 @@ const containerComponents = new WeakMap<Navigator, ComponentType>();
 function platformNavigatorFor(description: Navigator): PlatformNavigator {
   let made = platformNavigators.get(description);
   if (!made) {
-    made = description.navigatorType === NavigatorTypes.STACK ? createNativeStackNavigator() : createBottomTabNavigator();
+    made =
+      description.navigatorType === NavigatorTypes.STACK
+        ? createNativeStackNavigator()
+        : createBottomTabNavigator();
     platformNavigators.set(description, made);
   }
   return made;
@@ -41,7 +51,13 @@ export function generateNavigationElement(
   if (description instanceof NavigatorContainer) {
     if (!enclosing) throw new Error('generateNavigationElement: a container needs an enclosing navigator');
     const Parent = enclosing;
-    return <Parent.Screen key={key} name={description.name} component={containerComponentFor(description.element)} />;
+    return (
+      <Parent.Screen
+        key={key}
+        name={description.name}
+        component={containerComponentFor(description.element)}
+      />
+    );
   }
 
   if (description instanceof Screen) {

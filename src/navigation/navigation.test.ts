@@ -1,4 +1,11 @@
-import { Navigator, NavigatorContainer, NavigatorTypes, Screen, StackNavigator, TabNavigator } from './descriptions';
+import {
+  Navigator,
+  NavigatorContainer,
+  NavigatorTypes,
+  Screen,
+  StackNavigator,
+  TabNavigator,
+} from './descriptions';
 import { Navigation } from './NavigationFactory';
 
 describe('Navigator.addScreen', () => {
@@ -12,8 +19,22 @@ describe('Navigator.addScreen', () => {
   });
 
   it.each([
-    ['a default added first is lost by a later plain add', [['a', true], ['b', false]], undefined],
-    ['a default added last is kept', [['a', false], ['b', true]], 'b'],
+    [
+      'a default added first is lost by a later plain add',
+      [
+        ['a', true],
+        ['b', false],
+      ],
+      undefined,
+    ],
+    [
+      'a default added last is kept',
+      [
+        ['a', false],
+        ['b', true],
+      ],
+      'b',
+    ],
   ] as const)('%s', (_case, adds, expected) => {
     let navigator: Navigator = new TabNavigator();
     for (const [name, isDefault] of adds) navigator = navigator.addScreen(new Screen(name), isDefault);
@@ -23,7 +44,10 @@ describe('Navigator.addScreen', () => {
 
   it('keeps one entry for a repeated name: the later screen, at the earlier position', () => {
     const later = new Screen('a');
-    const navigator = new StackNavigator().addScreen(new Screen('a')).addScreen(new Screen('b')).addScreen(later);
+    const navigator = new StackNavigator()
+      .addScreen(new Screen('a'))
+      .addScreen(new Screen('b'))
+      .addScreen(later);
     expect([...navigator.elements.keys()]).toEqual(['a', 'b']);
     expect(navigator.elements.get('a')).toBe(later);
   });
@@ -35,9 +59,22 @@ describe('the application tree', () => {
   it('starts at the splash and holds the tab container with chats first', () => {
     expect(stack.defaultRouteName).toBe('splash');
     expect([...stack.elements.keys()]).toEqual([
-      'chat', 'sentRequestsList', 'home', 'login', 'createPin', 'notificationsPermission', 'syncData', 'tutorial1',
-      'tutorial2', 'basicInformation', 'securePinSettings', 'blockstackProfile', 'businessInformation', 'socialLinks',
-      'profile', 'splash',
+      'chat',
+      'sentRequestsList',
+      'home',
+      'login',
+      'createPin',
+      'notificationsPermission',
+      'syncData',
+      'tutorial1',
+      'tutorial2',
+      'basicInformation',
+      'securePinSettings',
+      'blockstackProfile',
+      'businessInformation',
+      'socialLinks',
+      'profile',
+      'splash',
     ]);
     const home = stack.elements.get('home') as NavigatorContainer;
     expect(home).toBeInstanceOf(NavigatorContainer);

@@ -1,4 +1,9 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 export interface RouteSpec {
@@ -26,7 +31,10 @@ export function useNavigationUtils(): NavigationUtils {
       replace: (route, nested) =>
         // Dispatched rather than called: from inside a tab the action bubbles up to the stack.
         navigation.dispatch(
-          StackActions.replace(route.name, nested ? { screen: nested.name, params: nested.params } : route.params),
+          StackActions.replace(
+            route.name,
+            nested ? { screen: nested.name, params: nested.params } : route.params,
+          ),
         ),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();

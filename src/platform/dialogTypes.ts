@@ -16,4 +16,9 @@ export interface DialogRequest {
   cancelable: boolean;
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions) => void;
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options?: DialogOptions,
+) => void;

@@ -3,15 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 
 import * as constants from '../constants';
-import {
-  DefaultTheme,
-  PrivacyContext,
-  ThemeProvider,
-  UserData,
-  getNameColor,
-  useTheme,
-  type Theme,
-} from '.';
+import { DefaultTheme, PrivacyContext, ThemeProvider, UserData, getNameColor, useTheme, type Theme } from '.';
 
 describe('DefaultTheme', () => {
   it('has the brand fonts and colour roles', () => {
@@ -36,8 +28,16 @@ describe('DefaultTheme', () => {
         borderColor: '#CADDF0',
         common: { white: 'white', black: '#2C3E50' },
         userBackgrounds: [
-          '#DBFFCB', '#D3CBFF', '#FDD8D2', '#BDD5EA', '#F0F0F3',
-          '#D8DBE9', '#B8F4E8', '#FFD2AC', '#F2D3F2', '#FFCCDE',
+          '#DBFFCB',
+          '#D3CBFF',
+          '#FDD8D2',
+          '#BDD5EA',
+          '#F0F0F3',
+          '#D8DBE9',
+          '#B8F4E8',
+          '#FFD2AC',
+          '#F2D3F2',
+          '#FFCCDE',
         ],
       },
     });
@@ -63,7 +63,9 @@ describe('shared constants', () => {
 
   it('reads MessageStatus both ways and keeps the app name record', () => {
     const { MessageStatus } = constants;
-    expect([MessageStatus.PENDING_STATUS, MessageStatus.SUCCESS_STATUS, MessageStatus.FAILED_STATUS]).toEqual([0, 1, 2]);
+    expect([MessageStatus.PENDING_STATUS, MessageStatus.SUCCESS_STATUS, MessageStatus.FAILED_STATUS]).toEqual(
+      [0, 1, 2],
+    );
     expect([MessageStatus[0], MessageStatus[1], MessageStatus[2]]).toEqual([
       'PENDING_STATUS',
       'SUCCESS_STATUS',

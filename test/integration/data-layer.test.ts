@@ -19,7 +19,13 @@ import {
   removeContact,
   UnknownUserError,
 } from '../../src/data/contacts';
-import { addMessage, countUnread, loadNextPage, retryMessage, type SendContext } from '../../src/data/messages';
+import {
+  addMessage,
+  countUnread,
+  loadNextPage,
+  retryMessage,
+  type SendContext,
+} from '../../src/data/messages';
 import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
 import { TABLES } from '../../src/database/tables';
@@ -46,7 +52,13 @@ const sendContext = (phone: TestPhone, contact: Contact): SendContext => ({
 });
 const text = (value: string) => ({ type: TEXT_TYPE, content: [{ data: value }] });
 const messagesOf = (phone: TestPhone, contact: Contact) =>
-  phone.database.get<Message>(TABLES.messages).query().fetch().then((all) => all.filter((m) => (m._raw as unknown as { contactGroup: string }).contactGroup === contact.id));
+  phone.database
+    .get<Message>(TABLES.messages)
+    .query()
+    .fetch()
+    .then((all) =>
+      all.filter((m) => (m._raw as unknown as { contactGroup: string }).contactGroup === contact.id),
+    );
 
 async function syncBoth(a: TestPhone, b: TestPhone) {
   await a.sync(a.user);
@@ -61,7 +73,10 @@ describe('two phones on one ledger', () => {
 
   beforeAll(async () => {
     devnet = await startTestDevnet();
-    const [aliceUser, bobUser] = [await createUser('alice.id.blockstack'), await createUser('bob.id.blockstack')];
+    const [aliceUser, bobUser] = [
+      await createUser('alice.id.blockstack'),
+      await createUser('bob.id.blockstack'),
+    ];
     alice = await makePhone('alice', aliceUser);
     bob = await makePhone('bob', bobUser);
     await Promise.all([alice.connect(), bob.connect()]);
@@ -77,9 +92,9 @@ describe('two phones on one ledger', () => {
   const bobContact = async () => (await bob.contactWith(alice.user))!;
 
   it('refuses a name that nobody has and creates nothing', async () => {
-    await expect(addContact(alice, alice.user, 'nobody.id.blockstack', { settle: SETTLE })).rejects.toBeInstanceOf(
-      UnknownUserError,
-    );
+    await expect(
+      addContact(alice, alice.user, 'nobody.id.blockstack', { settle: SETTLE }),
+    ).rejects.toBeInstanceOf(UnknownUserError);
     expect(await alice.database.get(TABLES.contacts).query().fetchCount()).toBe(0);
   });
 
@@ -118,7 +133,12 @@ describe('two phones on one ledger', () => {
     await syncBoth(bob, alice);
 
     const [a, b] = [await aliceContact(), await bobContact()];
-    expect([a.status1, a.status2, b.status1, b.status2]).toEqual(['accepted', 'accepted', 'accepted', 'accepted']);
+    expect([a.status1, a.status2, b.status1, b.status2]).toEqual([
+      'accepted',
+      'accepted',
+      'accepted',
+      'accepted',
+    ]);
     const key = contactKeyFor(a, alice.user);
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(contactKeyFor(b, bob.user)).toBe(key);
@@ -136,12 +156,18 @@ describe('two phones on one ledger', () => {
     const contact = await aliceContact();
     alice.open(contact);
     const sent: string[] = [];
-    for (const words of ['one', 'two', 'three']) sent.push(await addMessage(sendContext(alice, contact), text(words)));
+    for (const words of ['one', 'two', 'three'])
+      sent.push(await addMessage(sendContext(alice, contact), text(words)));
 
-    await until(() => alice.store.getState().messagesArray.every((entry) => entry.sent), 'three confirmations');
+    await until(
+      () => alice.store.getState().messagesArray.every((entry) => entry.sent),
+      'three confirmations',
+    );
     const list = alice.store.getState().messagesArray;
     expect(list.map((entry) => (entry.content[0] as { data: string }).data)).toEqual(['three', 'two', 'one']);
-    expect(list.every((entry) => entry.status === MessageStatus.SUCCESS_STATUS && entry.remoteId === entry.id)).toBe(true);
+    expect(
+      list.every((entry) => entry.status === MessageStatus.SUCCESS_STATUS && entry.remoteId === entry.id),
+    ).toBe(true);
     expect(list.some((entry) => sent.includes(entry.id))).toBe(false);
 
     // Bob's phone stored them from the same events, without a pull.
@@ -158,12 +184,9 @@ describe('two phones on one ledger', () => {
     // Opening the chat on bob's phone decrypts what alice wrote.
     bob.open(bobSide);
     await loadNextPage(bob.database, bob.store, bobSide, contactKeyFor(bobSide, bob.user), bob.cache);
-    expect(bob.store.getState().messagesArray.map((entry) => (entry.content[0] as { data: string }).data)).toEqual([
-      'three',
-      'two',
-      'one',
-      'hello alice',
-    ]);
+    expect(
+      bob.store.getState().messagesArray.map((entry) => (entry.content[0] as { data: string }).data),
+    ).toEqual(['three', 'two', 'one', 'hello alice']);
     bob.close();
     alice.close();
   });
@@ -173,13 +196,17 @@ describe('two phones on one ledger', () => {
     bob.open(contact);
     await addMessage(sendContext(alice, await aliceContact()), text('are you there?'));
     const shown = await until(
-      () => bob.store.getState().messagesArray.find((entry) => (entry.content[0] as { data?: string })?.data === 'are you there?'),
+      () =>
+        bob.store
+          .getState()
+          .messagesArray.find((entry) => (entry.content[0] as { data?: string })?.data === 'are you there?'),
       'the live entry on bob',
     );
     expect(shown).toMatchObject({ sent: true, type: TEXT_TYPE, remoteId: shown!.id });
     // The open chat is marked seen by the same event.
     await until(
-      async () => ((await bobContact())._raw as unknown as { lastSeenMessage2: string }).lastSeenMessage2 === shown!.id,
+      async () =>
+        ((await bobContact())._raw as unknown as { lastSeenMessage2: string }).lastSeenMessage2 === shown!.id,
       'seen pointer',
     );
     bob.close();
@@ -193,21 +220,38 @@ describe('two phones on one ledger', () => {
     devnet = await restartDevnet(devnet, async () => {
       failedId = await addMessage(ctx, text('while down'));
       await until(
-        () => alice.store.getState().messagesArray.find((entry) => entry.id === failedId)?.status === MessageStatus.FAILED_STATUS,
+        () =>
+          alice.store.getState().messagesArray.find((entry) => entry.id === failedId)?.status ===
+          MessageStatus.FAILED_STATUS,
         'the failed mark',
       );
     });
-    await until(() => alice.connection?.socket.connected && bob.connection?.socket.connected, 'reconnection', 20_000);
+    await until(
+      () => alice.connection?.socket.connected && bob.connection?.socket.connected,
+      'reconnection',
+      20_000,
+    );
 
     const retriedId = await retryMessage(ctx, failedId);
     expect(retriedId).toBeDefined();
     expect(retriedId).not.toBe(failedId);
     await until(
-      () => alice.store.getState().messagesArray.find((entry) => (entry.content[0] as { data?: string })?.data === 'while down')?.sent,
+      () =>
+        alice.store
+          .getState()
+          .messagesArray.find((entry) => (entry.content[0] as { data?: string })?.data === 'while down')
+          ?.sent,
       'the retried message confirmed',
     );
-    expect(alice.store.getState().messagesArray.filter((entry) => (entry.content[0] as { data?: string })?.data === 'while down')).toHaveLength(1);
-    await until(async () => (await messagesOf(bob, await bobContact())).length === 6, 'the retried message on bob');
+    expect(
+      alice.store
+        .getState()
+        .messagesArray.filter((entry) => (entry.content[0] as { data?: string })?.data === 'while down'),
+    ).toHaveLength(1);
+    await until(
+      async () => (await messagesOf(bob, await bobContact())).length === 6,
+      'the retried message on bob',
+    );
     alice.close();
   });
 
@@ -272,7 +316,10 @@ describe('two phones on one ledger', () => {
       users: await bob.database.get(TABLES.users).query().fetchCount(),
     };
     const file = bob.file;
-    const seen = ((await bobContact())._raw as unknown as { lastSeenMessage1: string; lastSeenMessage2: string });
+    const seen = (await bobContact())._raw as unknown as {
+      lastSeenMessage1: string;
+      lastSeenMessage2: string;
+    };
     await bob.shutdown();
 
     bob = await makePhone('bob', bob.user, { file });
@@ -285,7 +332,9 @@ describe('two phones on one ledger', () => {
 
     const seenColumn = (await bobContact()).myPredicate === '2' ? 'lastSeenMessage2' : 'lastSeenMessage1';
     await syncBoth(bob, alice);
-    expect(((await aliceContact())._raw as unknown as Record<string, string>)[seenColumn]).toBe(seen[seenColumn]);
+    expect(((await aliceContact())._raw as unknown as Record<string, string>)[seenColumn]).toBe(
+      seen[seenColumn],
+    );
   });
 });
 

@@ -39,7 +39,12 @@ jest.mock('expo-audio', () => ({
     uri: null,
   }),
   useAudioRecorderState: () => ({ isRecording: false, durationMillis: 0 }),
-  useAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => {}), remove: jest.fn() }),
+  useAudioPlayer: () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+    remove: jest.fn(),
+  }),
   useAudioPlayerStatus: () => ({ playing: false, currentTime: 0, duration: 0, isLoaded: false }),
   setAudioModeAsync: jest.fn(async () => {}),
   AudioModule: { requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })) },

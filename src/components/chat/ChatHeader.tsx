@@ -82,14 +82,19 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
         style={styles.who}
       >
         <View style={styles.avatarBox}>{avatar}</View>
-        <Text numberOfLines={1} style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+        >
           {getUserName(friend)}
         </Text>
       </PressableOpacity>
       <View
         ref={shieldRef}
         collapsable={false}
-        onLayout={() => shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))}
+        onLayout={() =>
+          shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
+        }
       >
         <PressableOpacity
           accessibilityRole="button"

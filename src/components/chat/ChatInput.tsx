@@ -25,7 +25,13 @@ export interface ChatInputProps {
  * The composer. Pictures, files and voice notes have their controls here, but they
  * stay disabled until this build can pick and record media.
  */
-export function ChatInput({ onSendText, onSendImage, sendFileMessage, sendVoiceMessage, selectedMessage }: ChatInputProps) {
+export function ChatInput({
+  onSendText,
+  onSendImage,
+  sendFileMessage,
+  sendVoiceMessage,
+  selectedMessage,
+}: ChatInputProps) {
   const { theme } = useTheme();
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
@@ -40,7 +46,9 @@ export function ChatInput({ onSendText, onSendImage, sendFileMessage, sendVoiceM
 
   const raised = selectedMessage ? null : styles.shadow;
   return (
-    <View style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}>
+    <View
+      style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
+    >
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel="Add attachment"

@@ -1,7 +1,12 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { interpolate, Extrapolation, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  interpolate,
+  Extrapolation,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, TEXT_TYPE, VOICE_TYPE } from '../../constants';
@@ -72,7 +77,9 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const separator = message.showSeparator ? (
     <View style={styles.pillRow}>
       <View style={styles.pill}>
-        <Text style={[styles.pillText, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }]}>
+        <Text
+          style={[styles.pillText, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }]}
+        >
           {formatDaySeparator(message.createdAt)}
         </Text>
       </View>
@@ -133,7 +140,9 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>Not sent</Text>
           {retryMessage ? (
             <Pressable accessibilityRole="button" onPress={() => retryMessage(message)} hitSlop={8}>
-              <Text style={[styles.retry, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}>Retry</Text>
+              <Text style={[styles.retry, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}>
+                Retry
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -178,7 +187,12 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
   timeOverImage: { position: 'absolute', right: 8, bottom: 6, color: 'white' },
   pillRow: { alignItems: 'center', marginVertical: 8 },
-  pill: { borderRadius: 32, backgroundColor: 'rgba(255,255,255,.7)', paddingHorizontal: 12, paddingVertical: 4 },
+  pill: {
+    borderRadius: 32,
+    backgroundColor: 'rgba(255,255,255,.7)',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
   pillText: { fontSize: 12 },
   actionPress: { flex: 1 },
   actionArea: { flex: 1, justifyContent: 'center' },

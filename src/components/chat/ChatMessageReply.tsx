@@ -36,7 +36,9 @@ export const ChatMessageReply = memo(function ChatMessageReply({ message, isPare
         isParentOutgoing ? styles.right : styles.left,
       ]}
     >
-      <Text style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.replyMessagesUser }]}>{name}</Text>
+      <Text style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.replyMessagesUser }]}>
+        {name}
+      </Text>
       <QuotedContent message={message} outGoing={false} />
     </View>
   );

@@ -35,10 +35,15 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
   return (
     <Animated.View
       testID="reply-preview"
-      style={[styles.bar, { backgroundColor: theme.colors.replyPreview, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.colors.replyPreview, transform: [{ translateY: offset }] },
+      ]}
     >
       <View style={styles.header}>
-        <Text style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.replyMessagesUser }]}>
+        <Text
+          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.replyMessagesUser }]}
+        >
           {name}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10}>
@@ -51,7 +56,13 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  bar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 6,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   name: { fontSize: 14 },
   close: { width: 14, height: 14, resizeMode: 'contain' },

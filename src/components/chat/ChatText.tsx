@@ -13,7 +13,13 @@ interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'sty
 }
 
 /** A message text (or its cipher preview), with addresses and numbers that open; or a screenshot notice. */
-export const ChatText = memo(function ChatText({ messageData, outGoing, numberOfLines, ellipsizeMode, style }: Props) {
+export const ChatText = memo(function ChatText({
+  messageData,
+  outGoing,
+  numberOfLines,
+  ellipsizeMode,
+  style,
+}: Props) {
   const { theme } = useTheme();
   const { encrypted, friendName } = useChatContext();
 

@@ -37,7 +37,12 @@ export function ImageViewer({ isVisible, images, onDismiss }: Props) {
             />
           )}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={styles.close}
+        >
           <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
         </Pressable>
       </View>

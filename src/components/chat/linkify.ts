@@ -5,7 +5,8 @@ export interface TextPart {
 
 // Web addresses with a scheme or a leading "www.", and phone numbers of at least
 // seven digits that may carry a "+", spaces, dots, dashes or parentheses.
-const PATTERN = /(https?:\/\/[^\s<]+[^\s<.,;:!?)\]'"]|www\.[^\s<]+[^\s<.,;:!?)\]'"])|(\+?\(?\d[\d\s().-]{5,}\d)/gi;
+const PATTERN =
+  /(https?:\/\/[^\s<]+[^\s<.,;:!?)\]'"]|www\.[^\s<]+[^\s<.,;:!?)\]'"])|(\+?\(?\d[\d\s().-]{5,}\d)/gi;
 
 function digitCount(text: string): number {
   return text.replace(/\D/g, '').length;

@@ -25,7 +25,11 @@ const entry = (id: string, createdAt: number, extra: Partial<DisplayEntry> = {})
 describe('day separators over a newest-first list', () => {
   it.each([
     ['two messages of different days', [at('2021-03-06T10:00'), at('2021-03-05T23:59')], [true, true]],
-    ['two messages of one day: only the older', [at('2021-03-05T20:00'), at('2021-03-05T08:00')], [false, true]],
+    [
+      'two messages of one day: only the older',
+      [at('2021-03-05T20:00'), at('2021-03-05T08:00')],
+      [false, true],
+    ],
     ['one message', [at('2021-03-05T08:00')], [true]],
     ['same day and month of another year', [at('2022-03-05T08:00'), at('2021-03-05T08:00')], [true, true]],
   ])('%s', (_name, times, expected) => {
@@ -81,7 +85,9 @@ describe('what a bubble shows', () => {
 
   it('recognises screenshot notices and failed sends', () => {
     expect(isScreenshotNotice(entry('1', 0, { content: [{ data: SCREENSHOT }] }))).toBe(true);
-    expect(isScreenshotNotice(entry('1', 0, { type: 'imageType', content: [{ data: SCREENSHOT }] }))).toBe(false);
+    expect(isScreenshotNotice(entry('1', 0, { type: 'imageType', content: [{ data: SCREENSHOT }] }))).toBe(
+      false,
+    );
     expect(isFailedEntry({ status: MessageStatus.FAILED_STATUS })).toBe(true);
     expect(isFailedEntry({ status: MessageStatus.PENDING_STATUS })).toBe(false);
   });
@@ -90,8 +96,22 @@ describe('what a bubble shows', () => {
 describe('links and numbers in a text', () => {
   it.each([
     ['https://example.org/a?b=1', [['https://example.org/a?b=1', 'url']]],
-    ['see www.example.org.', [['see ', 'plain'], ['www.example.org', 'url'], ['.', 'plain']]],
-    ['call +20 100 123 4567 now', [['call ', 'plain'], ['+20 100 123 4567', 'phone'], [' now', 'plain']]],
+    [
+      'see www.example.org.',
+      [
+        ['see ', 'plain'],
+        ['www.example.org', 'url'],
+        ['.', 'plain'],
+      ],
+    ],
+    [
+      'call +20 100 123 4567 now',
+      [
+        ['call ', 'plain'],
+        ['+20 100 123 4567', 'phone'],
+        [' now', 'plain'],
+      ],
+    ],
     ['room 12345 only', [['room 12345 only', 'plain']]],
   ])('%s', (text, parts) => {
     expect(linkify(text).map((part) => [part.text, part.kind])).toEqual(parts);

@@ -114,7 +114,9 @@ export function shownText(entry: DisplayEntry, encrypted: boolean): string {
   // Content that did not open stays in its stored form (JSON texts); its cipher preview stands in.
   const readable = opened && typeof opened === 'object' && typeof opened.data === 'string';
   const shown = encrypted || !readable ? entry.encryptedContent?.[0] : opened;
-  return String(shown?.data ?? '').split('<br>').join('\n');
+  return String(shown?.data ?? '')
+    .split('<br>')
+    .join('\n');
 }
 
 export function isFailedEntry(entry: Pick<DisplayEntry, 'status'>): boolean {

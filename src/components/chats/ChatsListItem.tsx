@@ -45,13 +45,26 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
 
   return (
     <View style={styles.row} testID={`chat-row-${item.id}`}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel={`${friendName} profile`} onPress={openProfile}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${friendName} profile`}
+        onPress={openProfile}
+      >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel={`Chat with ${friendName}`} onPress={openChat} style={styles.body}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`Chat with ${friendName}`}
+        onPress={openChat}
+        style={styles.body}
+      >
         <View style={styles.line}>
           <View style={styles.nameBox}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+            >
               {friendName}
             </Text>
             {unread > 0 ? (
@@ -60,7 +73,9 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
               </View>
             ) : null}
           </View>
-          <Text style={[styles.time, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
+          <Text
+            style={[styles.time, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}
+          >
             {chatTimeLabel(newest?.createdAt)}
           </Text>
         </View>
@@ -89,7 +104,14 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { fontSize: 15, flexShrink: 1 },
-  badge: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
   badgeText: { fontSize: 11, color: 'white' },
   time: { fontSize: 11, marginLeft: 8 },
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName } from '../../crypto/users';
@@ -24,7 +34,8 @@ export function searchContacts(
   for (const friend of friends) {
     if (!friend) continue;
     const matches =
-      getUserName(friend).toLowerCase().includes(needle) || (friend.username ?? '').toLowerCase().includes(needle);
+      getUserName(friend).toLowerCase().includes(needle) ||
+      (friend.username ?? '').toLowerCase().includes(needle);
     const contact = byFriendId[friend.id];
     if (matches && contact) found.push(contact);
   }
@@ -82,10 +93,17 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.top}>
-            <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+            <Text
+              style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}
+            >
               Start New Chat
             </Text>
-            <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={close}
+              hitSlop={8}
+            >
               <Image source={Assets.images.common.xBlack} style={styles.x} />
             </PressableOpacity>
           </View>
@@ -101,7 +119,11 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
               style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
             />
             {search ? (
-              <PressableOpacity accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')}>
+              <PressableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                onPress={() => setSearch('')}
+              >
                 <Image source={Assets.images.common.xBlack} style={styles.x} />
               </PressableOpacity>
             ) : null}
@@ -117,7 +139,6 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
     </Modal>
   );
 }
-
 
 // The field sits in its own rounded box; the browser's focus ring would draw a second one.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};

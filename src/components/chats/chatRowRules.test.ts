@@ -68,7 +68,7 @@ describe('last-seen message and unread count', () => {
     expect(await unreadMessagesQuery(contact, me, undefined).fetchCount()).toBe(2);
   });
 
-  it('counts only the friend\'s messages newer than the seen one', async () => {
+  it("counts only the friend's messages newer than the seen one", async () => {
     const contact = await chat('2');
     await message('1', friend, 1000);
     await message('2', friend, 2000);

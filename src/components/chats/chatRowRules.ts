@@ -5,7 +5,10 @@ import type { Contact, Message } from '../../database';
 import { isSameCalendarDay, toMillis } from '../chat/messageRules';
 
 /** The time label of a chats row: today's time, "yesterday", or the date. */
-export function chatTimeLabel(createdAt: number | Date | null | undefined, now: number | Date = Date.now()): string {
+export function chatTimeLabel(
+  createdAt: number | Date | null | undefined,
+  now: number | Date = Date.now(),
+): string {
   if (createdAt === null || createdAt === undefined) return '';
   if (isSameCalendarDay(createdAt, now)) return format(toMillis(createdAt), 'hh:mm a');
   const today = new Date(toMillis(now));
@@ -19,7 +22,11 @@ export async function findLastSeenMessage(contact: Contact): Promise<Message | u
   const pointer = contact.myPredicate === '2' ? contact.lastSeenMessage2.id : contact.lastSeenMessage1.id;
   if (!pointer) return undefined;
   const [message] = await contact.messages
-    .extend(Q.or(Q.where('remoteId', pointer), Q.where('id', pointer)), Q.sortBy('created_at', Q.desc), Q.take(1))
+    .extend(
+      Q.or(Q.where('remoteId', pointer), Q.where('id', pointer)),
+      Q.sortBy('created_at', Q.desc),
+      Q.take(1),
+    )
     .fetch();
   return message;
 }

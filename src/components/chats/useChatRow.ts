@@ -21,7 +21,9 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [unread, setUnread] = useState(0);
 
   useEffect(() => {
-    const subscription = contact.lastMessage.observe().subscribe((messages) => setNewest(messages[0] ?? null));
+    const subscription = contact.lastMessage
+      .observe()
+      .subscribe((messages) => setNewest(messages[0] ?? null));
     return () => subscription.unsubscribe();
   }, [contact]);
 

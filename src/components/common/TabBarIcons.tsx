@@ -11,7 +11,10 @@ function TabLabel({ label, focused }: { label: string; focused: boolean }) {
     <Text
       style={[
         styles.label,
-        { fontFamily: theme.fonts.regular, color: focused ? theme.colors.primaryText : theme.colors.primaryDisabled },
+        {
+          fontFamily: theme.fonts.regular,
+          color: focused ? theme.colors.primaryText : theme.colors.primaryDisabled,
+        },
       ]}
     >
       {label}
@@ -29,7 +32,13 @@ export function ChatsTabBarIcon({ focused }: { focused: boolean }) {
   );
 }
 
-export function ContactsTabBarIcon({ focused, withIndicator = false }: { focused: boolean; withIndicator?: boolean }) {
+export function ContactsTabBarIcon({
+  focused,
+  withIndicator = false,
+}: {
+  focused: boolean;
+  withIndicator?: boolean;
+}) {
   const { home } = Assets.images.screens;
   return (
     <View style={styles.column} accessibilityLabel="Contacts">
@@ -57,8 +66,23 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', minWidth: 56 },
   image: { width: 24, height: 24, resizeMode: 'contain' },
   label: { fontSize: 10, marginTop: 2 },
-  indicator: { position: 'absolute', top: 0, right: 0, width: 5, height: 5, borderRadius: 2.5, backgroundColor: 'red' },
-  avatarFrame: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: 'red',
+  },
+  avatarFrame: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatar: { width: 24, height: 24, borderRadius: 12 },
   initials: { fontSize: 10 },
 });

@@ -65,20 +65,31 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
-            <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onDismiss}
+              style={styles.close}
+            >
               <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
             </PressableOpacity>
-            <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
+            <Text
+              style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}
+            >
               Add New Contact
             </Text>
             <Text style={[styles.line, dark]}>Before inviting another Blockstack ID, they must be</Text>
             <View style={styles.hint}>
               <Image source={Assets.images.screens.contacts.loggedInIcon} style={styles.hintIcon} />
               <View style={styles.hintTexts}>
-                <Text style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+                <Text
+                  style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+                >
                   logged in to Velmora beforehand
                 </Text>
-                <Text style={[styles.small, dark]}>for the system to find them and connect you with them</Text>
+                <Text style={[styles.small, dark]}>
+                  for the system to find them and connect you with them
+                </Text>
               </View>
             </View>
             <TextInput
@@ -123,7 +134,14 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 20,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
   close: { position: 'absolute', right: 12, top: 12, zIndex: 1, padding: 6 },
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
   title: { fontSize: 18, marginBottom: 12 },
@@ -132,7 +150,14 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   hintIcon: { width: 32, height: 32, resizeMode: 'contain', marginRight: 10 },
   hintTexts: { flex: 1 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginTop: 16, fontSize: 15 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginTop: 16,
+    fontSize: 15,
+  },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   messageIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
   message: { color: 'red', fontSize: 13, flexShrink: 1 },

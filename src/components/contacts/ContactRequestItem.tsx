@@ -35,25 +35,45 @@ export const ContactRequestItem = memo(function ContactRequestItem({
 
   return (
     <View style={styles.row} testID={`request-${item.id}`}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel={`${name} profile`} onPress={() => setProfileOpen(true)}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${name} profile`}
+        onPress={() => setProfileOpen(true)}
+      >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
       <View style={styles.names}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+        >
           {name}
         </Text>
         <IdentityLine username={friend.username} />
       </View>
       {isOutgoing ? (
-        <PressableOpacity accessibilityRole="button" accessibilityLabel="Cancel request" onPress={() => cancelRequest?.(item)}>
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Cancel request"
+          onPress={() => cancelRequest?.(item)}
+        >
           <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
         </PressableOpacity>
       ) : (
         <>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Accept" onPress={() => acceptRequest?.(item)}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
+            onPress={() => acceptRequest?.(item)}
+          >
             <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
           </PressableOpacity>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Reject" onPress={() => rejectRequest?.(item)}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
+            onPress={() => rejectRequest?.(item)}
+          >
             <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
           </PressableOpacity>
         </>
@@ -74,7 +94,13 @@ export const ContactRequestItem = memo(function ContactRequestItem({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, backgroundColor: 'white' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+  },
   avatarBox: { width: 50, height: 50 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   initials: { fontSize: 18 },

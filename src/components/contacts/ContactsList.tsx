@@ -54,7 +54,10 @@ export function ContactsList() {
           accessibilityRole="button"
           accessibilityLabel="Add contact"
           onPress={() => setAdding(true)}
-          style={[styles.fab, { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow }]}
+          style={[
+            styles.fab,
+            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
+          ]}
         >
           <Image source={Assets.images.screens.contacts.addIconWhite} style={styles.fabIcon} />
         </PressableOpacity>

@@ -34,11 +34,23 @@ export const ContactsListItem = memo(function ContactsListItem({ item, onPressCo
 
   return (
     <View style={styles.row} testID={`contact-${item.id}`}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel={`${name} profile`} onPress={() => onPressContact(item)}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${name} profile`}
+        onPress={() => onPressContact(item)}
+      >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel={name} onPress={onPressName} style={styles.names}>
-        <Text numberOfLines={1} style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onPressName}
+        style={styles.names}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+        >
           {name}
         </Text>
         <IdentityLine username={friend.username} />

@@ -10,7 +10,10 @@ export function IdentityLine({ username }: { username: string | null | undefined
   return (
     <View style={styles.row}>
       {icon}
-      <Text numberOfLines={1} style={[styles.text, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.text, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}
+      >
         {(username ?? '').split('.')[0]}
       </Text>
     </View>

@@ -20,7 +20,11 @@ export function NoContacts({ onAdd, isChats }: Props) {
   return (
     <View style={styles.box} testID={isChats ? 'no-chats' : 'no-contacts'}>
       <Image
-        source={isChats ? Assets.images.screens.contacts.chatsEmpty : Assets.images.screens.contacts.emptyPlaceholder}
+        source={
+          isChats
+            ? Assets.images.screens.contacts.chatsEmpty
+            : Assets.images.screens.contacts.emptyPlaceholder
+        }
         style={styles.picture}
       />
       <Text style={[styles.line, regular]}>

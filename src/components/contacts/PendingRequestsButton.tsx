@@ -9,7 +9,11 @@ export function PendingRequestsButton({ requestsCount }: { requestsCount: number
   const { theme } = useTheme();
   const { navigate } = useNavigationUtils();
   return (
-    <PressableOpacity accessibilityRole="button" onPress={() => navigate('sentRequestsList')} style={styles.row}>
+    <PressableOpacity
+      accessibilityRole="button"
+      onPress={() => navigate('sentRequestsList')}
+      style={styles.row}
+    >
       <View style={[styles.iconRing, { backgroundColor: theme.colors.secondaryBackground }]}>
         <Image source={Assets.images.screens.contacts.addIcon} style={styles.icon} />
       </View>

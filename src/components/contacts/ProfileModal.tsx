@@ -17,13 +17,26 @@ interface Props {
 }
 
 /** The profile of whoever sent (or received) a request, with the answer buttons. */
-export function ProfileModal({ isVisible, onDismiss, item, friend, disableActions, acceptRequest, rejectRequest }: Props) {
+export function ProfileModal({
+  isVisible,
+  onDismiss,
+  item,
+  friend,
+  disableActions,
+  acceptRequest,
+  rejectRequest,
+}: Props) {
   const { theme } = useTheme();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.close}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onDismiss}
+            style={styles.close}
+          >
             <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
           </PressableOpacity>
           <ProfileData friend={friend} hideActions />
@@ -35,7 +48,9 @@ export function ProfileModal({ isVisible, onDismiss, item, friend, disableAction
                 style={[styles.button, { backgroundColor: theme.colors.primary }]}
               >
                 <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
-                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>Accept</Text>
+                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>
+                  Accept
+                </Text>
               </PressableOpacity>
               <PressableOpacity
                 accessibilityRole="button"
@@ -43,7 +58,9 @@ export function ProfileModal({ isVisible, onDismiss, item, friend, disableAction
                 style={[styles.button, styles.reject]}
               >
                 <Image source={Assets.images.common.cancel} style={styles.buttonIcon} />
-                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: '#E74C3C' }]}>Reject</Text>
+                <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: '#E74C3C' }]}>
+                  Reject
+                </Text>
               </PressableOpacity>
             </View>
           ) : null}
@@ -55,7 +72,14 @@ export function ProfileModal({ isVisible, onDismiss, item, friend, disableAction
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)', justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 16, paddingVertical: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    paddingVertical: 16,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
   close: { position: 'absolute', right: 12, top: 12, zIndex: 1, padding: 6 },
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, paddingHorizontal: 16, marginTop: 8 },

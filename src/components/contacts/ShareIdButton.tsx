@@ -15,8 +15,13 @@ export function ShareIdButton() {
       onPress={() => shareInvitation(userData?.username ?? '')}
       style={[styles.button, { borderColor: theme.colors.primary }]}
     >
-      <Image source={Assets.images.screens.contacts.shareIcon} style={[styles.icon, { tintColor: theme.colors.primary }]} />
-      <Text style={[styles.text, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}>Share your ID</Text>
+      <Image
+        source={Assets.images.screens.contacts.shareIcon}
+        style={[styles.icon, { tintColor: theme.colors.primary }]}
+      />
+      <Text style={[styles.text, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}>
+        Share your ID
+      </Text>
     </PressableOpacity>
   );
 }

@@ -12,7 +12,11 @@ export type FriendLike = User | typeof PLACEHOLDER_FRIEND;
  * shows at once. A friend whose record is not stored yet keeps the placeholder.
  */
 export function useFriend(contact: Contact | null | undefined): FriendLike {
-  const relation = contact ? (contact.friendPredicate === '1' ? contact.member1 : contact.member2) : undefined;
+  const relation = contact
+    ? contact.friendPredicate === '1'
+      ? contact.member1
+      : contact.member2
+    : undefined;
   const friendId = relation?.id ?? undefined;
   const [loaded, setLoaded] = useState<{ id: string; user: User } | undefined>(undefined);
 

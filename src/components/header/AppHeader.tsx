@@ -38,7 +38,9 @@ export function AppHeader() {
     setLockedOpen(true);
   };
 
-  const shieldImage = isPrivacyEnabled ? Assets.images.common.multiShieldLocked : Assets.images.common.multiShieldUnlocked;
+  const shieldImage = isPrivacyEnabled
+    ? Assets.images.common.multiShieldLocked
+    : Assets.images.common.multiShieldUnlocked;
 
   return (
     <View style={styles.row}>
@@ -48,7 +50,9 @@ export function AppHeader() {
           <View
             ref={shieldRef}
             collapsable={false}
-            onLayout={() => shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))}
+            onLayout={() =>
+              shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
+            }
           >
             <PressableOpacity
               accessibilityRole="button"

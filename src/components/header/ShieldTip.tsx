@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Modal, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
@@ -30,7 +39,12 @@ export function ShieldTip({ isVisible, title, text, shield, spot, onGotIt }: Pro
     if (!isVisible) return;
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.2, duration: 500, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(scale, {
+          toValue: 1.2,
+          duration: 500,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
         Animated.timing(scale, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: false }),
       ]),
     );
@@ -54,7 +68,9 @@ export function ShieldTip({ isVisible, title, text, shield, spot, onGotIt }: Pro
           <Text style={[styles.title, { fontFamily: theme.fonts.semiBold }]}>{title}</Text>
           <Text style={[styles.text, { fontFamily: theme.fonts.regular }]}>{text}</Text>
           <PressableOpacity accessibilityRole="button" onPress={onGotIt} style={styles.button}>
-            <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}>
+            <Text
+              style={[styles.buttonText, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}
+            >
               Got it!
             </Text>
           </PressableOpacity>
@@ -72,6 +88,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
   title: { fontSize: 22, color: 'white', textAlign: 'center' },
   text: { fontSize: 15, color: 'white', textAlign: 'center', marginTop: 10 },
-  button: { marginTop: 28, backgroundColor: 'white', borderRadius: 24, paddingHorizontal: 36, paddingVertical: 12 },
+  button: {
+    marginTop: 28,
+    backgroundColor: 'white',
+    borderRadius: 24,
+    paddingHorizontal: 36,
+    paddingVertical: 12,
+  },
   buttonText: { fontSize: 15 },
 });

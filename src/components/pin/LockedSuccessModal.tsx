@@ -7,7 +7,12 @@ export function LockedSuccessModal({ isVisible }: { isVisible: boolean }) {
   return (
     <Modal transparent visible={isVisible} animationType="fade">
       <View style={styles.backdrop}>
-        <ConfirmationPicture testID="locked-success" name="messagesEncrypted" speed={1.1} style={styles.picture} />
+        <ConfirmationPicture
+          testID="locked-success"
+          name="messagesEncrypted"
+          speed={1.1}
+          style={styles.picture}
+        />
       </View>
     </Modal>
   );

@@ -19,7 +19,12 @@ export interface PinEntryModalProps {
 export const SUCCESS_SHOW_MS = Platform.OS === 'ios' ? 2600 : 1000;
 
 /** The sheet that asks for the PIN before the view of the messages changes. */
-export function PinEntryModal({ isVisible, onDismiss, onPinUnlocked, isLockedDefault = false }: PinEntryModalProps) {
+export function PinEntryModal({
+  isVisible,
+  onDismiss,
+  onPinUnlocked,
+  isLockedDefault = false,
+}: PinEntryModalProps) {
   const { theme } = useTheme();
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [status, setStatus] = useState(VerificationStatus.NONE);
@@ -58,7 +63,12 @@ export function PinEntryModal({ isVisible, onDismiss, onPinUnlocked, isLockedDef
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center}>
-          <View style={[styles.card, succeeded ? styles.cardBare : { backgroundColor: theme.colors.common.white }]}>
+          <View
+            style={[
+              styles.card,
+              succeeded ? styles.cardBare : { backgroundColor: theme.colors.common.white },
+            ]}
+          >
             {succeeded ? (
               <ConfirmationPicture
                 testID="pin-entry-success"
@@ -79,10 +89,14 @@ export function PinEntryModal({ isVisible, onDismiss, onPinUnlocked, isLockedDef
                   source={locked ? Assets.images.common.lockIcon : Assets.images.common.lockIconActive}
                   style={styles.lock}
                 />
-                <Text style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+                <Text
+                  style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+                >
                   Your messages are {locked ? 'Encrypted' : 'Decrypted'}
                 </Text>
-                <Text style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+                <Text
+                  style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+                >
                   Enter Secure Pin to {locked ? 'Decrypt' : 'Encrypt'}
                 </Text>
                 <PrivacyPinForm

@@ -19,7 +19,11 @@ export const FAILURE_CLEAR_MS = 1000;
  * Four PIN cells that show dots, never digits, and check the PIN against the
  * stored verifier as soon as all four are filled.
  */
-export function PrivacyPinForm({ verificationStatus, setVerificationStatus, onSuccess }: PrivacyPinFormProps) {
+export function PrivacyPinForm({
+  verificationStatus,
+  setVerificationStatus,
+  onSuccess,
+}: PrivacyPinFormProps) {
   const { theme } = useTheme();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -77,7 +81,12 @@ export function PrivacyPinForm({ verificationStatus, setVerificationStatus, onSu
           onPress={() => inputs.current[index]?.focus()}
           accessible={false}
         >
-          {cell ? <View testID={`pin-dot-${index + 1}`} style={[styles.dot, { backgroundColor: theme.colors.primaryText }]} /> : null}
+          {cell ? (
+            <View
+              testID={`pin-dot-${index + 1}`}
+              style={[styles.dot, { backgroundColor: theme.colors.primaryText }]}
+            />
+          ) : null}
           <TextInput
             ref={(input) => {
               inputs.current[index] = input;

@@ -12,7 +12,12 @@ import { applyBackspace, applyCellText, EMPTY_CELLS, type PinCells } from './pin
 
 const mockReplace = jest.fn();
 jest.mock('../../navigation/useNavigationUtils', () => ({
-  useNavigationUtils: () => ({ replace: mockReplace, navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() }),
+  useNavigationUtils: () => ({
+    replace: mockReplace,
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+  }),
 }));
 
 beforeEach(async () => {
@@ -47,8 +52,10 @@ describe('PIN cell editing', () => {
 });
 
 const digits = () => [1, 2, 3, 4].map((n) => screen.getByLabelText(`PIN digit ${n}`));
-const typePin = (pin: string) => pin.split('').forEach((digit, index) => fireEvent.changeText(digits()[index], digit));
-const borders = () => digits().map((cell) => [cell.props.style].flat(3).find((s) => s?.borderColor)?.borderColor);
+const typePin = (pin: string) =>
+  pin.split('').forEach((digit, index) => fireEvent.changeText(digits()[index], digit));
+const borders = () =>
+  digits().map((cell) => [cell.props.style].flat(3).find((s) => s?.borderColor)?.borderColor);
 
 describe('CreatePin', () => {
   const renderScreen = () =>
@@ -107,13 +114,26 @@ describe('PinEntryModal', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function Sheet({ locked, onDismiss, onPinUnlocked }: { locked: boolean; onDismiss: jest.Mock; onPinUnlocked?: () => unknown }) {
+  function Sheet({
+    locked,
+    onDismiss,
+    onPinUnlocked,
+  }: {
+    locked: boolean;
+    onDismiss: jest.Mock;
+    onPinUnlocked?: () => unknown;
+  }) {
     const [isPrivacyEnabled, setIsPrivacyEnabled] = useState(locked);
     const [visible, setVisible] = useState(true);
     return (
       <ThemeProvider>
         <PrivacyContext.Provider
-          value={{ isPrivacyEnabled, setIsPrivacyEnabled, privacyEnabledList: {}, setPrivacyEnabledList: () => {} }}
+          value={{
+            isPrivacyEnabled,
+            setIsPrivacyEnabled,
+            privacyEnabledList: {},
+            setPrivacyEnabledList: () => {},
+          }}
         >
           <PinEntryModal
             isVisible={visible}

@@ -23,7 +23,9 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
           <View style={[styles.ring, { borderColor: theme.colors.borderColor }]}>
             <Image source={Assets.images.screens.profile.remove} style={styles.icon} />
           </View>
-          <Text style={[styles.question, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+          <Text
+            style={[styles.question, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+          >
             {`Do you really want to delete ${userName}?`}
           </Text>
           <PressableOpacity
@@ -31,14 +33,18 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
             onPress={onPressRemove}
             style={[styles.button, { backgroundColor: theme.colors.primary }]}
           >
-            <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>Yes, I want to delete</Text>
+            <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>
+              Yes, I want to delete
+            </Text>
           </PressableOpacity>
           <PressableOpacity
             accessibilityRole="button"
             onPress={onDismiss}
             style={[styles.button, { backgroundColor: theme.colors.primaryBackground }]}
           >
-            <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}>
+            <Text
+              style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}
+            >
               No, I want to keep
             </Text>
           </PressableOpacity>
@@ -51,8 +57,23 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', padding: 24 },
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)' },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 24, alignItems: 'center', maxWidth: 420, width: '100%', alignSelf: 'center' },
-  ring: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: 420,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  ring: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 32, height: 32, resizeMode: 'contain' },
   question: { fontSize: 16, textAlign: 'center', marginVertical: 16 },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 24, paddingVertical: 12, marginTop: 8 },

@@ -1,4 +1,13 @@
-import { Image, Linking, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Linking,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName } from '../../crypto/users';
@@ -12,7 +21,18 @@ import { locationLine, phoneLine, workLine } from './profileLines';
 
 export type ProfileFriend = Pick<
   User,
-  'username' | 'nickname' | 'images' | 'profile' | 'jobTitle' | 'companyName' | 'region' | 'country' | 'mobileNumber' | 'bio' | 'twitter' | 'linkedin'
+  | 'username'
+  | 'nickname'
+  | 'images'
+  | 'profile'
+  | 'jobTitle'
+  | 'companyName'
+  | 'region'
+  | 'country'
+  | 'mobileNumber'
+  | 'bio'
+  | 'twitter'
+  | 'linkedin'
 >;
 
 interface Props {
@@ -81,7 +101,9 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles 
       </View>
       <View style={[styles.separator, { backgroundColor: theme.colors.borderColor }]} />
       <View style={[styles.social, hideActions && styles.socialStart]}>
-        <Text style={[styles.socialTitle, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
+        <Text
+          style={[styles.socialTitle, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+        >
           Social Connect
         </Text>
         <View style={styles.socialIcons}>
@@ -92,7 +114,11 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles 
             onPress={() => friend.twitter && openLink(friend.twitter)}
           >
             <Image
-              source={friend.twitter ? Assets.images.screens.profile.twitter : Assets.images.screens.profile.twitterInactive}
+              source={
+                friend.twitter
+                  ? Assets.images.screens.profile.twitter
+                  : Assets.images.screens.profile.twitterInactive
+              }
               style={styles.socialIcon}
             />
           </PressableOpacity>
@@ -104,7 +130,9 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles 
           >
             <Image
               source={
-                friend.linkedin ? Assets.images.screens.profile.linkedin : Assets.images.screens.profile.linkediInactive
+                friend.linkedin
+                  ? Assets.images.screens.profile.linkedin
+                  : Assets.images.screens.profile.linkediInactive
               }
               style={styles.socialIcon}
             />

@@ -11,7 +11,12 @@ export function ProfileHeader({ onPressDelete }: { onPressDelete: () => void }) 
       <PressableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.icon} />
       </PressableOpacity>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel="Delete contact" onPress={onPressDelete} hitSlop={8}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Delete contact"
+        onPress={onPressDelete}
+        hitSlop={8}
+      >
         <Image source={Assets.images.screens.profile.remove} style={styles.icon} />
       </PressableOpacity>
     </View>
@@ -19,6 +24,12 @@ export function ProfileHeader({ onPressDelete }: { onPressDelete: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

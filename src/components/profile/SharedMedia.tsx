@@ -24,21 +24,26 @@ export function SharedMedia({ data, selectedContact, isLoading }: Props) {
         Media, Docs, links
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {isLoading
-          ? SKELETONS.map((index) => <Skeleton key={index} style={styles.skeleton} />)
-          : data.length
-            ? data.map((item, index) => (
-                // One message can hold several pictures, so its id alone does not name a tile.
-                <SharedMediaItem key={`${item.id}-${index}`} item={item} selectedContact={selectedContact} />
-              ))
-            : (
-              <View style={[styles.empty, { borderColor: theme.colors.borderColor }]}>
-                <Image source={Assets.images.screens.profile.noMedia} style={styles.emptyIcon} />
-                <Text style={[styles.emptyText, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
-                  Empty
-                </Text>
-              </View>
-            )}
+        {isLoading ? (
+          SKELETONS.map((index) => <Skeleton key={index} style={styles.skeleton} />)
+        ) : data.length ? (
+          data.map((item, index) => (
+            // One message can hold several pictures, so its id alone does not name a tile.
+            <SharedMediaItem key={`${item.id}-${index}`} item={item} selectedContact={selectedContact} />
+          ))
+        ) : (
+          <View style={[styles.empty, { borderColor: theme.colors.borderColor }]}>
+            <Image source={Assets.images.screens.profile.noMedia} style={styles.emptyIcon} />
+            <Text
+              style={[
+                styles.emptyText,
+                { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled },
+              ]}
+            >
+              Empty
+            </Text>
+          </View>
+        )}
       </ScrollView>
     </View>
   );
@@ -49,7 +54,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, marginBottom: 12 },
   row: { alignItems: 'flex-start' },
   skeleton: { width: 75, height: 75, borderRadius: 10, marginRight: 10 },
-  empty: { width: 75, height: 75, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: {
+    width: 75,
+    height: 75,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyIcon: { width: 28, height: 28, resizeMode: 'contain' },
   emptyText: { fontSize: 11, marginTop: 2 },
 });

@@ -19,7 +19,8 @@ export async function loadSharedPicture(url: string, contactKey: string): Promis
   if (!response.ok) throw new Error(`loadSharedPicture: ${response.status}`);
   const payload = await response.json();
   const opened = decryptObject({ data: payload }, { data: 'string' }, contactKey).data;
-  if (typeof opened !== 'string' || !opened.startsWith('data:')) throw new Error('loadSharedPicture: does not open');
+  if (typeof opened !== 'string' || !opened.startsWith('data:'))
+    throw new Error('loadSharedPicture: does not open');
   await writeCachedText(fileName, opened);
   return opened;
 }
@@ -60,7 +61,11 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedCon
         <View style={[styles.tile, styles.bordered, { borderColor: theme.colors.borderColor }]}>
           <Image source={Assets.images.screens.profile.file} style={styles.fileIcon} />
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+        >
           {item.name}
         </Text>
       </View>
@@ -79,7 +84,14 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedCon
 
 const styles = StyleSheet.create({
   slot: { width: 75, marginRight: 10 },
-  tile: { width: 75, height: 75, borderRadius: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tile: {
+    width: 75,
+    height: 75,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   bordered: { borderWidth: 1 },
   fileIcon: { width: 32, height: 32, resizeMode: 'contain' },
   picture: { width: 75, height: 75, borderRadius: 10 },

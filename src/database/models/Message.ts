@@ -8,7 +8,9 @@ import type { User } from './User';
 
 /** Reads the `content` column: an array of content-entry JSON texts, anything else as empty. */
 export function sanitizeContent(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((entry) => (typeof entry === 'string' ? entry : String(entry))) : [];
+  return Array.isArray(value)
+    ? value.map((entry) => (typeof entry === 'string' ? entry : String(entry)))
+    : [];
 }
 
 export interface Message {

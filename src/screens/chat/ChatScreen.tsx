@@ -11,7 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { ChatContext, type ChatContextValue, ChatHeader, ChatInput, ChatMessage, ChatReplyPreview } from '../../components';
+import {
+  ChatContext,
+  type ChatContextValue,
+  ChatHeader,
+  ChatInput,
+  ChatMessage,
+  ChatReplyPreview,
+} from '../../components';
 import { isEncryptedView, type ContentEntry, type DisplayEntry } from '../../components/chat/messageRules';
 import { useFriend } from '../../components/contacts/useFriend';
 import { Assets } from '../../assets';
@@ -43,7 +50,9 @@ export function ChatScreen() {
   const { setMessagesArray, selectedMessage, addMessage, getNextPage, page, setPage } = messages;
   // The store keeps the data layer's entries; the rows read the same objects through their view type.
   const messagesArray = messages.messagesArray as unknown as DisplayEntry[];
-  const setSelectedMessage = messages.setSelectedMessage as unknown as (entry: DisplayEntry | undefined) => void;
+  const setSelectedMessage = messages.setSelectedMessage as unknown as (
+    entry: DisplayEntry | undefined,
+  ) => void;
   const { retryMessage } = messages;
   const contactKey = useContactKey(contact);
   const { shouldReload, setRouteName } = useAppState();
@@ -130,7 +139,10 @@ export function ChatScreen() {
       if (!live || !entries.length) return;
       setMessagesArray((previous) => {
         const known = new Set(previous.map((entry) => entry.id));
-        return withDaySeparators([...(entries.filter((entry) => !known.has(entry.id)) as never[]), ...previous]);
+        return withDaySeparators([
+          ...(entries.filter((entry) => !known.has(entry.id)) as never[]),
+          ...previous,
+        ]);
       });
     })().catch((error) => console.log('ChatScreen reload', error));
     return () => {
@@ -161,7 +173,9 @@ export function ChatScreen() {
 
   const send = useCallback(
     (type: string, content: unknown[]) => {
-      Promise.resolve(addMessage({ type, content })).catch((error: unknown) => console.log('ChatScreen send', error));
+      Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
+        console.log('ChatScreen send', error),
+      );
       scrollToNewest();
     },
     [addMessage, scrollToNewest],
@@ -209,7 +223,11 @@ export function ChatScreen() {
     <ChatContext.Provider value={chatValue}>
       <View style={styles.screen}>
         <ChatHeader selectedContact={contact} onPressBack={reset} setSelectedMessage={setSelectedMessage} />
-        <ImageBackground source={Assets.images.screens.chat.chatBackground} style={styles.fill} resizeMode="cover">
+        <ImageBackground
+          source={Assets.images.screens.chat.chatBackground}
+          style={styles.fill}
+          resizeMode="cover"
+        >
           <KeyboardAvoidingView
             style={styles.fill}
             behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -220,7 +238,12 @@ export function ChatScreen() {
                 {progress.loading ? (
                   <ActivityIndicator size="large" color={theme.colors.primary} />
                 ) : (
-                  <Text style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+                  <Text
+                    style={[
+                      styles.empty,
+                      { fontFamily: theme.fonts.regular, color: theme.colors.primaryText },
+                    ]}
+                  >
                     There are no messages!
                   </Text>
                 )}
@@ -238,13 +261,18 @@ export function ChatScreen() {
                 onEndReachedThreshold={0.3}
                 onEndReached={onEndReached}
                 ListFooterComponent={
-                  endOfHistory ? null : <ActivityIndicator style={styles.older} color={theme.colors.primary} />
+                  endOfHistory ? null : (
+                    <ActivityIndicator style={styles.older} color={theme.colors.primary} />
+                  )
                 }
                 contentContainerStyle={styles.listPad}
               />
             )}
             {selectedMessage && !encrypted ? (
-              <ChatReplyPreview message={selectedMessage as unknown as DisplayEntry} setSelectedMessage={setSelectedMessage} />
+              <ChatReplyPreview
+                message={selectedMessage as unknown as DisplayEntry}
+                setSelectedMessage={setSelectedMessage}
+              />
             ) : null}
             <ChatInput
               onSendText={onSendText}

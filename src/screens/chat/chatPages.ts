@@ -12,6 +12,10 @@ export function loadPageRecords(database: Database, contactId: string, skip: num
 export function loadNewerMessages(database: Database, contactId: string, time: number): Promise<Message[]> {
   return database
     .get<Message>(TABLES.messages)
-    .query(Q.where('contactGroup', contactId), Q.where('created_at', Q.gt(time)), Q.sortBy('created_at', Q.desc))
+    .query(
+      Q.where('contactGroup', contactId),
+      Q.where('created_at', Q.gt(time)),
+      Q.sortBy('created_at', Q.desc),
+    )
     .fetch();
 }

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AddFriendModal, AppHeader, ChatsListItem, ChatsTabBarIcon, NewChatModal, NoContacts, PressableOpacity } from '../../components';
+import {
+  AddFriendModal,
+  AppHeader,
+  ChatsListItem,
+  ChatsTabBarIcon,
+  NewChatModal,
+  NoContacts,
+  PressableOpacity,
+} from '../../components';
 import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../database';
@@ -20,7 +28,10 @@ export function ChatsList() {
   const [newChat, setNewChat] = useState(false);
 
   useEffect(() => {
-    setOptions({ title: '', tabBarIcon: ({ focused }: { focused: boolean }) => <ChatsTabBarIcon focused={focused} /> });
+    setOptions({
+      title: '',
+      tabBarIcon: ({ focused }: { focused: boolean }) => <ChatsTabBarIcon focused={focused} />,
+    });
   }, [setOptions]);
 
   const header = useCallback(
@@ -58,7 +69,10 @@ export function ChatsList() {
           accessibilityRole="button"
           accessibilityLabel="New chat"
           onPress={() => setNewChat(true)}
-          style={[styles.fab, { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow }]}
+          style={[
+            styles.fab,
+            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
+          ]}
         >
           <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
         </PressableOpacity>

@@ -37,7 +37,9 @@ export function Contacts({ route }: Props) {
   useEffect(() => {
     setOptions({
       title: '',
-      tabBarIcon: ({ focused }: { focused: boolean }) => <ContactsTabBarIcon focused={focused} withIndicator={count > 0} />,
+      tabBarIcon: ({ focused }: { focused: boolean }) => (
+        <ContactsTabBarIcon focused={focused} withIndicator={count > 0} />
+      ),
     });
   }, [count, setOptions]);
 
@@ -99,7 +101,14 @@ export function Contacts({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabBar: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 10, borderRadius: 24, backgroundColor: 'white', overflow: 'hidden' },
+  tabBar: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginVertical: 10,
+    borderRadius: 24,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 24 },
   tabText: { fontSize: 12 },
 });

@@ -13,7 +13,9 @@ export function SentRequestsList() {
   const { theme } = useTheme();
   const { outRequests, loading, cancelRequest } = useOutgoingRequests();
   const renderItem = useCallback(
-    ({ item }: { item: Contact }) => <ContactRequestItem item={item} isOutgoing cancelRequest={cancelRequest} />,
+    ({ item }: { item: Contact }) => (
+      <ContactRequestItem item={item} isOutgoing cancelRequest={cancelRequest} />
+    ),
     [cancelRequest],
   );
   return (
@@ -33,7 +35,9 @@ export function SentRequestsList() {
           contentContainerStyle={outRequests.length === 0 ? styles.grow : undefined}
           ListEmptyComponent={
             <View style={styles.centre}>
-              <Text style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
+              <Text
+                style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+              >
                 No Pending Requests
               </Text>
             </View>

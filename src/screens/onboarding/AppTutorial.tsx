@@ -41,7 +41,10 @@ export function AppTutorial({
           accessibilityRole="button"
           accessibilityLabel="Next"
           onPress={onPress}
-          style={[styles.next, { borderColor: theme.colors.borderColor, backgroundColor: theme.colors.common.white }]}
+          style={[
+            styles.next,
+            { borderColor: theme.colors.borderColor, backgroundColor: theme.colors.common.white },
+          ]}
         >
           <Image source={Assets.images.common.chevronRight} style={styles.chevron} />
         </PressableOpacity>

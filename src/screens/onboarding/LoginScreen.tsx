@@ -41,9 +41,9 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.upper} bounces={false}>
         <Image source={Assets.images.common.velmoraLogoWhite} style={styles.logo} resizeMode="contain" />
         <Text style={[styles.intro, { fontFamily: fonts.regular }]}>
-          To guarantee the highest standards of data privacy and security, Velmora’s authentication process is done
-          through KIVO dApp, which is an open-source tool that manages your decentralized identity, holds your digital
-          assets and many more.
+          To guarantee the highest standards of data privacy and security, Velmora’s authentication process is
+          done through KIVO dApp, which is an open-source tool that manages your decentralized identity, holds
+          your digital assets and many more.
         </Text>
         <View style={styles.divider}>
           <View style={styles.bar} />
@@ -66,11 +66,13 @@ export function LoginScreen() {
         </PressableOpacity>
       </ScrollView>
       <View style={styles.lower}>
-        <Text style={[styles.small, { fontFamily: fonts.medium, color: theme.colors.common.black }]}>Don’t Have?</Text>
+        <Text style={[styles.small, { fontFamily: fonts.medium, color: theme.colors.common.black }]}>
+          Don’t Have?
+        </Text>
         <Image source={Assets.images.screens.login.kivo} style={styles.kivo} resizeMode="contain" />
         <Text style={[styles.lowerText, { fontFamily: fonts.regular, color: theme.colors.common.black }]}>
-          If you still haven’t installed KIVO dApp yet, please install it now and create/restore your identity which is
-          based on Stacks BNS names.
+          If you still haven’t installed KIVO dApp yet, please install it now and create/restore your identity
+          which is based on Stacks BNS names.
         </Text>
         <PressableOpacity
           accessibilityRole="button"
@@ -78,7 +80,9 @@ export function LoginScreen() {
           style={[styles.install, { borderColor: theme.colors.common.black }]}
         >
           <Image source={Assets.images.common.download} style={styles.icon} />
-          <Text style={[styles.installText, { fontFamily: fonts.semiBold, color: theme.colors.common.black }]}>
+          <Text
+            style={[styles.installText, { fontFamily: fonts.semiBold, color: theme.colors.common.black }]}
+          >
             Install KIVO
           </Text>
         </PressableOpacity>

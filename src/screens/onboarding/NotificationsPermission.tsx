@@ -52,8 +52,8 @@ export function NotificationsPermission() {
             Notification Access
           </Text>
           <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            Velmora Doesn&apos;t send any of your messages data in its notifications however we need your permission to
-            notfy you with new messages and friend requests
+            Velmora Doesn&apos;t send any of your messages data in its notifications however we need your
+            permission to notfy you with new messages and friend requests
           </Text>
         </View>
         <PressableOpacity
@@ -86,7 +86,14 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 3,
   },
-  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bell: { width: 36, height: 36, resizeMode: 'contain' },
   title: { fontSize: 18, marginTop: 16 },
   text: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 8 },

@@ -67,7 +67,13 @@ export function SyncData({ sync = mySync }: { sync?: (user: UserDataRecord) => P
   return (
     <View style={styles.screen}>
       {Platform.OS === 'ios' ? (
-        <LottieView source={Assets.Animations.syncBlocks} autoPlay loop speed={0.2} style={styles.animation} />
+        <LottieView
+          source={Assets.Animations.syncBlocks}
+          autoPlay
+          loop
+          speed={0.2}
+          style={styles.animation}
+        />
       ) : (
         <ActivityIndicator size="large" color={SYNC_BLUE} testID="sync-spinner" />
       )}
@@ -80,7 +86,13 @@ export function SyncData({ sync = mySync }: { sync?: (user: UserDataRecord) => P
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F4F4', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  screen: {
+    flex: 1,
+    backgroundColor: '#F4F4F4',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   animation: { width: 220, height: 220 },
   title: { fontSize: 26, color: SYNC_BLUE, marginTop: 24 },
   text: { fontSize: 14, textAlign: 'center', marginTop: 8 },

@@ -15,7 +15,9 @@ export function Tutorial1() {
     <>
       <StatusBar style="dark" />
       <AppTutorial image={Assets.AndroidImages.tutorial1} onPress={() => navigate('tutorial2')}>
-        <Text style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color }]}>Ultimate Privacy</Text>
+        <Text style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color }]}>
+          Ultimate Privacy
+        </Text>
         <Text style={[tutorialText.body, { fontFamily: theme.fonts.regular, color }]}>
           Built on Stacks blockchain and secured by Bitcoin
         </Text>

@@ -30,13 +30,17 @@ export function Tutorial2() {
     <>
       <StatusBar style="dark" />
       <AppTutorial image={Assets.AndroidImages.tutorial2} onPress={next}>
-        <Text style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.common.black }]}>
+        <Text
+          style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.common.black }]}
+        >
           An Identity, Not An Account
         </Text>
-        <Text style={[tutorialText.body, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
-          With Velmora, you don&apos;t create an account, you create an identity and have full ownership of your
-          encryption key. You are in full control! All communication activities through Velmora are TRULY end-to-end
-          encrypted.
+        <Text
+          style={[tutorialText.body, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+        >
+          With Velmora, you don&apos;t create an account, you create an identity and have full ownership of
+          your encryption key. You are in full control! All communication activities through Velmora are TRULY
+          end-to-end encrypted.
         </Text>
       </AppTutorial>
     </>

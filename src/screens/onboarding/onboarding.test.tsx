@@ -8,7 +8,13 @@ import { Alert, Text } from 'react-native';
 
 import { LocalizationProvider } from '../../localization';
 import { requestNotificationPermission } from '../../platform/notifications';
-import { defaultUserDataValue, ThemeProvider, UserData, type UserDataContextValue, type UserDataRecord } from '../../theme';
+import {
+  defaultUserDataValue,
+  ThemeProvider,
+  UserData,
+  type UserDataContextValue,
+  type UserDataRecord,
+} from '../../theme';
 import { LoginScreen } from './LoginScreen';
 import { NotificationsPermission } from './NotificationsPermission';
 import { SplashScreen } from './SplashScreen';
@@ -24,7 +30,13 @@ jest.mock('../../ledger/sync', () => ({ mySync: jest.fn() }));
 
 const requestPermission = requestNotificationPermission as jest.Mock;
 
-const user = { _id: 7, username: 'ada.id.blockstack', publicKey: '02ab', appPrivateKey: 'k', authId: 'a' } as UserDataRecord;
+const user = {
+  _id: 7,
+  username: 'ada.id.blockstack',
+  publicKey: '02ab',
+  appPrivateKey: 'k',
+  authId: 'a',
+} as UserDataRecord;
 
 function Landing({ label }: { label: string }) {
   const route = useRoute();
@@ -33,7 +45,10 @@ function Landing({ label }: { label: string }) {
 const Home = () => <Landing label="home" />;
 const CreatePinStandIn = () => <Landing label="createPin" />;
 
-const controls = {} as { set: (patch: Partial<UserDataContextValue>) => void; value: () => UserDataContextValue };
+const controls = {} as {
+  set: (patch: Partial<UserDataContextValue>) => void;
+  value: () => UserDataContextValue;
+};
 
 function UserState({ initial, children }: { initial: Partial<UserDataContextValue>; children: ReactNode }) {
   const [value, setValue] = useState<UserDataContextValue>({
@@ -53,7 +68,10 @@ const Stack = createNativeStackNavigator();
 
 function renderFlow(
   initial: Partial<UserDataContextValue> = {},
-  { initialRoute = 'splash', sync }: { initialRoute?: string; sync?: (user: UserDataRecord) => Promise<unknown> } = {},
+  {
+    initialRoute = 'splash',
+    sync,
+  }: { initialRoute?: string; sync?: (user: UserDataRecord) => Promise<unknown> } = {},
 ) {
   const Sync = () => <SyncData sync={sync} />;
   const navigation = { current: null as any };
@@ -77,7 +95,8 @@ function renderFlow(
       </NavigationContainer>
     </UserState>,
   );
-  const routeNames = () => navigation.current.getRootState().routes.map((route: { name: string }) => route.name);
+  const routeNames = () =>
+    navigation.current.getRootState().routes.map((route: { name: string }) => route.name);
   return { navigation, routeNames };
 }
 
@@ -91,7 +110,12 @@ describe('the splash', () => {
     ['a fresh install, whatever the load says', {}, { failure: true }, 'Ultimate Privacy'],
     ['signed out', { firstTime: 'true' }, { failure: true }, 'Authenticate with KIVO'],
     ['signed in without a PIN', { firstTime: 'true' }, { success: true }, 'createPin:{}'],
-    ['signed in with a PIN', { firstTime: 'true', encryptedPin: '{}' }, { success: true }, 'home:{"screen":"chats"}'],
+    [
+      'signed in with a PIN',
+      { firstTime: 'true', encryptedPin: '{}' },
+      { success: true },
+      'home:{"screen":"chats"}',
+    ],
   ])('routes %s', async (_case, stored: Record<string, string>, load, shown) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const { routeNames } = renderFlow(load);
@@ -169,12 +193,15 @@ describe('the sync screen', () => {
 });
 
 describe('the notifications screen', () => {
-  it.each(['Allow Notifications', 'Skip'])('"%s" opens the chats once the permission is granted', async (control) => {
-    requestPermission.mockResolvedValue('granted');
-    renderFlow({}, { initialRoute: 'notificationsPermission' });
-    fireEvent.press(await screen.findByText(control));
-    expect(await screen.findByText('home:{"screen":"chats"}')).toBeTruthy();
-  });
+  it.each(['Allow Notifications', 'Skip'])(
+    '"%s" opens the chats once the permission is granted',
+    async (control) => {
+      requestPermission.mockResolvedValue('granted');
+      renderFlow({}, { initialRoute: 'notificationsPermission' });
+      fireEvent.press(await screen.findByText(control));
+      expect(await screen.findByText('home:{"screen":"chats"}')).toBeTruthy();
+    },
+  );
 
   it('stays on a plain refusal and explains a blocked permission in an alert that tapping outside cannot close', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -56,7 +56,11 @@ export function CreatePin() {
 
   const { colors, fonts } = theme;
   const button = (label: string, onPress: () => void) => (
-    <PressableOpacity accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: colors.primary }]}>
+    <PressableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colors.primary }]}
+    >
       <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>{label}</Text>
       <Image source={Assets.images.common.chevronRightWhite} style={styles.buttonIcon} />
     </PressableOpacity>
@@ -92,8 +96,8 @@ export function CreatePin() {
                 for Secure Communication
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                This Secure Pin will help you to Decrypt your messages as messages will be automatically Encrypted due
-                to security concerns
+                This Secure Pin will help you to Decrypt your messages as messages will be automatically
+                Encrypted due to security concerns
               </Text>
               <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
             </View>
@@ -118,7 +122,14 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 3,
   },
-  ring: { width: 84, height: 84, borderRadius: 42, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   key: { width: 36, height: 36, resizeMode: 'contain' },
   title: { fontSize: 18, marginTop: 16, textAlign: 'center' },
   subtitle: { fontSize: 14, marginTop: 2 },

@@ -36,7 +36,9 @@ export function ProfileScreen() {
         <View style={styles.card}>
           <ProfileData friend={friend} />
         </View>
-        {contact ? <SharedMedia data={shared.data} selectedContact={contact} isLoading={shared.loading} /> : null}
+        {contact ? (
+          <SharedMedia data={shared.data} selectedContact={contact} isLoading={shared.loading} />
+        ) : null}
       </ScrollView>
       <DeleteContactModal
         isVisible={deleting}

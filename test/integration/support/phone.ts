@@ -52,9 +52,18 @@ export async function startTestDevnet(
 }
 
 /** Stops a devnet and starts it again on the same folder and ports (the ledger going down and up). */
-export async function restartDevnet(devnet: RunningDevnet, whileDown?: () => Promise<void>): Promise<RunningDevnet> {
+export async function restartDevnet(
+  devnet: RunningDevnet,
+  whileDown?: () => Promise<void>,
+): Promise<RunningDevnet> {
   const port = (url: string) => Number(new URL(url).port);
-  const ports = { ledger: port(devnet.ledgerUrl), relay: port(devnet.relay), hub: port(devnet.hub), names: port(devnet.names), wallet: port(devnet.wallet) };
+  const ports = {
+    ledger: port(devnet.ledgerUrl),
+    relay: port(devnet.relay),
+    hub: port(devnet.hub),
+    names: port(devnet.names),
+    wallet: port(devnet.wallet),
+  };
   await devnet.stop();
   await whileDown?.();
   return startTestDevnet({ dataDir: devnet.dataDir, ports });
@@ -75,7 +84,11 @@ export async function createUser(username: string): Promise<TestUser> {
     authId: settings.SERVICE_AUTH_ID,
   });
   const profile = { apps: { [settings.APP_DOMAIN_URL]: `${settings.DEFAULT_GAIA_HUB}/hub/${authId}/` } };
-  await transact({ myTxn: newUserTxn({ username, publicKey, profile, authId }), privateKey: appPrivateKey, authId });
+  await transact({
+    myTxn: newUserTxn({ username, publicKey, profile, authId }),
+    privateKey: appPrivateKey,
+    authId,
+  });
   const { data } = await query<{ _id: number }[]>({
     myQuery: userByUsernameQuery(username),
     privateKey: settings.SERVICE_PRIVATE_KEY,
@@ -94,19 +107,22 @@ function serialSync(run: (user: SessionUser) => Promise<void>): SyncFunction & {
   let queued: Promise<void> | undefined;
   const sync = (user: SessionUser): Promise<void> => {
     if (queued) return queued;
-    const next = tail.catch(() => undefined).then(() => {
-      queued = undefined;
-      return run(user);
-    });
+    const next = tail
+      .catch(() => undefined)
+      .then(() => {
+        queued = undefined;
+        return run(user);
+      });
     queued = next;
     tail = next;
     next.catch(() => undefined);
     return next;
   };
-  const idle = (): Promise<void> => tail.then(
-    () => undefined,
-    () => undefined,
-  );
+  const idle = (): Promise<void> =>
+    tail.then(
+      () => undefined,
+      () => undefined,
+    );
   return Object.assign(sync as SyncFunction, { idle });
 }
 
@@ -198,7 +214,11 @@ export async function makePhone(
     async contactWith(friend) {
       const contacts = await database.get<Contact>(TABLES.contacts).query().fetch();
       const friendId = String(friend._id);
-      return contacts.find((c) => (c._raw as unknown as { member1: string; member2: string })[`member${c.friendPredicate}`] === friendId);
+      return contacts.find(
+        (c) =>
+          (c._raw as unknown as { member1: string; member2: string })[`member${c.friendPredicate}`] ===
+          friendId,
+      );
     },
   };
   return phone;
@@ -210,7 +230,8 @@ async function closeDatabase(database: Database): Promise<void> {
   const adapter = database.adapter as unknown as { underlyingAdapter?: { _tag?: number } };
   const tag = adapter.underlyingAdapter?._tag;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- WatermelonDB's Node bridge has no types
-  const bridge = require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge').default ?? require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge');
+  const bridgeModule = require('@nozbe/watermelondb/adapters/sqlite/sqlite-node/DatabaseBridge');
+  const bridge = bridgeModule.default ?? bridgeModule;
   const driver = tag !== undefined ? bridge.connections?.[tag]?.driver : undefined;
   driver?.database?.instance?.close?.();
 }
@@ -231,7 +252,8 @@ export async function until<T>(
     } catch (error) {
       last = error;
     }
-    if (Date.now() - started > timeout) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    if (Date.now() - started > timeout)
+      throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
