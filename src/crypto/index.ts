@@ -6,3 +6,4 @@ export * from './messages';
 export * from './objects';
 export * from './pin';
 export * from './users';
+export * from './content';

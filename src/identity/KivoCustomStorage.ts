@@ -1,8 +1,10 @@
 import { megabytesToBytes } from '@stacks/common';
-import { eciesGetJsonStringLength, getPublicKeyFromPrivate, signECDSA } from '@stacks/encryption';
+import { eciesGetJsonStringLength } from '@stacks/encryption';
 import { connectToGaiaHub, type GaiaHubConfig, Storage } from '@stacks/storage';
 
 import { getSettings } from '../config';
+import { signECDSA } from '../crypto/content';
+import { getPublicKeyFromPrivate } from '../crypto/keys';
 import { InvalidStateError, PayloadTooLargeError } from './errors';
 import { type UploadBody, type UploadResult, isRecoverableGaiaError, uploadToHub } from './gaiaHub';
 import type { KivoUserSession } from './KivoUserSession';

@@ -9,6 +9,7 @@ import { startHub } from '../../devnet/hub';
 import { startNames } from '../../devnet/names';
 import { createIdentity, identityKeys, signIn, type WalletIdentity } from '../../devnet/wallet/identity';
 import { type AppSettings, setSettings } from '../../src/config';
+import { makeECPrivateKey } from '../../src/crypto/keys';
 import {
   AsyncStorageStore,
   KivoCustomStorage,
@@ -219,12 +220,22 @@ describe('KivoUserSession against the wallet and the name service', () => {
     expect((await store.getSessionData()).transitKey).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('takes a protocol 1.1.0 response as given: no decryption, default hub, no association token', async () => {
+  it('refuses a protocol 1.1.0 response whose app key is sent in plain text', async () => {
+    const { session, store } = newSession();
+    const answer = await walletAnswer(session);
+    const token = await resigned(answer, { version: '1.1.0', private_key: makeECPrivateKey() });
+    await expect(session.handlePendingSignIn(token)).rejects.toThrow(
+      'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+    );
+    expect((await store.getSessionData()).userData).toBeUndefined();
+  });
+
+  it('takes the encrypted key of a protocol 1.1.0 response, with the default hub and no association token', async () => {
     const { session } = newSession();
     const answer = await walletAnswer(session);
     const token = await resigned(answer, { version: '1.1.0' });
     const userData = await session.handlePendingSignIn(token);
-    expect(userData.appPrivateKey).toBe((decodeToken(answer).payload as Record<string, unknown>).private_key);
+    expect(userData.appPrivateKey).toMatch(/^[0-9a-f]{64}$/);
     expect(userData.hubUrl).toBe(hub.url /* DEFAULT_GAIA_HUB */);
     expect(userData.gaiaAssociationToken).toBeUndefined();
   });
