@@ -9,13 +9,8 @@ import { accountIdFromPublicKey } from '../ledger/fluree';
 import { userByUsernameQuery } from '../ledger/queries';
 import { mySync } from '../ledger/sync';
 import { newAuthTxn, newUserTxn, profileRefreshTxn } from '../ledger/transactions';
-import {
-  addLinkListener,
-  canOpenLink,
-  forgetLinkParameter,
-  getLaunchLink,
-  openWalletLink,
-} from '../platform/links';
+import { showAlert } from '../platform/dialog';
+import { addLinkListener, forgetLinkParameter, getLaunchLink, openWalletLink } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
 import {
   clearDevice,
@@ -27,6 +22,12 @@ import {
 import { useProgressState } from './useProgressState';
 
 const AUTH_RESPONSE = 'authResponse';
+
+export const SIGN_IN_FAILED_TITLE = 'Sign-in failed';
+export const SIGN_IN_REFUSED_MESSAGE =
+  "The wallet's answer could not be verified, so you are not signed in. Please sign in again from Velmora.";
+export const WALLET_UNREACHABLE_MESSAGE =
+  'Velmora could not hand the sign-in request to the KIVO wallet. Make sure the wallet is installed, then try again.';
 
 const appLedger: AuthLedger = {
   query,
@@ -95,16 +96,6 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const handleIncomingLink = useCallback(
     async (url: string | null | undefined) => {
       if (!url) return;
-      let openable: boolean;
-      try {
-        openable = await canOpenLink(url);
-      } catch (error) {
-        console.log('useAuthentication: cannot tell whether the link opens', error);
-        setFailure();
-        busy.current = false;
-        return;
-      }
-      if (!openable) return;
       busy.current = true;
       const token = getParameterByName(AUTH_RESPONSE, url) ?? '';
       setLoading();
@@ -114,6 +105,8 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       } catch (error) {
         console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
+        // A link that carried no answer was not a sign-in attempt; one that did failed visibly.
+        if (token) showAlert(SIGN_IN_FAILED_TITLE, SIGN_IN_REFUSED_MESSAGE);
       } finally {
         busy.current = false;
         // Consumed either way: a reload must not replay the answer.
@@ -143,7 +136,10 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     config.session
       .generateAuthURL()
       .then(openWalletLink)
-      .catch((error) => console.log('signIn: the wallet could not be opened', error));
+      .catch((error) => {
+        console.log('signIn: the wallet could not be opened', error instanceof Error ? error.message : error);
+        showAlert(SIGN_IN_FAILED_TITLE, WALLET_UNREACHABLE_MESSAGE);
+      });
   }, [config]);
 
   const signOut = useCallback(async () => {

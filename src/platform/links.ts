@@ -12,10 +12,6 @@ export function addLinkListener(listener: (url: string) => void): () => void {
   return () => subscription.remove();
 }
 
-export function canOpenLink(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 export async function openExternalLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
@@ -43,7 +39,6 @@ export async function reloadApp(): Promise<void> {
 ({
   getLaunchLink,
   addLinkListener,
-  canOpenLink,
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,

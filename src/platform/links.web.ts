@@ -23,10 +23,6 @@ export function addLinkListener(_listener: (url: string) => void): () => void {
   return () => {};
 }
 
-export function canOpenLink(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 export async function openExternalLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
@@ -66,7 +62,6 @@ export async function reloadApp(): Promise<void> {
 ({
   getLaunchLink,
   addLinkListener,
-  canOpenLink,
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,

@@ -3,7 +3,6 @@ export interface Links {
   getLaunchLink(): Promise<string | null>;
   /** Reports links that arrive while the application runs; returns the unsubscribe function. */
   addLinkListener(listener: (url: string) => void): () => void;
-  canOpenLink(url: string): Promise<boolean>;
   /** Opens a page outside Velmora (a new browser tab on the web). */
   openExternalLink(url: string): Promise<void>;
   /** Hands over to the wallet; on the web in the same tab, so that its answer returns to this page. */

@@ -39,8 +39,9 @@ function newSession() {
 }
 
 /** The wallet app's answer to the request in `url`: the link it opens back into this app. */
-async function walletRedirect(url: string): Promise<string> {
-  const response = await fetch(state.walletAnswerUrl, { method: 'POST', body: url.split('?token=')[1] });
+async function walletRedirect(url: string, variant?: 'plainKey' | 'noExpiry'): Promise<string> {
+  const address = variant ? `${state.walletAnswerUrl}?variant=${variant}` : state.walletAnswerUrl;
+  const response = await fetch(address, { method: 'POST', body: url.split('?token=')[1] });
   if (!response.ok) throw new Error(`the wallet refused the request: ${await response.text()}`);
   return ((await response.json()) as { redirectUrl: string }).redirectUrl;
 }
@@ -121,6 +122,18 @@ describe(`sign-in through the wallet on a phone (${Platform.OS})`, () => {
     for (const bad of ['', 'garbage', token.slice(0, -4) + 'AAAA']) {
       await expect(session.handlePendingSignIn(bad)).rejects.toBeInstanceOf(LoginFailedError);
     }
+    expect(await session.isUserSignedIn()).toBe(false);
+  });
+
+  it.each([
+    ['an app key in plain text', 'plainKey', 'Failed decrypting appPrivateKey'],
+    ['no expiry', 'noExpiry', 'Invalid authentication response.'],
+  ] as const)('refuses an answer with %s', async (_case, variant, message) => {
+    const { session } = newSession();
+    const redirect = await walletRedirect(await session.generateAuthURL(), variant);
+    const failure = session.handlePendingSignIn(getParameterByName('authResponse', redirect)!);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(LoginFailedError);
     expect(await session.isUserSignedIn()).toBe(false);
   });
 });

@@ -10,10 +10,16 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TokenSigner, decodeToken } from 'jsontokens';
+
 export interface PhoneTestState {
   settings: Record<string, string>;
   hub: string;
-  /** POST an authentication request token; answers {authResponse, redirectUrl}. */
+  /**
+   * POST an authentication request token; answers {authResponse, redirectUrl}. With
+   * `?variant=plainKey` the answer carries the app key unencrypted, with `?variant=noExpiry`
+   * it has no `exp`; both re-signed by the identity, as a hostile link would be.
+   */
   walletAnswerUrl: string;
   username: string;
 }
@@ -46,6 +52,27 @@ export default async function globalSetup(): Promise<void> {
     queue = next.catch(() => undefined);
     return next;
   };
+  const keys = await wallet.identityKeys(identity.secretKey);
+  const variants: Record<string, (payload: Record<string, unknown>) => void> = {
+    plainKey: (payload) => {
+      payload.private_key = 'c'.repeat(63) + '1';
+    },
+    noExpiry: (payload) => {
+      delete payload.exp;
+    },
+  };
+  const answerAs = async (authRequest: string, variant: string | null) => {
+    const result = await answer(authRequest);
+    const change = variant ? variants[variant] : undefined;
+    if (!variant) return result;
+    if (!change) throw new Error(`unknown variant ${variant}`);
+    const payload = { ...(decodeToken(result.authResponse).payload as Record<string, unknown>) };
+    change(payload);
+    const authResponse = new TokenSigner('ES256K', keys.identityKey).sign(payload as never);
+    const redirect = new URL(result.redirectUrl);
+    redirect.searchParams.set('authResponse', authResponse);
+    return { authResponse, redirectUrl: redirect.toString() };
+  };
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -54,7 +81,7 @@ export default async function globalSetup(): Promise<void> {
         res.writeHead(405).end();
         return;
       }
-      answer(body)
+      answerAs(body, new URL(req.url ?? '/', 'http://wallet').searchParams.get('variant'))
         .then((answer) =>
           res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer)),
         )
