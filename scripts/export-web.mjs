@@ -2,7 +2,10 @@
 // build serves its own copy and never fetches one from elsewhere.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+const { writeWellKnown } = createRequire(import.meta.url)('./well-known.cjs');
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,12 +17,20 @@ export function exportWeb({ outDir = 'dist', env = process.env, stdio = 'inherit
   });
   if (copy.status !== 0) return copy;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-  return spawnSync('npx', args, {
+  const built = spawnSync('npx', args, {
     cwd: repo,
     stdio,
     encoding: 'utf8',
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  if (built.status !== 0) return built;
+  try {
+    writeWellKnown(path.resolve(repo, outDir), createRequire(import.meta.url)('../app.json'), env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return { ...built, status: 1 };
+  }
+  return built;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -37,7 +37,11 @@ export function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
       const asIndex = path.join(file, 'index.html');
       file = fs.existsSync(asIndex) ? asIndex : path.join(base, 'index.html');
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    // The app site association has no extension; iOS reads it only as JSON.
+    const type =
+      path.basename(file) === 'apple-app-site-association'
+        ? TYPES['.json']
+        : (TYPES[path.extname(file)] ?? 'application/octet-stream');
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
     fs.createReadStream(file).pipe(res);
   });
