@@ -14,6 +14,7 @@ import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../database';
 import { useContacts, useNavigationUtils } from '../../hooks';
+import { usePushNotifications } from '../../hooks/usePushNotifications';
 import { useTheme } from '../../theme';
 
 const keyOf = (contact: Contact) => contact.id;
@@ -26,6 +27,7 @@ export function ChatsList() {
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
   const [newChat, setNewChat] = useState(false);
+  usePushNotifications();
 
   useEffect(() => {
     setOptions({
