@@ -23,9 +23,7 @@ export function isIncomingRequest(contact: Record<string, unknown>, userId: numb
   const mine = String(contact.member1) === me ? '1' : String(contact.member2) === me ? '2' : undefined;
   if (!mine) return false;
   const friend = mine === '1' ? '2' : '1';
-  return (
-    contact[`status${mine}`] === PENDING && contact[`status${friend}`] === ACCEPTED
-  );
+  return contact[`status${mine}`] === PENDING && contact[`status${friend}`] === ACCEPTED;
 }
 
 /**

@@ -79,7 +79,8 @@ export function setUpPush(deps: PushSetupDeps): () => void {
     }
     try {
       const result = await push.setExternalUserId(String(user.publicKey));
-      if (result.success && !cancelled) log('Results of setting external user id push status:', result.success);
+      if (result.success && !cancelled)
+        log('Results of setting external user id push status:', result.success);
     } catch {
       // Registration is tried again at the next set-up run.
     }
