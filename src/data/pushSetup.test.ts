@@ -1,5 +1,3 @@
-import type { Database } from '@nozbe/watermelondb';
-
 import type { ForegroundEvent, PushNotification, PushService } from '../platform/push.types';
 import { OPEN_CHAT_DELAY_MS, setUpPush, type PushSetupDeps } from './pushSetup';
 
@@ -47,7 +45,6 @@ function deps(overrides: Partial<PushSetupDeps> & { push: PushService }): PushSe
   return {
     user: { _id: 11, publicKey: PUBLIC_KEY },
     appId: 'app-id',
-    database: {} as Database,
     openChatId: () => '42',
     chats: () => [{ id: '42' }, { id: '7' }],
     select: jest.fn(),

@@ -1,10 +1,10 @@
+import type { Database } from '@nozbe/watermelondb';
+
 /**
  * One set-up run of the push notifications: registration under the user's public
  * key and the two handlers, with everything it touches passed in so that a test
  * can drive it without React or a device.
  */
-import type { Database } from '@nozbe/watermelondb';
-
 import type { PushService } from '../platform/push.types';
 import { watchIncoming } from './incomingNotices';
 import { actionWhenOpened, readNotificationData, showInForeground } from './pushRules';
@@ -18,7 +18,6 @@ export interface PushSetupDeps {
   push: PushService;
   user: { _id: number; publicKey: string } | undefined;
   appId: string;
-  database: Database;
   /** The ledger id (as text) of the chat on screen with the app in front, read when a notification comes. */
   openChatId: () => string | undefined;
   /** The chats as the contacts store lists them, read when a notification is tapped. */
@@ -34,7 +33,6 @@ export function setUpPush(deps: PushSetupDeps): () => void {
   const { push, user, appId, log = console.log } = deps;
   let cancelled = false;
   const removals: (() => void)[] = [];
-  const timers: ReturnType<typeof setTimeout>[] = [];
 
   void (async () => {
     let granted = false;
@@ -54,7 +52,8 @@ export function setUpPush(deps: PushSetupDeps): () => void {
     removals.push(
       push.onForeground((event) => {
         const data = readNotificationData(event.notification.additionalData);
-        if (showInForeground(data, deps.openChatId())) timers.push(setTimeout(event.show, 0));
+        // Not cancelled with the handlers: a notice already judged worth showing is shown.
+        if (showInForeground(data, deps.openChatId())) setTimeout(event.show, 0);
       }),
     );
     removals.push(
@@ -72,11 +71,6 @@ export function setUpPush(deps: PushSetupDeps): () => void {
         }
       }),
     );
-    if (push.notifiesFromApp) {
-      removals.push(
-        watchIncoming(deps.database, user._id, (data) => push.presentFromApp({ additionalData: data })),
-      );
-    }
     try {
       const result = await push.setExternalUserId(String(user.publicKey));
       if (result.success && !cancelled)
@@ -88,7 +82,16 @@ export function setUpPush(deps: PushSetupDeps): () => void {
 
   return () => {
     cancelled = true;
-    for (const timer of timers) clearTimeout(timer);
     for (const remove of removals.splice(0)) remove();
   };
+}
+
+/**
+ * Where the platform notifies from the open app, hands it what reaches the local
+ * database; kept apart from the handlers, which are installed anew on every change,
+ * so that nothing arriving in between is missed.
+ */
+export function startAppNotices(push: PushService, database: Database, userId: number): () => void {
+  if (!push.notifiesFromApp) return () => {};
+  return watchIncoming(database, userId, (data) => push.presentFromApp({ additionalData: data }));
 }

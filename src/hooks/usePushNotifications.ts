@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 
 import { getSettings } from '../config';
-import { setUpPush } from '../data/pushSetup';
+import { setUpPush, startAppNotices } from '../data/pushSetup';
 import { useNavigationUtils } from '../navigation/useNavigationUtils';
 import { push } from '../platform/push';
 import { UserData } from '../theme';
@@ -28,13 +28,18 @@ export function usePushNotifications(): void {
     latest.current = { openChatId, contactsArray };
   });
 
+  const userId = userData?._id;
+  useEffect(
+    () => (userId === undefined ? undefined : startAppNotices(push, appDataLayer.database, userId)),
+    [userId],
+  );
+
   useEffect(
     () =>
       setUpPush({
         push,
         user: userData,
         appId: getSettings().SIGNAL_APP_ID,
-        database: appDataLayer.database,
         openChatId: () => latest.current.openChatId,
         chats: () => latest.current.contactsArray,
         select: (contact) => setCurrentSelectedContact(contact as (typeof contactsArray)[number] | undefined),
