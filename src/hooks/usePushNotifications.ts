@@ -5,7 +5,7 @@ import { setUpPush, startAppNotices } from '../data/pushSetup';
 import { useNavigationUtils } from '../navigation/useNavigationUtils';
 import { push } from '../platform/push';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 import { useAppState } from './useAppState';
 import { useContacts } from './useContacts';
 

@@ -12,9 +12,8 @@ import {
 } from '../../components';
 import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
-import type { Contact } from '../../database';
-import { useContacts, useNavigationUtils } from '../../hooks';
-import { usePushNotifications } from '../../hooks/usePushNotifications';
+import type { Contact } from '../../hooks';
+import { useContacts, useNavigationUtils, usePushNotifications } from '../../hooks';
 import { useTheme } from '../../theme';
 
 const keyOf = (contact: Contact) => contact.id;
