@@ -14,7 +14,8 @@
  */
 import { HttpError } from '../common/http';
 import type { Db, Predicate } from './db';
-import { FnError, evaluateCode } from './fn';
+import { ReadError } from './edn';
+import { FnError, evaluateCode, isTruthy, type FnContext } from './fn';
 import type { Judge } from './permissions';
 import {
   COLLECTION,
@@ -58,6 +59,7 @@ type Item = Record<string, unknown>;
 
 const TEMPID_SPLIT = /[^._a-zA-Z0-9]/;
 const TX_FUNCTION = /^#\((.+)\)$/s;
+const NOW = '#(now)';
 const ACTIONS = new Set([undefined, 'delete', 'insert', 'update', 'upsert']);
 const show = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 const key = (s: number, p: number) => `${s}|${p}`;
@@ -71,8 +73,12 @@ export function applyTransaction(items: unknown, ctx: TxContext): TxOutcome {
   list.forEach((item) => tx.nameSubject(item));
   list.forEach((item, index) => tx.readItem(item, tx.subjects[index]));
   tx.checkUnique();
-  tx.judgeRetractions();
+  const refusedRetraction = tx.judgeRetractions();
   const schemaChanged = tx.write();
+  // As on a real ledger, a failed spec is reported before a missing permission.
+  tx.runPredicateSpecs();
+  tx.runCollectionSpecs();
+  if (refusedRetraction) tx.refuse(refusedRetraction);
   tx.judgeAssertions();
   return { flakes: tx.flakes(), tempids: tx.tempids, schemaChanged };
 }
@@ -180,7 +186,8 @@ class Transaction {
     const full = name.includes('/') ? name : `${collection}/${name}`;
     const p = this.db.predicate(full);
     if (!p) throw txError(`Predicate does not exist: ${full}`);
-    if (p.id <= 999 && p.namespace === '_tx') throw txError(`Predicate ${full} is written by the ledger only.`);
+    if (p.id <= 999 && p.namespace === '_tx')
+      throw txError(`Predicate ${full} is written by the ledger only.`);
     return p;
   }
 
@@ -241,12 +248,21 @@ class Transaction {
 
   /** A given value in the predicate's stored form; a transaction function is run first. */
   private conform(value: unknown, p: Predicate, s: number): RawValue {
+    let computed = false;
     if (typeof value === 'string') {
       const fn = TX_FUNCTION.exec(value);
-      if (fn) value = this.runTxFunction(value, fn[1], p, s);
+      if (fn) {
+        value = this.runTxFunction(value, fn[1], p, s);
+        computed = true;
+      }
     }
+    // A function's result may be anything it read: the error names the given value only.
     const bad = () =>
-      txError(`Could not conform object: ${show(value)} to type: ${p.type} for predicate ${p.name}.`);
+      txError(
+        computed
+          ? `The transaction function's result does not conform to type: ${p.type} for predicate ${p.name}.`
+          : `Could not conform object: ${show(value)} to type: ${p.type} for predicate ${p.name}.`,
+      );
     switch (p.type) {
       case 'ref':
         return this.refTarget(value, p);
@@ -285,6 +301,12 @@ class Transaction {
 
   private runTxFunction(text: string, code: string, p: Predicate, s: number): unknown {
     const { db } = this;
+    // A transaction function reads the whole ledger, whatever the signer may read; so, stricter
+    // than Fluree, only the ledger's root may run one, and everyone else only takes the block's time.
+    if (this.ctx.judge && text !== NOW)
+      throw txError(
+        `Transaction functions other than ${NOW} are for the ledger's root only (predicate ${p.name}).`,
+      );
     try {
       return evaluateCode(`(${code})`, {
         db,
@@ -298,7 +320,8 @@ class Transaction {
         },
       });
     } catch (error) {
-      throw txError(`Transaction function ${text} on ${p.name} failed: ${(error as FnError).message}`);
+      if (!(error instanceof FnError)) throw error;
+      throw txError(`Transaction function ${text} on ${p.name} failed: ${error.message}`);
     }
   }
 
@@ -367,18 +390,63 @@ class Transaction {
     }
   }
 
-  /** Retractions are judged against the db before the transaction. */
-  judgeRetractions() {
+  /** Retractions are judged against the db before the transaction: the first refused one, if any. */
+  judgeRetractions(): Change | undefined {
     const { judge } = this.ctx;
-    if (!judge) return;
+    if (!judge) return undefined;
+    return this.changes.find((c) => !c.op && c.s > 999 && !judge.allowed(c.s, c.p.id));
+  }
+
+  /** Every value written must pass its predicate's spec, judged against the db after the transaction. */
+  runPredicateSpecs() {
     for (const change of this.changes) {
-      if (
-        !change.op &&
-        change.s > 999 &&
-        !judge.allowed(change.s, change.p.id, { o: this.db.decode(change.p.id, change.o) })
-      )
-        this.refuse(change);
+      if (!change.op || !change.p.spec.length) continue;
+      const passed = this.passes(change.p.spec, {
+        sid: change.s,
+        pid: change.p.id,
+        o: this.db.decode(change.p.id, change.o),
+        pO: this.previous(change),
+      });
+      if (!passed) {
+        const doc = change.p.specDoc ? ` ${change.p.specDoc}` : '';
+        throw txError(
+          `Predicate spec failed for predicate: ${change.p.name}.${doc}`,
+          400,
+          'db/predicate-spec',
+        );
+      }
     }
+  }
+
+  /** Every subject changed and still there must pass its collection's spec. */
+  runCollectionSpecs() {
+    const changed = [...new Set(this.changes.map((c) => c.s))];
+    for (const s of changed) {
+      const collection = this.db.collectionOf(s);
+      const spec = collection === undefined ? undefined : this.db.collectionSpecs.get(collection);
+      if (!spec || !this.db.exists(s)) continue;
+      if (!this.passes(spec.fns, { sid: s, instant: this.ctx.instant })) {
+        throw txError(
+          `Collection spec failed for: ${collection}. ${spec.doc ?? collection}`,
+          400,
+          'db/collection-spec',
+        );
+      }
+    }
+  }
+
+  /** Whether every fn passes; one that fails to run does not. */
+  private passes(fns: number[], extra: Partial<FnContext>): boolean {
+    return fns.every((fn) => {
+      const code = this.db.value(fn, P.fnCode);
+      if (typeof code !== 'string') return false;
+      try {
+        return isTruthy(evaluateCode(code, { db: this.db, authSid: this.ctx.authSid, ...extra }));
+      } catch (error) {
+        if (error instanceof FnError || error instanceof ReadError) return false;
+        throw error;
+      }
+    });
   }
 
   /** Writes the changes; true when they changed the schema (which is then reloaded). */
@@ -400,16 +468,7 @@ class Transaction {
     const { judge } = this.ctx;
     if (!judge) return;
     for (const change of this.changes) {
-      if (
-        change.op &&
-        change.s > 999 &&
-        !judge.allowed(change.s, change.p.id, {
-          o: this.db.decode(change.p.id, change.o),
-          pO: this.previous(change),
-        })
-      ) {
-        this.refuse(change);
-      }
+      if (change.op && change.s > 999 && !judge.allowed(change.s, change.p.id)) this.refuse(change);
     }
   }
 
@@ -423,7 +482,7 @@ class Transaction {
     };
   }
 
-  private refuse(change: Change): never {
+  refuse(change: Change): never {
     const message =
       this.ctx.judge?.lastErrorMessage ??
       `Insufficient permissions for predicate: ${change.p.name} within collection: ${this.db.collectionOf(change.s)}.`;
