@@ -110,15 +110,17 @@ export class Ledger extends EventEmitter {
   bootstrap(root: KeyPair, serviceAuthId: string) {
     if (this.initialised) throw new Error('The ledger already has blocks');
     const instant = this.now();
+    // One SQLite transaction: a ledger stopped half-way through its set-up has no blocks at all.
     this.store.transaction(() => {
       const facts = genesisFacts(root.authId);
       for (const [s, p, o] of facts) this.store.add(s, p, o, -1);
       const flakes: Flake[] = facts.map(([s, p, o]) => [s, p, o, -1, true, null]);
       this.writeBlock(1, -2, instant, flakes, '', [-1]);
       this.store.setMeta('t', '-2');
+      this.store.setMeta('ledger', this.name);
+      this.db.reloadSchema();
+      for (const tx of [SCHEMA_TX, rulesTx(serviceAuthId)]) this.submitSigned(tx, root);
     });
-    this.db.reloadSchema();
-    for (const tx of [SCHEMA_TX, rulesTx(serviceAuthId)]) this.submitSigned(tx, root);
   }
 
   /** Signs and submits a transaction with `key` as its own auth (the ledger's own set-up, and tests). */
