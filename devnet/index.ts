@@ -91,7 +91,16 @@ function accountFile(file: string, mayCreate: boolean): KeyPair {
       `The ledger in ${path.dirname(file)} has lost ${path.basename(file)}; start with a new data folder (npm run devnet -- --reset).`,
     );
   const keys = generateKeyPair();
-  fs.writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+  // Written whole or not at all: the ledger is created only after both key files are on disk.
+  const partial = `${file}.partial`;
+  const fd = fs.openSync(partial, 'w', 0o600);
+  try {
+    fs.writeSync(fd, JSON.stringify(keys, null, 2) + '\n');
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(partial, file);
   return keys;
 }
 
@@ -124,10 +133,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     const stored = ledger.store.getMeta('ledger');
     if (stored && stored !== ledgerName)
       throw new Error(`The data folder ${dataDir} holds the ledger ${stored}, not ${ledgerName}.`);
-    if (!ledger.initialised) {
-      ledger.bootstrap(root, service.authId);
-      ledger.store.setMeta('ledger', ledgerName);
-    }
+    if (!ledger.initialised) ledger.bootstrap(root, service.authId);
     if (!options.quiet) {
       ledger.on('block', (block) => {
         const error = block.flakes.find(([, p]) => p === 109);

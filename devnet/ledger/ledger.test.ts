@@ -349,8 +349,9 @@ describe('users', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({
       status: 400,
-      error: 'db/write-permission',
-      message: "A user's auth is set when the user is created and cannot be changed.",
+      error: 'db/predicate-spec',
+      message:
+        "Predicate spec failed for predicate: _user/auth. A user's auth is written once, when its subject is created, and never replaced.",
     });
     const taken = await transact(carol, [{ _id: alice.userId, auth: [['_auth/id', carol.authId]] }]);
     expect(taken.status).toBe(400);
@@ -509,11 +510,15 @@ describe('contacts and messages', () => {
     expect(users.map((user: Json) => user.username)).toEqual(['alice.id.blockstack', 'bob.id.blockstack']);
   });
 
-  it('records a reaction', async () => {
-    const answer = await transact(bob, [{ _id: messageId, updatedAt: '#(now)', reaction1: 0, reaction2: 3 }]);
+  it('records each member’s reaction', async () => {
+    const answer = await transact(bob, [
+      { _id: messageId, updatedAt: '#(now)', reaction1: null, reaction2: 3 },
+    ]);
     expect(answer.status).toBe(200);
+    const own = await transact(alice, [{ _id: messageId, updatedAt: '#(now)', reaction1: 0, reaction2: 3 }]);
+    expect(own.status).toBe(200);
     const [message] = (await query(alice, { select: { '*': compact }, from: messageId })).body;
-    expect(message).toMatchObject({ reaction1: 0, reaction2: 3, updatedAt: answer.body.instant });
+    expect(message).toMatchObject({ reaction1: 0, reaction2: 3, updatedAt: own.body.instant });
   });
 });
 
