@@ -192,14 +192,19 @@ export async function makePhone(
         now,
         cache,
       }));
-      const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
-        handled = handler(event);
-      });
+      const connection = connectRealtime(
+        getSettings().SOCKET_ENDPOINT,
+        (event: FlureeEvent) => {
+          handled = handler(event);
+        },
+        { authId: user.authId, privateKey: user.appPrivateKey },
+      );
       phone.connection = connection;
       await new Promise<void>((resolve, reject) => {
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
+      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
     },
     disconnect() {
       phone.connection?.close();
