@@ -18,7 +18,7 @@ import {
   JOIN_CHALLENGE,
   joinText,
   type RealtimeConnection,
-} from '../../src/data/realtime';
+} from '../../src/ledger/relay';
 import { transact } from '../../src/ledger/client';
 import { accountIdFromPrivateKey, signMessage } from '../../src/ledger/fluree';
 import {
