@@ -45,9 +45,16 @@ export function useRealTime(): void {
   useEffect(() => {
     if (!signedIn || !listening) return;
     const handle = createEventHandler(() => latest.current!);
-    const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
-      void handle(event);
-    });
+    const user = latest.current?.user;
+    // Joined with the user's own key, the relay sends only what this user may read.
+    const credentials = user ? { authId: user.authId, privateKey: user.appPrivateKey } : undefined;
+    const connection = connectRealtime(
+      getSettings().SOCKET_ENDPOINT,
+      (event) => {
+        void handle(event);
+      },
+      credentials,
+    );
     return () => connection.close();
   }, [signedIn, userData?._id, listening]);
 }

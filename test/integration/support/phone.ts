@@ -43,7 +43,7 @@ export async function startTestDevnet(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-devnet-'));
   const devnet = await startDevnet({
     dataDir,
-    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, ...options.ports },
+    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, push: 0, ...options.ports },
     now: options.now,
     quiet: true,
   });
@@ -63,6 +63,7 @@ export async function restartDevnet(
     hub: port(devnet.hub),
     names: port(devnet.names),
     wallet: port(devnet.wallet),
+    push: port(devnet.push),
   };
   await devnet.stop();
   await whileDown?.();
@@ -192,14 +193,19 @@ export async function makePhone(
         now,
         cache,
       }));
-      const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
-        handled = handler(event);
-      });
+      const connection = connectRealtime(
+        getSettings().SOCKET_ENDPOINT,
+        (event: FlureeEvent) => {
+          handled = handler(event);
+        },
+        { authId: user.authId, privateKey: user.appPrivateKey },
+      );
       phone.connection = connection;
       await new Promise<void>((resolve, reject) => {
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
+      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
     },
     disconnect() {
       phone.connection?.close();
