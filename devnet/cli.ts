@@ -23,6 +23,12 @@ const USAGE = `Usage: npm run devnet -- [options]
   --quiet           no line per block
   --help            this text`;
 
+// A parent that stopped reading (its output piped into a program that has exited)
+// must not turn devnet's next log line into a crash.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+});
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -83,7 +89,12 @@ ${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
   };
   console.log(`devnet ready ${JSON.stringify(ready)}`);
 
+  // Ctrl-C in a terminal reaches devnet and its parent both, and the parent then
+  // asks again with SIGTERM: one stop is enough.
+  let stopping = false;
   const shutdown = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     console.log(`devnet: ${signal}, stopping.`);
     await devnet.stop();
     process.exit(0);
