@@ -1,11 +1,16 @@
 // Exports the web build: the Lottie player's WASM goes into public/ first, so the
-// build serves its own copy and never fetches one from elsewhere.
+// build serves its own copy and never fetches one from elsewhere; after Expo's
+// export, every file that compresses well gets brotli and gzip copies beside it,
+// so that a server sends them without compressing on each request.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const expoCli = fileURLToPath(import.meta.resolve('expo/bin/cli'));
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const GRACE_MS = 5000;
 
 const alive = (group) => {
@@ -50,6 +55,11 @@ export function exportWeb({
   let child = null;
   let cancelled = false;
 
+  const report = (line) => {
+    if (stdio === 'inherit') console.log(line);
+    else output += `${line}\n`;
+  };
+
   const run = (command, args, runEnv) =>
     new Promise((resolve) => {
       // Its own process group, so that cancelling reaches Metro's worker processes too.
@@ -82,6 +92,13 @@ export function exportWeb({
     const args = ['export', '--platform', 'web', '--output-dir', out, ...(clear ? ['--clear'] : [])];
     status = await run(process.execPath, [expoCli, ...args], { ...env, EXPO_OFFLINE: '1', CI: '1' });
     if (status !== 0 || cancelled) return status || 1;
+    try {
+      onStep('compressing');
+      report((await precompress(out)).summary);
+    } catch (error) {
+      report(String(error.stack ?? error));
+      return 1;
+    }
     return 0;
   };
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import LottieView from 'lottie-react-native';
 import { useContext, useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { mySync } from '../../ledger/sync';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { LottieView } from '../../platform/lottie';
 import { UserData, useTheme, type UserDataRecord } from '../../theme';
 import { IS_INITIAL_SYNC_DONE } from './storageKeys';
 
