@@ -1,6 +1,6 @@
 import LottieView from 'lottie-react-native';
 
-import type { LottiePlatform } from './lottieTypes';
+import type { LottiePlatform } from './lottie.types';
 
 // The phones' players are native code with nothing to set up.
 export function prepareLottie(): void {}

@@ -2,7 +2,7 @@ import type LottiePlayer from 'lottie-react-native';
 import { Suspense, createElement, lazy, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import type { LottiePlatform } from './lottieTypes';
+import type { LottiePlatform } from './lottie.types';
 
 /*
  * The web player (a large script and a WASM renderer) is loaded the first time an
