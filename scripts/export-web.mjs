@@ -1,13 +1,15 @@
 // Exports the web build: the Lottie player's WASM goes into public/ first, so the
 // build serves its own copy and never fetches one from elsewhere; after Expo's
-// export, every file that compresses well gets brotli and gzip copies beside it,
-// so that a server sends them without compressing on each request.
+// export, the service worker is written, and every file that compresses well gets
+// brotli and gzip copies beside it, so that a server sends them without
+// compressing on each request.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -93,6 +95,8 @@ export function exportWeb({
     status = await run(process.execPath, [expoCli, ...args], { ...env, EXPO_OFFLINE: '1', CI: '1' });
     if (status !== 0 || cancelled) return status || 1;
     try {
+      onStep('writing the service worker');
+      report((await writeServiceWorker(out)).summary);
       onStep('compressing');
       report((await precompress(out)).summary);
     } catch (error) {
