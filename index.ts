@@ -5,8 +5,10 @@ import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
 import { AppRoot } from './src/app/AppRoot';
+import { registerAppCache } from './src/platform/serviceWorker';
 
 // Expo's native launchers and its web entry start the component called "main";
 // the application's own name record is registered beside it.
 registerRootComponent(AppRoot);
 AppRegistry.registerComponent(appName.name, () => AppRoot);
+registerAppCache();

@@ -27,6 +27,12 @@ Environment:
   VELMORA_PUSH_APP_ID, VELMORA_PUSH_API_KEY
                     the push app's id and REST API key (default: kept in the data folder, push-app.json)`;
 
+// A parent that stopped reading (its output piped into a program that has exited)
+// must not turn devnet's next log line into a crash.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+});
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -93,7 +99,12 @@ ${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
   };
   console.log(`devnet ready ${JSON.stringify(ready)}`);
 
+  // Ctrl-C in a terminal reaches devnet and its parent both, and the parent then
+  // asks again with SIGTERM: one stop is enough.
+  let stopping = false;
   const shutdown = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     console.log(`devnet: ${signal}, stopping.`);
     await devnet.stop();
     process.exit(0);
