@@ -244,6 +244,7 @@ describe('message transactions', () => {
     updatedAt: '#(now)',
     content: [entry],
     type: 'textType',
+    clientId: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
   };
 
   it('T6 writes the message and moves both chat pointers to its tempid', () => {

@@ -25,6 +25,7 @@ import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../../constants';
 import { getUserName } from '../../crypto/users';
 import { database } from '../../database';
+import { chatOnScreen } from '../../data/chatOnScreen';
 import { withDaySeparators } from '../../data/display';
 import { PAGE_SIZE, toDisplayEntries } from '../../data/messages';
 import { useAppState, useContactKey, useContacts, useMessages, useProgressState } from '../../hooks';
@@ -55,7 +56,7 @@ export function ChatScreen() {
   ) => void;
   const { retryMessage } = messages;
   const contactKey = useContactKey(contact);
-  const { shouldReload, setRouteName } = useAppState();
+  const { shouldReload, setRouteName, appStateVisible } = useAppState();
   const progress = useProgressState();
   const friend = useFriend(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
@@ -151,9 +152,18 @@ export function ChatScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the turn of shouldReload
   }, [shouldReload]);
 
-  // Seen: 250 ms after each change of the newest stored message.
+  // On screen only while focused with the app in the foreground: only then do new messages count as seen.
+  const onScreen = Boolean(contact) && focused && appStateVisible === 'active';
+  const contactId = contact?.id;
   useEffect(() => {
-    if (!contact) return;
+    if (!onScreen || !contactId) return;
+    chatOnScreen.getState().show(contactId);
+    return () => chatOnScreen.getState().leave(contactId);
+  }, [onScreen, contactId]);
+
+  // Seen: 250 ms after each change of the newest stored message, while the chat is on screen.
+  useEffect(() => {
+    if (!contact || !onScreen) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const subscription = contact.lastMessage.observe().subscribe(() => {
       if (timer) clearTimeout(timer);
@@ -165,7 +175,7 @@ export function ChatScreen() {
       subscription.unsubscribe();
       if (timer) clearTimeout(timer);
     };
-  }, [contact]);
+  }, [contact, onScreen]);
 
   const scrollToNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
