@@ -51,9 +51,12 @@ export function useRealTime(): void {
     const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
       void handle(event);
     });
+    // Each (re)connection: send what waits, and pull what was announced while the channel was down.
     const onConnect = () => {
       markOnline(true);
       void outbox.flush();
+      const user = latest.current?.user;
+      if (user) appDataLayer.sync(user).catch(() => undefined);
     };
     connection.socket.on('connect', onConnect);
     // Back in the foreground: whatever could not go before goes now.

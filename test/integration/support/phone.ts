@@ -228,8 +228,11 @@ export async function makePhone(
       const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
         deliver(event, (delivered) => (handled = handler(delivered)));
       });
-      // Every (re)connection sends what waits, as the app does.
-      connection.socket.on('connect', () => void outbox.flush());
+      // Every (re)connection sends what waits and pulls what was missed meanwhile, as the app does.
+      connection.socket.on('connect', () => {
+        void outbox.flush();
+        sync(user).catch(() => undefined);
+      });
       phone.connection = connection;
       await new Promise<void>((resolve, reject) => {
         connection.socket.once('connect', () => resolve());
