@@ -22,7 +22,7 @@ import { messageSentTxn, type MemberDigit } from '../ledger/transactions';
 import { contentTexts, sortNewestFirst, type DisplayEntry } from './display';
 import type { MessagesStore } from './messagesStore';
 import { isNetworkError, isTransientError } from './network';
-import type { Phone, SessionUser } from './types';
+import type { DataLayer, SessionUser } from './types';
 
 export const OUTBOX_PENDING = 'pending';
 export const OUTBOX_FAILED = 'failed';
@@ -174,7 +174,7 @@ export function isClientIdTaken(error: unknown): boolean {
 
 /** The message the ledger holds under `clientId`, if any. */
 export async function findSentMessage(
-  phone: Pick<Phone, 'query'>,
+  phone: Pick<DataLayer, 'query'>,
   user: Pick<SessionUser, 'appPrivateKey'>,
   clientId: string,
 ): Promise<LedgerMessage | undefined> {
@@ -197,7 +197,7 @@ export function queryOutbox(database: Database, userId: string) {
 }
 
 export interface OutboxOptions {
-  phone: Pick<Phone, 'database' | 'transact' | 'query'>;
+  phone: Pick<DataLayer, 'database' | 'transact' | 'query'>;
   /** The signed-in user when a round starts. */
   user: () => SessionUser | undefined;
   onChange?: (change: OutboxChange) => void;

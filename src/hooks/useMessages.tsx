@@ -17,10 +17,10 @@ import { markOnline } from '../data/connectivity';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
 import { createOutbox, showOutboxChange, type Outbox } from '../data/outbox';
 import { platformOnline, subscribeToNetwork } from '../platform/network';
-import type { Phone, SessionUser } from '../data/types';
+import type { DataLayer, SessionUser } from '../data/types';
 import type { Message } from '../database/models/Message';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 import { useContactsStoreApi } from './useContacts';
 
 export interface MessagesValue extends MessagesState {
@@ -44,7 +44,7 @@ export function MessagesStoreProvider({
   phone = appDataLayer,
 }: {
   children?: ReactNode;
-  phone?: Phone;
+  phone?: DataLayer;
 }) {
   const { userData } = useContext(UserData);
   const contacts = useContactsStoreApi();

@@ -6,9 +6,10 @@ import { chatOnScreen, openChatOf } from '../data/chatOnScreen';
 import { markOnline } from '../data/connectivity';
 import { decryptionCache } from '../data/decryptionCache';
 import { createEventHandler, type LiveContext } from '../data/events';
-import { connectRealtime } from '../data/realtime';
+import { connectRealtime } from '../ledger/relay';
+import { push } from '../platform/push';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 import { useAppState } from './useAppState';
 import { useContactKey } from './useContactKey';
 import { useContacts } from './useContacts';
@@ -45,8 +46,11 @@ export function useRealTime(): void {
   });
 
   const signedIn = Boolean(userData);
+  // Where the open app raises the notifications itself (the web), a page in the
+  // background keeps listening; a phone's push service covers its background.
+  const listening = appStateVisible === 'active' || push.notifiesFromApp;
   useEffect(() => {
-    if (!signedIn || appStateVisible !== 'active') return;
+    if (!signedIn || !listening) return;
     const handle = createEventHandler(() => latest.current!);
     const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
       void handle(event);
@@ -59,11 +63,14 @@ export function useRealTime(): void {
       if (user) appDataLayer.sync(user).catch(() => undefined);
     };
     connection.socket.on('connect', onConnect);
-    // Back in the foreground: whatever could not go before goes now.
-    void outbox.flush();
     return () => {
       connection.socket.off('connect', onConnect);
       connection.close();
     };
-  }, [signedIn, userData?._id, appStateVisible, outbox]);
+  }, [signedIn, userData?._id, listening, outbox]);
+
+  // Back in the foreground: whatever could not go before goes now.
+  useEffect(() => {
+    if (signedIn && appStateVisible === 'active') void outbox.flush();
+  }, [signedIn, appStateVisible, outbox]);
 }

@@ -27,7 +27,8 @@ import { TEXT_TYPE } from '../../src/constants';
 import { contactKeyFor } from '../../src/data/contactKey';
 import { createDecryptionCache } from '../../src/data/decryptionCache';
 import type { FlureeEvent } from '../../src/data/events';
-import { addMessage, countUnread, toDisplayEntries } from '../../src/data/messages';
+import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
+import { addMessage, toDisplayEntries } from '../../src/data/messages';
 import { queryOutbox } from '../../src/data/outbox';
 import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
@@ -533,23 +534,24 @@ async function check(phones: TestPhone[], chats: Chat[]): Promise<Verdict> {
       if (records.some((record) => !record.remoteId)) verdict.converged = false;
       orders.push(records.map((record) => record.id));
 
-      // The unread count is what comes from the friend after the seen pointer (nothing without one).
+      // The unread count is what comes from the friend after the seen pointer (everything without one).
       const seenId = (contact._raw as unknown as Record<string, string | null>)[
         `lastSeenMessage${contact.myPredicate}`
       ];
       const seenAt = seenId ? records.findIndex((record) => record.id === seenId) : -1;
       const me = String(phone.user._id);
+      const fromFriend = (record: Message) => (record._raw as unknown as { user: string }).user !== me;
+      // Never saw anything (or the seen message is not here): all of the friend's messages are unread.
       const expected =
-        seenId && seenAt >= 0
+        seenAt >= 0
           ? records
               .slice(seenAt + 1)
               .filter(
                 (record) =>
-                  (record._raw as unknown as { user: string }).user !== me &&
-                  record.createdAt.getTime() > records[seenAt].createdAt.getTime(),
+                  fromFriend(record) && record.createdAt.getTime() > records[seenAt].createdAt.getTime(),
               ).length
-          : 0;
-      const counted = await countUnread(phone.database, contact, me);
+          : records.filter(fromFriend).length;
+      const counted = await unreadMessagesQuery(contact, me, await findLastSeenMessage(contact)).fetchCount();
       if (counted !== expected) {
         verdict.wrongUnread += 1;
         verdict.problems.push(`chat ${chat.index} on phone${index}: unread ${counted}, expected ${expected}`);

@@ -8,7 +8,8 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { MessageStatus, TEXT_TYPE } from '../../src/constants';
 import { contactKeyFor } from '../../src/data/contactKey';
-import { addMessage, countUnread, loadNextPage, type SendContext } from '../../src/data/messages';
+import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
+import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
 import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outbox';
 import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
@@ -39,6 +40,8 @@ const chatMessages = async (phone: TestPhone, contact: Contact) =>
   (await phone.database.get<Message>(TABLES.messages).query().fetch()).filter(
     (m) => (m._raw as unknown as { contactGroup: string }).contactGroup === contact.id,
   );
+const countUnread = async (contact: Contact, myId: string) =>
+  unreadMessagesQuery(contact, myId, await findLastSeenMessage(contact)).fetchCount();
 const seenOf = (contact: Contact) =>
   (contact._raw as unknown as Record<string, string | null>)[`lastSeenMessage${contact.myPredicate}`];
 
@@ -101,13 +104,9 @@ describe('the outbox', () => {
     // Reopened, the chat shows it as not sent, once.
     aliceSide = (await alice.contactWith(bob.user))!;
     alice.open(aliceSide);
-    await loadNextPage(
-      alice.database,
-      alice.store,
-      aliceSide,
-      contactKeyFor(aliceSide, aliceUser),
-      alice.cache,
-    );
+    await loadNextPage(alice.database, alice.store, aliceSide, contactKeyFor(aliceSide, aliceUser), {
+      cache: alice.cache,
+    });
     const shown = alice.store.getState().messagesArray.filter((e) => e.id === id);
     expect(shown).toMatchObject([
       { sent: false, status: MessageStatus.FAILED_STATUS, content: [{ data: 'written offline' }] },
@@ -165,7 +164,7 @@ describe('the outbox', () => {
     await bob.eventsHandled();
     bobSide = (await bob.contactWith(alice.user))!;
     expect(seenOf(bobSide)).toBe(bobSide.lastMessageId);
-    expect(await countUnread(bob.database, bobSide, String(bob.user._id))).toBe(0);
+    expect(await countUnread(bobSide, String(bob.user._id))).toBe(0);
 
     bob.close();
     for (const words of ['after one', 'after two', 'after three']) await send(alice, aliceSide, words);
@@ -173,12 +172,10 @@ describe('the outbox', () => {
     await bob.eventsHandled();
     const after = (await bob.contactWith(alice.user))!;
     expect(seenOf(after)).toBe(seenOf(bobSide));
-    expect(await countUnread(bob.database, after, String(bob.user._id))).toBe(3);
+    expect(await countUnread(after, String(bob.user._id))).toBe(3);
     // A pull agrees with the live events.
     await bob.sync(bob.user);
-    expect(await countUnread(bob.database, (await bob.contactWith(alice.user))!, String(bob.user._id))).toBe(
-      3,
-    );
+    expect(await countUnread((await bob.contactWith(alice.user))!, String(bob.user._id))).toBe(3);
   });
 
   it('stores a repeated or late event once', async () => {
