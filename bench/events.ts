@@ -43,15 +43,13 @@ export async function benchEvents(): Promise<void> {
     dbName: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-')), 'events.db'),
   });
   await database.write(async () => {
-    await database
-      .get(TABLES.users)
-      .create((u) =>
-        Object.assign(u._raw, {
-          id: String(FRIEND),
-          username: 'friend.id.blockstack',
-          publicKey: getPublicKeyFromPrivate(friendKey),
-        }),
-      );
+    await database.get(TABLES.users).create((u) =>
+      Object.assign(u._raw, {
+        id: String(FRIEND),
+        username: 'friend.id.blockstack',
+        publicKey: getPublicKeyFromPrivate(friendKey),
+      }),
+    );
     await database.get<Contact>(TABLES.contacts).create((c) => {
       Object.assign(c._raw, { id: CHAT, remoteId: CHAT, member1: String(ME), member2: String(FRIEND) });
       c.publicKey = chatPublic;

@@ -66,6 +66,19 @@ const instantIndexed = (collection: string) => [
   predicate(`${collection}/updatedAt`, 'instant', { index: true }),
 ];
 
+/**
+ * The id the sending phone gives a message, unique on the ledger: a phone that
+ * sends again after an attempt it never heard back from is refused instead of
+ * creating the message twice, and finds the first one under this id. Optional,
+ * so messages written without it stay valid.
+ */
+export const MESSAGE_CLIENT_ID_TX: Item[] = [
+  predicate('message/clientId', 'string', {
+    unique: true,
+    doc: 'The id the sending phone gave the message.',
+  }),
+];
+
 /** Velmora's collections and predicates. */
 export const SCHEMA_TX: Item[] = [
   { _id: '_collection', name: 'contact', doc: 'A pair of users: the request and the chat between them.' },
@@ -109,6 +122,7 @@ export const SCHEMA_TX: Item[] = [
   predicate('message/reaction1', 'long'),
   predicate('message/reaction2', 'long'),
   ...instantIndexed('message'),
+  ...MESSAGE_CLIENT_ID_TX,
 ];
 
 const memberOf = (path: string[]) =>

@@ -246,6 +246,7 @@ describe('message transactions', () => {
     updatedAt: '#(now)',
     content: [entry],
     type: 'textType',
+    clientId: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
   };
 
   it('a sent message is written and moves both chat pointers to its tempid', () => {

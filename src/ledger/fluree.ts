@@ -163,7 +163,7 @@ export function queryPath(ledger: string, queryType: string): string {
  * Signs the query text `param` for the endpoint `queryType` of `ledger`. `host` is
  * not part of what the ledger checks and is accepted only to keep Fluree's argument
  * order. `auth`, when given, names the auth id to run as (default: the signer).
- * `date` exists for known-answer tests.
+ * `date` is the time the ledger should read (its own, as far as the client knows it).
  */
 export function signQuery(
   privateKey: string,

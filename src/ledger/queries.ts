@@ -39,3 +39,8 @@ export function usersByIdsQuery(ids: readonly (number | string)[]): LedgerQuery 
 export function messagesChangedSinceQuery(lastPulledAt: number | null | undefined): LedgerQuery {
   return { select: selectAll, where: `message/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
+
+/** The message a phone sent under its own id: `[]` while the ledger has none. */
+export function messageByClientIdQuery(clientId: string): LedgerQuery {
+  return { select: selectAll, from: ['message/clientId', clientId] };
+}

@@ -3,7 +3,8 @@
  * contacts changed on this phone, run by WatermelonDB's `synchronize()`.
  *
  * Contacts are local-first (the push turns them into ledger transactions); messages
- * are ledger-first and are only ever pulled.
+ * are pulled, and sent by the outbox: a pulled message that this phone sent replaces
+ * its outbox entry.
  */
 import { Q, type Database } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
@@ -116,6 +117,17 @@ export async function pullChanges(
     kept = ordered.filter((message) => !storedIds.has(idText(message._id)));
   }
 
+  // A message this phone sent whose answer never came: its outbox entry gives way to the ledger's copy.
+  const sentHere = ordered
+    .filter((message) => typeof message.clientId === 'string' && message.user?._id === user._id)
+    .map((message) => message.clientId as string);
+  const outboxDone = sentHere.length
+    ? await database
+        .get(TABLES.messages)
+        .query(Q.where('id', Q.oneOf(sentHere)), Q.where('remoteId', null))
+        .fetchIds()
+    : [];
+
   const seenUsers = new Set<number>();
   const userRaws: DirtyRaw[] = [];
   for (const ledgerUser of users) {
@@ -128,7 +140,7 @@ export async function pullChanges(
     changes: {
       [TABLES.contacts]: { created: [], updated: contacts.map((c) => mapContact(c, user._id)), deleted: [] },
       [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
-      [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: [] },
+      [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: outboxDone },
     },
     timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
   };

@@ -64,7 +64,7 @@ it('announces a request to its addressee, a message to the other member only, an
   const contact = (await alice.contactWith(bob.user))!;
   const secret = 'meet me at the harbour at six';
   await addMessage(
-    { phone: alice, user: alice.user, contact, store: alice.store },
+    { phone: alice, user: alice.user, contact, store: alice.store, outbox: alice.outbox },
     {
       type: TEXT_TYPE,
       content: [{ data: secret }],

@@ -81,7 +81,7 @@ afterAll(async () => {
 it("sends a chat's message with its signed command to its members only, and all of it to a client that did not join", async () => {
   const contact = (await alice.contactWith(bob.user))!;
   const id = await addMessage(
-    { phone: alice, user: alice.user, contact, store: alice.store },
+    { phone: alice, user: alice.user, contact, store: alice.store, outbox: alice.outbox },
     {
       type: TEXT_TYPE,
       content: [{ data: 'for bob only' }],

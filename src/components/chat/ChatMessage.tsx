@@ -24,9 +24,13 @@ import {
   type DisplayEntry,
 } from './messageRules';
 
-/** What a bubble's time line reads: the time once sent, else "Sending..." (images show nothing). */
+/**
+ * What a bubble's time line reads: the time once sent, else "Sending..." (images
+ * show nothing). A message that could not go says "Not sent" below instead: one state per bubble.
+ */
 export function timeLineText(entry: DisplayEntry): string | null {
   if (entry.sent) return formatMessageTime(entry.createdAt);
+  if (isFailedEntry(entry)) return null;
   if (entry.type === TEXT_TYPE || entry.type === ATTACHMENT_TYPE) return 'Sending...';
   return null;
 }

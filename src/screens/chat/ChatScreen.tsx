@@ -77,7 +77,7 @@ export function ChatScreen() {
   const { progress, endOfHistory, onEndReached, resetPages } = useChatPages(contact, contactKey);
   const reset = useChatOpen(resetPages);
   useReloadAfterBackground(userData, contact, contactKey);
-  useMarkSeen(contact);
+  useMarkSeen(contact, focused);
 
   const encrypted = isEncryptedView(privacy, contact?.id);
   const myId = userData ? String(userData._id) : undefined;
