@@ -42,7 +42,8 @@ export const ChatText = memo(function ChatText({
       ellipsizeMode={ellipsizeMode}
       style={[styles.text, { fontFamily: theme.fonts.regular, color }, style]}
     >
-      {linkify(text).map((part, index) =>
+      {/* Cipher text is hexadecimal: its runs of digits are not phone numbers. */}
+      {(encrypted ? [{ text, kind: 'plain' as const }] : linkify(text)).map((part, index) =>
         part.kind === 'plain' ? (
           part.text
         ) : (
