@@ -4,6 +4,10 @@ import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
 import { AppRoot } from './src/AppRoot';
+import { installFocusStyles } from './src/platform/keyboardConventions';
+import { DefaultTheme } from './src/theme/DefaultTheme';
+
+installFocusStyles(DefaultTheme.colors.primary);
 
 // Expo's native launchers and its web entry start the component called "main";
 // the application's own name record is registered beside it.

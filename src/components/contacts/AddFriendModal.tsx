@@ -6,6 +6,7 @@ import { Assets } from '../../assets';
 import { database as appDatabase } from '../../database';
 import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
 
@@ -21,6 +22,7 @@ interface Props {
 export function AddFriendModal({ isVisible, onDismiss, addFriend, database = appDatabase }: Props) {
   const { theme } = useTheme();
   const [text, setText] = useState('');
+  const fieldFocus = useFieldFocus();
   const [message, setMessage] = useState('');
   const progress = useProgressState();
 
@@ -103,7 +105,15 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
               autoFocus
               returnKeyType="done"
               onSubmitEditing={submit}
-              style={[styles.input, dark, { borderColor: theme.colors.borderColor }]}
+              accessibilityLabel="Blockstack ID"
+              onFocus={fieldFocus.onFocus}
+              onBlur={fieldFocus.onBlur}
+              style={[
+                styles.input,
+                dark,
+                { borderColor: theme.colors.borderColor },
+                fieldFocus.focused && focusedBorder(theme),
+              ]}
             />
             {message ? (
               <View style={styles.messageRow}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { VerificationStatus, verifyPin } from '../../crypto/pin';
 import { useTheme } from '../../theme';
+import { focusedRing } from '../common/fieldFocus';
 import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
 
 export interface PrivacyPinFormProps {
@@ -27,6 +28,7 @@ export function PrivacyPinForm({
   const { theme } = useTheme();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
   const callbacks = useRef({ setVerificationStatus, onSuccess });
   useLayoutEffect(() => {
     callbacks.current = { setVerificationStatus, onSuccess };
@@ -77,7 +79,7 @@ export function PrivacyPinForm({
       {cells.map((cell, index) => (
         <Pressable
           key={index}
-          style={[styles.box, { borderColor: border }]}
+          style={[styles.box, { borderColor: border }, focusedCell === index && focusedRing(theme)]}
           onPress={() => inputs.current[index]?.focus()}
           accessible={false}
         >
@@ -101,6 +103,8 @@ export function PrivacyPinForm({
             selectTextOnFocus
             placeholder="-"
             caretHidden
+            onFocus={() => setFocusedCell(index)}
+            onBlur={() => setFocusedCell((current) => (current === index ? undefined : current))}
             onChangeText={(text) => apply(applyCellText(cells, index, text))}
             onKeyPress={({ nativeEvent }) => {
               if (nativeEvent.key === 'Backspace') apply(applyBackspace(cells, index));

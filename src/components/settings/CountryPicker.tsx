@@ -14,6 +14,7 @@ import {
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -43,6 +44,7 @@ export function CountryPicker({
   const { colors, fonts } = theme;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const searchFocus = useFieldFocus();
   const shown = useMemo(() => searchCountries(COUNTRIES, search), [search]);
 
   const close = () => {
@@ -74,9 +76,12 @@ export function CountryPicker({
                 autoCorrect={false}
                 autoFocus
                 accessibilityLabel="Search country"
+                onFocus={searchFocus.onFocus}
+                onBlur={searchFocus.onBlur}
                 style={[
                   styles.search,
                   { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
+                  searchFocus.focused && focusedBorder(theme),
                 ]}
               />
               <Pressable

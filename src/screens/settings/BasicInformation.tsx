@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
+import { focusedBorder, useFieldFocus } from '../../components/common/fieldFocus';
 import {
   CountryPicker,
   FieldLabel,
@@ -35,6 +36,7 @@ import { storedDate, textOf } from './userFields';
 const GREY = '#7F8C8D';
 const RED = '#E74C3C';
 const NOT_RESTORED = Symbol('not restored');
+const DATE_OF_BIRTH_FORMAT = 'dd-MM-yyyy';
 
 export function BasicInformation() {
   const { theme } = useTheme();
@@ -50,8 +52,9 @@ export function BasicInformation() {
   const [phoneCountry, setPhoneCountry] = useState<PhoneCountry>(DEFAULT_PHONE_COUNTRY);
   const [digits, setDigits] = useState('');
   const [invalidNumber, setInvalidNumber] = useState(false);
-  const [date, setDate] = useState<Date>(() => storedDate(userData?.date) ?? new Date());
+  const [date, setDate] = useState<Date | undefined>(() => storedDate(userData?.date));
   const { save, loading } = useProfileSave();
+  const digitsFocus = useFieldFocus();
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
 
   // Restored when the screen first shows and whenever the user data changes (adjusted during render).
@@ -78,7 +81,7 @@ export function BasicInformation() {
         bio,
         country: country?.name,
         mobileNumber,
-        date: date.getTime(),
+        date: date?.getTime(),
       }),
     );
   };
@@ -118,7 +121,14 @@ export function BasicInformation() {
         </CountryPicker>
 
         <FieldLabel>Mobile Number</FieldLabel>
-        <View style={[styles.box, styles.phoneRow, { borderColor: colors.borderColor }]}>
+        <View
+          style={[
+            styles.box,
+            styles.phoneRow,
+            { borderColor: colors.borderColor },
+            digitsFocus.focused && focusedBorder(theme),
+          ]}
+        >
           <CountryPicker
             accessibilityLabel="Phone country"
             showCallingCodes
@@ -139,6 +149,8 @@ export function BasicInformation() {
             value={digits}
             onChangeText={setDigits}
             keyboardType="number-pad"
+            onFocus={digitsFocus.onFocus}
+            onBlur={digitsFocus.onBlur}
             style={[styles.digits, { fontFamily: fonts.regular, color: colors.primaryText }]}
           />
         </View>
@@ -149,7 +161,7 @@ export function BasicInformation() {
         ) : null}
 
         <Text style={[styles.dateLabel, { fontFamily: fonts.medium, color: colors.primaryText }]}>
-          {`Date of Birth: ${format(date, 'dd-MM-yyyy')}`}
+          {`Date of Birth: ${date ? format(date, DATE_OF_BIRTH_FORMAT) : 'not set'}`}
         </Text>
         <DatePicker testID="date-of-birth" value={date} maximumDate={new Date()} onChange={setDate} />
 

@@ -130,17 +130,17 @@ describe('basic information', () => {
     );
   const press = () => act(async () => fireEvent.press(screen.getByText('Update Information')));
 
-  it('saves empty digits as the default phone country, leaves out a location never chosen, and sends today', async () => {
-    const before = Date.now();
+  it('saves empty digits as the default phone country, and leaves out a location and a birthday never chosen', async () => {
     renderBasic();
     fireEvent.changeText(screen.getByPlaceholderText('Name'), '  Alice ');
     await press();
     const item = sentItem();
     expect(item).toMatchObject({ _id: userIdentity, mobileNumber: 'EG#+20$', nickname: '  Alice ', bio: '' });
     expect(item).not.toHaveProperty('country');
-    expect(Number(item.date)).toBeGreaterThanOrEqual(before);
-    expect(Number(item.date)).toBeLessThanOrEqual(Date.now());
-    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$', date: item.date });
+    expect(item).not.toHaveProperty('date');
+    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$' });
+    expect(currentUser).not.toHaveProperty('date');
+    expect(screen.getByText('Date of Birth: not set')).toBeTruthy();
     expect(alertSpy).toHaveBeenCalledWith('', 'Updated', undefined, expect.anything());
   });
 
