@@ -194,7 +194,7 @@ describe('settings and the own profile', () => {
       await shot(a, 'tab-avatar');
 
       // Basic information, with a number refused first.
-      await a.getByRole('button', { name: 'Basic information', exact: true }).click();
+      await a.getByRole('button', { name: 'Basic Information', exact: true }).click();
       await a.getByRole('heading', { name: 'Basic Information' }).waitFor();
       await a.getByPlaceholder('Name').fill('Alice Liddell');
       await a.getByPlaceholder('Biography').fill('Down the rabbit hole');

@@ -42,7 +42,7 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
       'span',
       {
         'aria-hidden': true,
-        style: { fontFamily: fonts.regular, fontSize: 15, color: value ? colors.primary : '#7F8C8D' },
+        style: { fontFamily: fonts.regular, fontSize: 15, color: value ? colors.primary : '#6D7879' },
       },
       value ? 'Change date' : 'Choose a date',
     ),

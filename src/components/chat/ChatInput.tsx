@@ -97,8 +97,8 @@ export function ChatInput({
             onChangeText={setText}
             multiline
             autoCorrect
-            placeholder="Write message here……."
-            placeholderTextColor="#7F8C8D"
+            placeholder="Write a message here…"
+            placeholderTextColor="#6D7879"
             enablesReturnKeyAutomatically
             onKeyPress={onKeyPress}
             onFocus={focus.onFocus}

@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   alert: { width: 12, height: 12, marginRight: 4 },
-  noticeText: { color: 'red', fontSize: 12, textAlign: 'center' },
+  noticeText: { color: '#D0021B', fontSize: 12, textAlign: 'center' },
 });

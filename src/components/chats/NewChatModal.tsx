@@ -121,7 +121,7 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
               value={search}
               onChangeText={setSearch}
               placeholder="Search user by name, ID etc."
-              placeholderTextColor="#94A5A6"
+              placeholderTextColor="#657071"
               autoCorrect={false}
               autoCapitalize="none"
               accessibilityLabel="Search contacts"

@@ -99,7 +99,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
               value={text}
               onChangeText={setText}
               placeholder="Ex. John.id.blockstack or mark.id"
-              placeholderTextColor="#94A5A6"
+              placeholderTextColor="#6D797A"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   messageIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
-  message: { color: 'red', fontSize: 13, flexShrink: 1 },
+  message: { color: '#D0021B', fontSize: 13, flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

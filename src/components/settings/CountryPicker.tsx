@@ -72,7 +72,7 @@ export function CountryPicker({
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Search country"
-                placeholderTextColor="#7F8C8D"
+                placeholderTextColor="#6D7879"
                 autoCorrect={false}
                 autoFocus
                 accessibilityLabel="Search country"

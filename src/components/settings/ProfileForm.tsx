@@ -33,7 +33,7 @@ export function ProfileTextInput(props: TextInputProps) {
   const focus = useFieldFocus({ onFocus: props.onFocus, onBlur: props.onBlur });
   return (
     <TextInput
-      placeholderTextColor="#7F8C8D"
+      placeholderTextColor="#6D7879"
       accessibilityLabel={props.placeholder}
       {...props}
       onFocus={focus.onFocus}

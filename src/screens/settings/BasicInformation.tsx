@@ -33,8 +33,8 @@ import {
 } from './phoneNumber';
 import { storedDate, textOf } from './userFields';
 
-const GREY = '#7F8C8D';
-const RED = '#E74C3C';
+const GREY = '#6D7879';
+const RED = '#D0021B';
 const NOT_RESTORED = Symbol('not restored');
 const DATE_OF_BIRTH_FORMAT = 'dd-MM-yyyy';
 
