@@ -12,6 +12,7 @@ import { useAuthentication } from './hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from './hooks/usePrivacyMode';
 import { AppNavigationContainer } from './navigation/AppNavigationContainer';
 import { DialogHost } from './platform/dialog';
+import { ToastHost } from './components/common/Toast';
 import { prepareLottie } from './platform/lottie';
 import { PrivacyContext, UserData } from './theme';
 
@@ -87,6 +88,7 @@ function Root() {
           </AppStateStoreProvider>
         </UserData.Provider>
       </View>
+      <ToastHost />
       <DialogHost />
     </>
   );

@@ -8,6 +8,7 @@ import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { showToast } from '../common/Toast';
 import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
 
 interface Props {
@@ -52,6 +53,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
         setMessage('');
         progress.setSuccess();
         onDismiss();
+        showToast(`Contact request sent to ${name}`);
       },
       (error) => {
         console.log('AddFriendModal add failed', error);

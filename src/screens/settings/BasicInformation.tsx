@@ -12,14 +12,15 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { focusedBorder, useFieldFocus } from '../../components/common/fieldFocus';
 import {
   CountryPicker,
   FieldLabel,
+  focusedBorder,
   formStyles,
   Header,
   ProfileTextInput,
   UpdateInformationButton,
+  useFieldFocus,
 } from '../../components';
 import { basicInformationSave, useGetUserImage, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';

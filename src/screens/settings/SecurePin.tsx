@@ -18,6 +18,7 @@ import {
   isComplete,
   joinCells,
   PressableOpacity,
+  showToast,
   type PinCells,
 } from '../../components';
 import { savePinVerifier, VerificationStatus, verifyPin } from '../../crypto/pin';
@@ -74,6 +75,7 @@ export function SecurePin() {
       return;
     }
     goBack();
+    showToast('Your PIN has been changed');
   };
 
   const label = (text: string) => (
