@@ -54,7 +54,7 @@ describe('AddFriendModal', () => {
     const addFriend = jest.fn(async () => undefined);
     open(addFriend);
     await submit('alice');
-    expect(screen.getByText('This is not a valid Blockstack Id')).toBeTruthy();
+    expect(screen.getByText('This is not a valid Blockstack ID')).toBeTruthy();
     expect(addFriend).not.toHaveBeenCalled();
   });
 

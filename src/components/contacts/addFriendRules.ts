@@ -2,7 +2,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { TABLES, type Contact, type User } from '../../database';
 
-export const NOT_VALID_ID = 'This is not a valid Blockstack Id';
+export const NOT_VALID_ID = 'This is not a valid Blockstack ID';
 export const ALREADY_CONTACT = 'This user is in your contacts already!';
 export const ALREADY_REQUESTED = 'There is a new request already!';
 export const NOT_IN_SYSTEM = 'This user is not in the system!';

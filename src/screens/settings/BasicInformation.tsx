@@ -157,7 +157,7 @@ export function BasicInformation() {
         </View>
         {invalidNumber ? (
           <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>
-            You have to Enter a valid phone Number
+            You have to enter a valid phone number
           </Text>
         ) : null}
 
