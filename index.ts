@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
-import { AppRoot } from './src/AppRoot';
+import { AppRoot } from './src/app/AppRoot';
 import { installFocusStyles } from './src/platform/keyboardConventions';
 import { DefaultTheme } from './src/theme/DefaultTheme';
 

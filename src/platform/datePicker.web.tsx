@@ -7,9 +7,9 @@
 import { createElement, useState } from 'react';
 
 import { DefaultTheme } from '../theme/DefaultTheme';
-import { toInputValue, withDay, type DatePickerProps } from './datePickerTypes';
+import { toInputValue, withDay, type DatePickerProps } from './datePicker.types';
 
-export type { DatePickerProps } from './datePickerTypes';
+export type { DatePickerProps } from './datePicker.types';
 
 const { colors, fonts } = DefaultTheme;
 

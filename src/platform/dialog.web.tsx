@@ -7,9 +7,9 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultTheme } from '../theme/DefaultTheme';
-import type { DialogRequest, ShowAlert } from './dialogTypes';
+import type { DialogRequest, ShowAlert } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialogTypes';
+export type { DialogButton, DialogOptions } from './dialog.types';
 
 let queue: DialogRequest[] = [];
 const listeners = new Set<() => void>();

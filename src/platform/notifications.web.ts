@@ -1,7 +1,7 @@
 /* The browser's own permission; expo-notifications stays out of the web bundle (it warns on every load). */
-import type { NotificationPermissionResult, NotificationPermissions } from './notificationsTypes';
+import type { NotificationPermissionResult, NotificationPermissions } from './notifications.types';
 
-export type { NotificationPermissionResult } from './notificationsTypes';
+export type { NotificationPermissionResult } from './notifications.types';
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionResult> {
   if (typeof Notification === 'undefined') return 'unavailable';

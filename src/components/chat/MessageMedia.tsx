@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { DisplayEntry } from './messageRules';
+import type { ParentEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
 /**
  * The readable body of a picture, file or voice message. Until the media views
  * arrive it names the content the way a quote does, so the row is never blank.
  */
-export function MessageMedia({ message, outGoing }: { message: DisplayEntry; outGoing: boolean }) {
+export function MessageMedia({ message, outGoing }: { message: ParentEntry; outGoing: boolean }) {
   return (
     <View style={[styles.box, outGoing && styles.own]}>
       <QuotedContent message={message} outGoing={outGoing} />

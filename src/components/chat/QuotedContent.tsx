@@ -2,18 +2,18 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, VOICE_TYPE } from '../../constants';
-import { useGetFileIcon } from '../../hooks/useGetFileIcon';
+import { useGetFileIcon } from '../common/useGetFileIcon';
 import { useTheme } from '../../theme';
 import { ChatText } from './ChatText';
-import { voicePreviewLength, type DisplayEntry } from './messageRules';
+import { openedContent, voicePreviewLength, type ParentEntry } from './messageRules';
 
 /**
  * The body of a quoted message, by its type, on one line. Pictures are named
  * rather than drawn: their tiles belong to the media views.
  */
-export function QuotedContent({ message, outGoing }: { message: DisplayEntry; outGoing: boolean }) {
+export function QuotedContent({ message, outGoing }: { message: ParentEntry; outGoing: boolean }) {
   const { theme } = useTheme();
-  const first = message.content?.[0];
+  const first = openedContent(message);
   const fileIcon = useGetFileIcon(first?.name, true);
   const textStyle = [styles.caption, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }];
 

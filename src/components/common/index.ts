@@ -4,3 +4,7 @@ export { ChatsTabBarIcon, ContactsTabBarIcon, SettingsTabBarIcon } from './TabBa
 export { ConfirmationPicture, type ConfirmationKey } from './ConfirmationPicture';
 export { showToast, ToastHost } from './Toast';
 export { focusedBorder, focusedRing, useFieldFocus } from './fieldFocus';
+export { useGetUserImage, type AvatarUser } from './useGetUserImage';
+export { useNameInitials } from './useNameInitials';
+export { useGetBlockstackIcon } from './useGetBlockstackIcon';
+export { useGetFileIcon } from './useGetFileIcon';

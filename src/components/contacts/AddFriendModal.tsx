@@ -9,7 +9,7 @@ import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
-import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
+import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
 
 interface Props {
   isVisible: boolean;

@@ -8,7 +8,7 @@ import type { Contact } from '../../database';
 import { contactKeyFor } from '../../data/contactKey';
 import type { SharedItem } from '../../hooks/useSharedMessagesContactData';
 import { UserData, useTheme } from '../../theme';
-import { cacheFileName, lastSegment, readCachedText, writeCachedText } from './pictureCache';
+import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../../platform/pictureCache';
 
 /** A shared picture as a data URL: from the cache file, else fetched, decrypted with the chat key and cached. */
 export async function loadSharedPicture(url: string, contactKey: string): Promise<string> {

@@ -12,7 +12,7 @@ import {
 } from '../../components';
 import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
-import type { Contact } from '../../database';
+import type { Contact } from '../../hooks';
 import { useContacts, useNavigationUtils } from '../../hooks';
 import { useTheme } from '../../theme';
 

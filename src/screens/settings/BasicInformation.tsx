@@ -21,8 +21,9 @@ import {
   ProfileTextInput,
   UpdateInformationButton,
   useFieldFocus,
+  useGetUserImage,
 } from '../../components';
-import { basicInformationSave, useGetUserImage, useProfileSave } from '../../hooks';
+import { basicInformationSave, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
 import {
