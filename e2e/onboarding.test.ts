@@ -22,7 +22,7 @@ const appProblems = (phone: Phone) =>
 async function throughWallet(phone: Phone, signIn: () => Promise<void>) {
   const before = phone.problems.length;
   await signIn();
-  await phone.page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  await phone.page.getByText('Create Secure PIN').waitFor({ timeout: 30000 });
   phone.problems.splice(before);
 }
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-${name}.png` });
@@ -51,11 +51,11 @@ async function typePin(page: Page, pin: string) {
 }
 
 async function createPin(page: Page, screenshots = false) {
-  await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  await page.getByText('Create Secure PIN').waitFor({ timeout: 30000 });
   if (screenshots) await shot(page, 'create-pin');
   await typePin(page, '2468');
   await page.getByText('Next', { exact: true }).click();
-  await page.getByText('Re-Enter the Pin').waitFor();
+  await page.getByText('Re-enter the PIN').waitFor();
   await typePin(page, '2468');
   if (screenshots) await shot(page, 're-enter-pin');
   await page.getByText('Confirm', { exact: true }).click();
@@ -111,7 +111,7 @@ describe('onboarding in the browser', () => {
     await page.reload();
     await page.waitForURL('**/chats', { timeout: 30000 });
     expect(await page.getByText('Authenticate with KIVO').count()).toBe(0);
-    expect(await page.getByText('Create Secure Pin').count()).toBe(0);
+    expect(await page.getByText('Create Secure PIN').count()).toBe(0);
     expect(appProblems(first)).toEqual([]);
   });
 

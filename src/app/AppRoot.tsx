@@ -11,6 +11,7 @@ import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
 import { AppNavigationContainer } from './AppNavigationContainer';
+import { ToastHost } from '../components/common/Toast';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { PrivacyContext, UserData } from '../theme';
@@ -87,6 +88,7 @@ function Root() {
           </AppStateStoreProvider>
         </UserData.Provider>
       </View>
+      <ToastHost />
       <DialogHost />
     </>
   );

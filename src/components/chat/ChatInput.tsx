@@ -1,8 +1,18 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
 import type { ContentEntry } from './messageRules';
@@ -37,6 +47,7 @@ export function ChatInput({
   const [text, setText] = useState('');
   const hasText = text.trim().length > 0;
   const mediaReady = Boolean(onSendImage && sendFileMessage && sendVoiceMessage);
+  const focus = useFieldFocus();
 
   const send = () => {
     if (encrypted || !hasText) return;
@@ -44,61 +55,83 @@ export function ChatInput({
     setText('');
   };
 
+  // On a desktop keyboard Enter sends and Shift+Enter starts a new line, as in other web messengers.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing || !hasDesktopKeyboard()) return;
+    event.preventDefault();
+    send();
+  };
+
   const raised = selectedMessage ? null : styles.shadow;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
-    >
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Add attachment"
-        disabled={encrypted || !mediaReady}
-        disabledOpacity={0.5}
-        style={[styles.circle, raised]}
+    <View>
+      {encrypted && hasText ? (
+        <Text
+          testID="encrypted-send-hint"
+          accessibilityLiveRegion="polite"
+          style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+        >
+          This chat is encrypted. Unlock it with the shield at the top to send your message.
+        </Text>
+      ) : null}
+      <View
+        style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
       >
-        <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
-      </PressableOpacity>
-      <View style={[styles.field, raised]}>
-        <TextInput
-          testID="chat-input"
-          value={text}
-          onChangeText={setText}
-          multiline
-          autoCorrect
-          placeholder="Write message here……."
-          placeholderTextColor="#7F8C8D"
-          enablesReturnKeyAutomatically
-          style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
-        />
-        {hasText ? (
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            disabled={encrypted}
-            disabledOpacity={0.5}
-            onPress={send}
-            hitSlop={8}
-          >
-            <Image source={Assets.images.screens.chat.send} style={styles.icon} />
-          </PressableOpacity>
-        ) : (
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Record voice note"
-            disabled={encrypted || !mediaReady}
-            disabledOpacity={0.5}
-            hitSlop={8}
-          >
-            <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
-          </PressableOpacity>
-        )}
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Add attachment"
+          disabled={encrypted || !mediaReady}
+          disabledOpacity={0.5}
+          style={[styles.circle, raised]}
+        >
+          <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
+        </PressableOpacity>
+        <View style={[styles.field, raised, focus.focused && focusedBorder(theme)]}>
+          <TextInput
+            testID="chat-input"
+            value={text}
+            onChangeText={setText}
+            multiline
+            autoCorrect
+            placeholder="Write a message here…"
+            placeholderTextColor="#6D7879"
+            enablesReturnKeyAutomatically
+            onKeyPress={onKeyPress}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+          />
+          {hasText ? (
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              disabled={encrypted}
+              disabledOpacity={0.5}
+              onPress={send}
+              hitSlop={8}
+            >
+              <Image source={Assets.images.screens.chat.send} style={styles.icon} />
+            </PressableOpacity>
+          ) : (
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Record voice note"
+              disabled={encrypted || !mediaReady}
+              disabledOpacity={0.5}
+              hitSlop={8}
+            >
+              <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
+            </PressableOpacity>
+          )}
+        </View>
       </View>
     </View>
   );
 }
-
-// The field sits in its own rounded box; the browser's focus ring would draw a second one.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
@@ -128,7 +161,18 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 10,
     minHeight: 44,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10, ...noFocusRing },
+  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10 },
+  hint: {
+    fontSize: 12,
+    textAlign: 'center',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    marginHorizontal: 16,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

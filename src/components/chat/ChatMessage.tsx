@@ -14,6 +14,7 @@ import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { ChatMessageReply } from './ChatMessageReply';
 import { ChatText } from './ChatText';
+import { HoverReply } from './HoverReply';
 import { MessageMedia } from './MessageMedia';
 import {
   formatDaySeparator,
@@ -116,29 +117,31 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
 
   const bubble = (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-      <View
-        testID={own ? 'bubble-own' : 'bubble-other'}
-        style={bubbleStyle}
-        onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
-      >
-        {message.parentMessage && !encrypted ? (
-          <ChatMessageReply message={message.parentMessage} isParentOutgoing={own} />
-        ) : null}
-        {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
-        {mediaShown ? <MessageMedia message={message} outGoing={own} /> : null}
-        {time ? (
-          <Text
-            style={[
-              styles.time,
-              { fontFamily: theme.fonts.regular },
-              { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
-              isImage && styles.timeOverImage,
-            ]}
-          >
-            {time}
-          </Text>
-        ) : null}
-      </View>
+      <HoverReply own={own} enabled={canSwipe} onReply={() => setSelectedMessage(message)}>
+        <View
+          testID={own ? 'bubble-own' : 'bubble-other'}
+          style={bubbleStyle}
+          onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
+        >
+          {message.parentMessage && !encrypted ? (
+            <ChatMessageReply message={message.parentMessage} isParentOutgoing={own} />
+          ) : null}
+          {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
+          {mediaShown ? <MessageMedia message={message} outGoing={own} /> : null}
+          {time ? (
+            <Text
+              style={[
+                styles.time,
+                { fontFamily: theme.fonts.regular },
+                { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
+                isImage && styles.timeOverImage,
+              ]}
+            >
+              {time}
+            </Text>
+          ) : null}
+        </View>
+      </HoverReply>
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>Not sent</Text>

@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDatabase, TABLES, type Contact, type User } from '../../database';
+import { ToastHost } from '../common/Toast';
 import { AddFriendModal } from './AddFriendModal';
 
 let db: Database;
@@ -28,7 +29,12 @@ async function seed(username: string, statuses?: [string, string]) {
 
 function open(addFriend: (name: string) => Promise<unknown>) {
   const onDismiss = jest.fn();
-  render(<AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />);
+  render(
+    <>
+      <AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />
+      <ToastHost />
+    </>,
+  );
   return { onDismiss };
 }
 
@@ -48,7 +54,7 @@ describe('AddFriendModal', () => {
     const addFriend = jest.fn(async () => undefined);
     open(addFriend);
     await submit('alice');
-    expect(screen.getByText('This is not a valid Blockstack Id')).toBeTruthy();
+    expect(screen.getByText('This is not a valid Blockstack ID')).toBeTruthy();
     expect(addFriend).not.toHaveBeenCalled();
   });
 
@@ -68,14 +74,18 @@ describe('AddFriendModal', () => {
   it.each([
     ['an ended contact', ['rejected', 'accepted'] as [string, string]],
     ['a known user without a contact', undefined],
-  ])('hands %s to the add, trimmed and lower-cased, and closes on success', async (_name, statuses) => {
-    await seed('bob.id', statuses);
-    const addFriend = jest.fn(async () => undefined);
-    const { onDismiss } = open(addFriend);
-    await submit('  Bob.ID ');
-    await waitFor(() => expect(onDismiss).toHaveBeenCalled());
-    expect(addFriend).toHaveBeenCalledWith('bob.id');
-  });
+  ])(
+    'hands %s to the add, trimmed and lower-cased, and closes on success with a word',
+    async (_name, statuses) => {
+      await seed('bob.id', statuses);
+      const addFriend = jest.fn(async () => undefined);
+      const { onDismiss } = open(addFriend);
+      await submit('  Bob.ID ');
+      await waitFor(() => expect(onDismiss).toHaveBeenCalled());
+      expect(addFriend).toHaveBeenCalledWith('bob.id');
+      expect(await screen.findByText('Contact request sent to bob.id')).toBeTruthy();
+    },
+  );
 
   it('keeps the sheet and the text when the add fails', async () => {
     const { onDismiss } = open(async () => {

@@ -6,7 +6,9 @@ import { Assets } from '../../assets';
 import { database as appDatabase } from '../../database';
 import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { showToast } from '../common/Toast';
 import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
 
 interface Props {
@@ -21,6 +23,7 @@ interface Props {
 export function AddFriendModal({ isVisible, onDismiss, addFriend, database = appDatabase }: Props) {
   const { theme } = useTheme();
   const [text, setText] = useState('');
+  const fieldFocus = useFieldFocus();
   const [message, setMessage] = useState('');
   const progress = useProgressState();
 
@@ -50,6 +53,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
         setMessage('');
         progress.setSuccess();
         onDismiss();
+        showToast(`Contact request sent to ${name}`);
       },
       (error) => {
         console.log('AddFriendModal add failed', error);
@@ -97,13 +101,21 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
               value={text}
               onChangeText={setText}
               placeholder="Ex. John.id.blockstack or mark.id"
-              placeholderTextColor="#94A5A6"
+              placeholderTextColor="#6D797A"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
               returnKeyType="done"
               onSubmitEditing={submit}
-              style={[styles.input, dark, { borderColor: theme.colors.borderColor }]}
+              accessibilityLabel="Blockstack ID"
+              onFocus={fieldFocus.onFocus}
+              onBlur={fieldFocus.onBlur}
+              style={[
+                styles.input,
+                dark,
+                { borderColor: theme.colors.borderColor },
+                fieldFocus.focused && focusedBorder(theme),
+              ]}
             />
             {message ? (
               <View style={styles.messageRow}>
@@ -160,7 +172,7 @@ const styles = StyleSheet.create({
   },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   messageIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
-  message: { color: 'red', fontSize: 13, flexShrink: 1 },
+  message: { color: '#D0021B', fontSize: 13, flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

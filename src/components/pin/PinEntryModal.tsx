@@ -97,7 +97,7 @@ export function PinEntryModal({
                 <Text
                   style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
                 >
-                  Enter Secure Pin to {locked ? 'Decrypt' : 'Encrypt'}
+                  Enter Secure PIN to {locked ? 'Decrypt' : 'Encrypt'}
                 </Text>
                 <PrivacyPinForm
                   verificationStatus={status}

@@ -14,6 +14,7 @@ import {
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -43,6 +44,7 @@ export function CountryPicker({
   const { colors, fonts } = theme;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const searchFocus = useFieldFocus();
   const shown = useMemo(() => searchCountries(COUNTRIES, search), [search]);
 
   const close = () => {
@@ -70,13 +72,16 @@ export function CountryPicker({
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Search country"
-                placeholderTextColor="#7F8C8D"
+                placeholderTextColor="#6D7879"
                 autoCorrect={false}
                 autoFocus
                 accessibilityLabel="Search country"
+                onFocus={searchFocus.onFocus}
+                onBlur={searchFocus.onBlur}
                 style={[
                   styles.search,
                   { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
+                  searchFocus.focused && focusedBorder(theme),
                 ]}
               />
               <Pressable

@@ -113,7 +113,9 @@ export function ChatScreen() {
         <ChatHeader selectedContact={contact} onPressBack={reset} setSelectedMessage={setSelectedMessage} />
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
+          testID="chat-background"
           style={styles.fill}
+          imageStyle={styles.backdrop}
           resizeMode="cover"
         >
           <KeyboardAvoidingView
@@ -176,6 +178,8 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECF2FA' },
   fill: { flex: 1 },
+  // Without a size of its own the picture keeps its pixel size on the web and leaves a band uncovered.
+  backdrop: { width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 15 },
   older: { marginVertical: 12 },
