@@ -138,7 +138,7 @@ export function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
       // The app site association has no extension; iOS reads it only as JSON.
       'Content-Type':
         path.basename(file) === 'apple-app-site-association'
-          ? 'application/json'
+          ? CONTENT_TYPES['.json']
           : (CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'),
       'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
       ETag: tagOf(body, stat),
