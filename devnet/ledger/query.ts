@@ -2,7 +2,7 @@
  * FlureeQL basic queries: `select` (with `{"*": {"_compact": true}}`),
  * `selectOne`, `from` (collection, predicate, subject id, identity, or an
  * array of ids and identities), string `where` clauses joined by AND or OR,
- * and `limit`/`offset`. Every flake passes the reader's filter; a subject
+ * `orderBy` (a predicate name, or `["ASC"|"DESC", name]`), and `limit`/`offset`. Every flake passes the reader's filter; a subject
  * whose flakes are all hidden is left out, and so are refs to it.
  */
 import { HttpError } from '../common/http';
@@ -133,6 +133,31 @@ function fromSubjects(
   throw queryError("Invalid 'from' in query.");
 }
 
+/**
+ * Subjects sorted by one predicate's value as the reader sees it; a subject without
+ * a visible value goes last either way, ties keep subject order.
+ */
+function ordered(db: Db, subjects: number[], orderBy: unknown, filter: ReadFilter | undefined): number[] {
+  const [direction, name] = Array.isArray(orderBy) ? orderBy : ['ASC', orderBy];
+  if (typeof name !== 'string' || (direction !== 'ASC' && direction !== 'DESC'))
+    throw queryError(`Invalid orderBy: ${JSON.stringify(orderBy)}`);
+  const predicate = db.predicate(name);
+  if (!predicate) return subjects;
+  const sign = direction === 'DESC' ? -1 : 1;
+  const keyed = subjects.map((s) => {
+    const visible = !filter || filter(s, predicate.id);
+    const [value] = visible ? db.store.values(s, predicate.id) : [];
+    return { s, value };
+  });
+  keyed.sort((a, b) => {
+    if (a.value === undefined || b.value === undefined)
+      return a.value === b.value ? a.s - b.s : a.value === undefined ? 1 : -1;
+    if (a.value === b.value) return a.s - b.s;
+    return (a.value < b.value ? -1 : 1) * sign;
+  });
+  return keyed.map(({ s }) => s);
+}
+
 export function runQuery(
   db: Db,
   query: unknown,
@@ -159,6 +184,8 @@ export function runQuery(
   } else {
     throw queryError("Invalid query: it needs 'from' or 'where'.");
   }
+
+  if (opts.orderBy !== undefined) subjects = ordered(db, subjects, opts.orderBy, filter);
 
   const limit = Number(opts.limit ?? q.limit ?? Infinity);
   const offset = Number(opts.offset ?? q.offset ?? 0);

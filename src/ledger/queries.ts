@@ -9,6 +9,7 @@ export interface LedgerQuery {
   select: { '*': typeof compact };
   from?: readonly [string, string] | readonly number[];
   where?: string;
+  opts?: { orderBy?: readonly [string, string]; limit?: number };
 }
 
 const selectAll = { '*': compact } as const;
@@ -40,7 +41,25 @@ export function messagesChangedSinceQuery(lastPulledAt: number | null | undefine
   return { select: selectAll, where: `message/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
 
+/** These messages, by subject id. */
+export function messagesByIdsQuery(ids: readonly number[]): LedgerQuery {
+  return { select: selectAll, from: ids.map(Number) };
+}
+
 /** The message a phone sent under its own id: `[]` while the ledger has none. */
 export function messageByClientIdQuery(clientId: string): LedgerQuery {
   return { select: selectAll, from: ['message/clientId', clientId] };
+}
+
+/**
+ * One page of the reader's messages, newest change first: at most `limit`, changed at
+ * or before `atOrBefore` (all on the first page). Ties at the boundary come again;
+ * the caller drops the ones it has.
+ */
+export function messagesPageQuery(atOrBefore: number | undefined, limit: number): LedgerQuery {
+  const where =
+    atOrBefore === undefined
+      ? 'message/updatedAt > 0'
+      : `message/updatedAt <= ${Math.max(0, Math.floor(atOrBefore))}`;
+  return { select: selectAll, where, opts: { orderBy: ['DESC', 'message/updatedAt'], limit } };
 }

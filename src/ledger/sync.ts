@@ -15,7 +15,14 @@ import throttle from 'lodash.throttle';
 import { database as appDatabase } from '../database/database';
 import { TABLES } from '../database/tables';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
-import { contactsChangedSinceQuery, messagesChangedSinceQuery, usersByIdsQuery } from './queries';
+import {
+  contactsChangedSinceQuery,
+  messagesChangedSinceQuery,
+  messagesByIdsQuery,
+  messagesPageQuery,
+  usersByIdsQuery,
+} from './queries';
+import { historyCursorAfter, startHistoryFill, storeHistoryCursor } from './history';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
 import type { Contact } from '../database/models/Contact';
 import {
@@ -42,12 +49,27 @@ export interface SyncLedger {
   messagesChangedSince(since: number, user: SyncUser): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
+  /**
+   * A page of the reader's messages, newest change first, changed at or before
+   * `atOrBefore` (the newest when undefined). A ledger that has it gets a paged
+   * first pull: the newest page at once, older history filled in behind.
+   */
+  messagesPage?(atOrBefore: number | undefined, limit: number, user: SyncUser): Promise<LedgerMessage[]>;
+  /** These messages, by subject id (each chat's newest, for the chats list). */
+  messagesByIds?(ids: number[], user: SyncUser): Promise<LedgerMessage[]>;
 }
 
 export interface SyncDeps {
   database: Database;
   ledger: SyncLedger;
+  /** How many messages the first pull brings before the chats list shows (paged ledgers only). */
+  firstPageSize?: number;
+  /** How many older messages each step of the history fill brings. */
+  historyChunk?: number;
 }
+
+/** A first pull's newest page: enough for the chats list and the first screens of the busiest chats. */
+export const FIRST_PAGE_SIZE = 500;
 
 /** Contact changes whose only changed column is this one carry nothing to send. */
 const TOUCH_ONLY = 'updated_at';
@@ -78,10 +100,11 @@ function otherMember(
 }
 
 export async function pullChanges(
-  { database, ledger }: SyncDeps,
+  deps: SyncDeps,
   user: SyncUser,
   lastPulledAt: number | undefined,
 ): Promise<{ changes: SyncDatabaseChangeSet; timestamp: number }> {
+  const { database, ledger } = deps;
   const since = lastPulledAt ?? 0;
   const firstRun = lastPulledAt === undefined;
 
@@ -95,17 +118,33 @@ export async function pullChanges(
     if (friend !== undefined && Number.isFinite(friend) && friend > 0) userIds.push(friend);
   }
 
+  const paged = firstRun && ledger.messagesPage !== undefined;
+  const pageSize = deps.firstPageSize ?? FIRST_PAGE_SIZE;
   const [contacts, messages] = await Promise.all([
     ledger.contactsChangedSince(since, user),
-    ledger.messagesChangedSince(since, user),
+    paged ? ledger.messagesPage!(undefined, pageSize, user) : ledger.messagesChangedSince(since, user),
   ]);
+  // Every chat's newest message, so each row of the chats list has its line before the history is in.
+  let newestOfChats: LedgerMessage[] = [];
+  if (paged && ledger.messagesByIds) {
+    const have = new Set(messages.map((message) => message._id));
+    const wanted = [
+      ...new Set(
+        contacts
+          .map((contact) => contact.lastMessage?._id)
+          .filter((id): id is number => typeof id === 'number'),
+      ),
+    ].filter((id) => !have.has(id));
+    if (wanted.length) newestOfChats = await ledger.messagesByIds(wanted, user);
+  }
   for (const contact of contacts) {
     const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
     if (friend !== undefined) userIds.push(friend);
   }
   const users = await ledger.users([...new Set(userIds)], user);
 
-  const ordered = [...messages].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
+  if (paged) await storeHistoryCursor(database, historyCursorAfter(messages, pageSize));
+  const ordered = [...messages, ...newestOfChats].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
   let kept = ordered;
   if (!firstRun && ordered.length) {
     const ids = ordered.map((message) => idText(message._id));
@@ -142,6 +181,7 @@ export async function pullChanges(
       [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
       [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: outboxDone },
     },
+    // The chats' newest messages fetched by id stay out: one committed after the page was read would move the cursor past others.
     timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
   };
 }
@@ -209,6 +249,7 @@ async function syncOnce(deps: SyncDeps, user: SyncUser): Promise<number> {
  */
 export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
   if ((await syncOnce(deps, user)) > 0) await syncOnce(deps, user);
+  startHistoryFill(deps, user);
 }
 
 export const SYNC_WINDOW_MS = 10_000;
@@ -289,6 +330,10 @@ export function syncLedgerOver(
       resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
     messagesChangedSince: (since, user) =>
       resultList(query({ myQuery: messagesChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+    messagesPage: (atOrBefore, limit, user) =>
+      resultList(query({ myQuery: messagesPageQuery(atOrBefore, limit), privateKey: user.appPrivateKey })),
+    messagesByIds: (ids, user) =>
+      resultList(query({ myQuery: messagesByIdsQuery(ids), privateKey: user.appPrivateKey })),
     addContact: (raw, user) => addContactTx(raw, user, transact),
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
   };
