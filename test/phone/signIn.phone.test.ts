@@ -8,6 +8,7 @@ import '../../src/platform/cryptoSetup';
 
 import fs from 'node:fs';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { decodeToken } from 'jsontokens';
 
@@ -92,6 +93,9 @@ describe(`sign-in through the wallet on a phone (${Platform.OS})`, () => {
     expect(userData.hubUrl).toBe(state.hub);
     expect(await session.isUserSignedIn()).toBe(true);
     // The stored record is sealed by the secure store's key, and opens to the same user.
+    const raw = (await AsyncStorage.getItem(store.key))!;
+    expect(raw.startsWith('velmora-sealed:v1:')).toBe(true);
+    expect(raw).not.toContain(userData.appPrivateKey);
     expect((await store.getSessionData()).userData).toMatchObject({ appPrivateKey: userData.appPrivateKey });
 
     const encryptedUrl = await storage.putFile(`${Platform.OS}/secret.json`, '{"hello":"hub"}');
