@@ -87,7 +87,9 @@ describe(`sign-in through the wallet on a phone (${Platform.OS})`, () => {
   it('completes a real wallet answer, then writes, encrypted and plain, to the hub', async () => {
     const { session, storage, store } = newSession();
     const redirect = await walletRedirect(await session.generateAuthURL());
-    const userData = await session.handlePendingSignIn(getParameterByName('authResponse', redirect)!);
+    // As the app receives it when the phone's browser hands the answer on through the app's scheme.
+    const handedOff = `velmora://?${new URLSearchParams({ authResponse: getParameterByName('authResponse', redirect)! })}`;
+    const userData = await session.handlePendingSignIn(getParameterByName('authResponse', handedOff)!);
     expect(userData.username).toBe(state.username);
     expect(userData.appPrivateKey).toMatch(/^[0-9a-f]{64}$/);
     expect(userData.hubUrl).toBe(state.hub);
