@@ -57,6 +57,38 @@ function parseWhereValue(text: string): string | number | boolean {
   throw queryError(`Invalid where clause value: ${text}`);
 }
 
+interface Clause {
+  predicate: number;
+  op: Op;
+  value: string | number;
+}
+
+const holds = (stored: unknown, op: Op, value: string | number) => {
+  if (typeof stored !== typeof value) return op === 'not=';
+  const [a, b] = [stored as string | number, value];
+  switch (op) {
+    case '=':
+      return a === b;
+    case 'not=':
+      return a !== b;
+    case '>':
+      return a > b;
+    case '>=':
+      return a >= b;
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+  }
+};
+
+/**
+ * The subjects a string `where` names. Each clause is an index lookup (predicate
+ * and value); clauses joined by AND start from an equality (the narrowest lookup)
+ * and test the others on each subject found, so that a reader's query costs what
+ * it returns, not what the ledger holds. The reader's filter applies to the
+ * predicate of every clause.
+ */
 function whereSubjects(
   db: Db,
   where: string,
@@ -66,34 +98,42 @@ function whereSubjects(
   const hasAnd = / AND /.test(where);
   const hasOr = / OR /.test(where);
   if (hasAnd && hasOr) throw queryError('Where clause can have either AND or OR operations, not both.');
-  const clauses = where.split(hasOr ? ' OR ' : ' AND ');
-  const sets: number[][] = [];
-  for (const clause of clauses) {
-    const match = CLAUSE.exec(clause);
-    if (!match) throw queryError(`Invalid where clause: ${clause}`);
+  const clauses: Clause[] = [];
+  for (const text of where.split(hasOr ? ' OR ' : ' AND ')) {
+    const match = CLAUSE.exec(text);
+    if (!match) throw queryError(`Invalid where clause: ${text}`);
     let [, name] = match;
-    const op = match[2] as Op;
     if (!name.includes('/')) {
       if (!defaultCollection) throw queryError(`Invalid where clause, predicate must be namespaced: ${name}`);
       name = `${defaultCollection}/${name}`;
     }
     const predicate = db.predicate(name);
+    // A predicate that does not exist matches nothing.
     if (!predicate) {
-      sets.push([]);
-      continue;
+      if (hasOr) continue;
+      return [];
     }
     if (!db.isIndexed(predicate))
       throw queryError(`Non-indexed predicates are not valid in where clause statements. Provided: ${name}`);
     const value = parseWhereValue(match[3]);
-    const found = db.store.subjectsWhere(
-      predicate.id,
-      op,
-      typeof value === 'boolean' ? (value ? 1 : 0) : value,
-    );
-    sets.push(filter ? found.filter((s) => filter(s, predicate.id)) : found);
+    clauses.push({
+      predicate: predicate.id,
+      op: match[2] as Op,
+      value: typeof value === 'boolean' ? (value ? 1 : 0) : value,
+    });
   }
-  if (hasOr) return [...new Set(sets.flat())];
-  return sets.reduce((acc, set) => acc.filter((s) => set.includes(s)));
+  const readable = (s: number, clause: Clause) => !filter || filter(s, clause.predicate);
+  const lookup = (clause: Clause) =>
+    db.store.subjectsWhere(clause.predicate, clause.op, clause.value).filter((s) => readable(s, clause));
+  if (hasOr) return [...new Set(clauses.flatMap(lookup))];
+  const [first, ...rest] = [...clauses].sort((a, b) => Number(b.op === '=') - Number(a.op === '='));
+  return lookup(first).filter((s) =>
+    rest.every(
+      (clause) =>
+        db.store.values(s, clause.predicate).some((o) => holds(o, clause.op, clause.value)) &&
+        readable(s, clause),
+    ),
+  );
 }
 
 const isIdentity = (value: unknown): value is [string, JsonValue] =>
