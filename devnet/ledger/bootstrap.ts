@@ -2,6 +2,15 @@
  * What a fresh ledger holds: Fluree's genesis (system collections, predicates,
  * tags, the `true`/`false` fns, the root rule, role and auth), then Velmora's
  * schema and its access rules, written as ordinary root-signed transactions.
+ *
+ * A production Fluree v1 ledger loads the same two transactions. What these
+ * cannot express, and devnet's ledger does itself, a production deployment must
+ * put in front of the ledger's `command` endpoint: refuse transaction functions
+ * other than "#(now)" unless root signs (Fluree runs them against the whole
+ * ledger, whoever signs); refuse commands of unknown auths before they are queued
+ * (Fluree writes a block for each); cap the command at 128 KiB and its JSON
+ * nesting at 32 levels (Fluree takes 10,000,000 characters); refuse a command it
+ * has already applied.
  */
 import {
   COLLECTION,

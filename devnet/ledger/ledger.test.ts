@@ -528,6 +528,23 @@ describe('contacts and messages', () => {
     expect(await ids(bob, `message/contactGroup = ${contactId} AND message/nothing = 1`)).toEqual([]);
   });
 
+  it('stops a query that reads more flakes than its fuel allows', async () => {
+    const answer = await query(bob, {
+      select: { '*': compact },
+      from: [bob.userId, alice.userId],
+      opts: { fuel: 5 },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: 400,
+      message: 'Maximum query cost of 5 exceeded.',
+      error: 'db/exceeded-cost',
+    });
+    expect(
+      (await query(bob, { select: { '*': compact }, from: [bob.userId], opts: { fuel: 100 } })).status,
+    ).toBe(200);
+  });
+
   it('records each member’s reaction', async () => {
     const answer = await transact(bob, [
       { _id: messageId, updatedAt: '#(now)', reaction1: null, reaction2: 3 },

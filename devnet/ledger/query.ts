@@ -10,6 +10,9 @@ import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
 
+/** A query's fuel when it asks for no less: what a v1 ledger allows. */
+export const MAX_QUERY_FUEL = 1_000_000;
+
 export const queryError = (message: string) =>
   new HttpError(400, { status: 400, message, error: 'db/invalid-query' });
 
@@ -202,12 +205,27 @@ export function runQuery(
 
   const limit = Number(opts.limit ?? q.limit ?? Infinity);
   const offset = Number(opts.offset ?? q.offset ?? 0);
+  // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum.
+  const maxFuel =
+    typeof opts.fuel === 'number' && opts.fuel > 0 ? Math.min(opts.fuel, MAX_QUERY_FUEL) : MAX_QUERY_FUEL;
+  let fuel = subjects.length;
+  const spend = (object: SubjectObject) => {
+    for (const [key, value] of Object.entries(object))
+      if (key !== '_id') fuel += Array.isArray(value) ? value.length : 1;
+    if (fuel > maxFuel)
+      throw new HttpError(400, {
+        status: 400,
+        message: `Maximum query cost of ${maxFuel} exceeded.`,
+        error: 'db/exceeded-cost',
+      });
+  };
   const results: SubjectObject[] = [];
   let skipped = 0;
   for (const sid of subjects) {
     if (results.length >= limit) break;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;
+    spend(object);
     if (!filter && Object.keys(object).length === 1 && !db.exists(sid)) continue;
     if (skipped++ < offset) continue;
     results.push(object);
