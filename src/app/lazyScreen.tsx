@@ -2,19 +2,37 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 const RETRY_MS = 1500;
+const loaders: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen whose code is loaded the first time it is shown: on the web each one is
- * a separate script, so the first load carries only what the first screens need.
- * A failed load (a dropped connection) is tried once more before it is reported.
+ * A screen whose code is a script of its own on the web, kept out of the first
+ * load. It is fetched when first shown or by `preloadScreens`, whichever comes
+ * first; once it is in, it is drawn at once, without a blank frame. A failed load
+ * (a dropped connection) is tried once more before it is reported, and a later
+ * visit tries again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() =>
-    load()
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    pending ??= load()
       .catch(() => new Promise((resolve) => setTimeout(resolve, RETRY_MS)).then(load))
-      .then((component) => ({ default: component })),
-  );
+      .then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+    return pending;
+  };
+  loaders.push(loadOnce);
+  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
         <Lazy {...(props as any)} />
@@ -22,4 +40,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   return LazyScreen;
+}
+
+/** Fetches every lazy screen in the background. */
+export function preloadScreens(): void {
+  for (const load of loaders) load().catch(() => undefined);
 }
