@@ -8,6 +8,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'ledger', run: 'benchLedger', title: 'Ledger' },
   { file: 'sync', run: 'benchSync', title: 'Local database and synchronisation' },
   { file: 'web', run: 'benchWeb', title: 'Web build: first load' },
+  { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
 ];
 
 async function main() {
