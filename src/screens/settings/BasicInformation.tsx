@@ -13,7 +13,6 @@ import {
 
 import { Assets } from '../../assets';
 import {
-  CountryPicker,
   FieldLabel,
   formStyles,
   Header,
@@ -21,6 +20,7 @@ import {
   UpdateInformationButton,
   useGetUserImage,
 } from '../../components';
+import { CountryPicker } from '../../components/settings/CountryPicker';
 import { basicInformationSave, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
