@@ -2,7 +2,8 @@
    `npm start` does: the bytes a first visit downloads before its first screen is
    drawn beside those of a repeat visit (the browser's cache and the service
    worker), and a signed-in cold start (a new page load until the chats list is
-   drawn), without and with 4× CPU throttling (a mid-range phone), with the ratio.
+   drawn, with its longest main-thread task and the JS heap then), without and
+   with 4× CPU throttling (a mid-range phone), with the ratios.
    Run alone: npx tsx bench/browser.ts */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -96,20 +97,44 @@ async function firstScreen(page: Page) {
   await page.getByText('Ultimate Privacy').waitFor({ timeout: 60000 });
 }
 
-async function coldStarts(context: BrowserContext, appUrl: string, cpuRate: number): Promise<number> {
-  const times: number[] = [];
+interface ColdStart {
+  ms: number;
+  longestTaskMs: number;
+  heapMb: number;
+}
+
+// Long tasks are recorded from the first moment of each page (as text: a transpiled function would not run there).
+const WATCH_LONG_TASKS = `
+  window.__longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function coldStarts(context: BrowserContext, appUrl: string, cpuRate: number): Promise<ColdStart> {
+  const runs: ColdStart[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     const page = await context.newPage();
+    await page.addInitScript(WATCH_LONG_TASKS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('Performance.enable');
     const started = Date.now();
     await page.goto(appUrl);
     await page.waitForURL('**/chats', { timeout: 60000 });
     await page.getByRole('button', { name: 'Add new people' }).waitFor({ timeout: 60000 });
-    times.push(Date.now() - started);
+    const ms = Date.now() - started;
+    const longestTaskMs = await page.evaluate('window.__longestTask');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+    runs.push({ ms, longestTaskMs: Number(longestTaskMs), heapMb: heap / 1024 / 1024 });
     await page.close();
   }
-  return median(times);
+  return {
+    ms: median(runs.map((run) => run.ms)),
+    longestTaskMs: median(runs.map((run) => run.longestTaskMs)),
+    heapMb: median(runs.map((run) => run.heapMb)),
+  };
 }
 
 export async function benchBrowser() {
@@ -157,9 +182,12 @@ export async function benchBrowser() {
     await person.page.close();
     const plain = await coldStarts(person.context, appUrl, 1);
     const throttled = await coldStarts(person.context, appUrl, 4);
+    const describe = (run: ColdStart) =>
+      `${run.ms} ms, longest task ${run.longestTaskMs.toFixed(0)} ms, JS heap ${run.heapMb.toFixed(1)} MB`;
+    console.log(`signed-in cold start to the chats list (medians of ${COLD_STARTS}): ${describe(plain)}`);
     console.log(
-      `signed-in cold start to the chats list (median of ${COLD_STARTS}): ${plain} ms; ` +
-        `at 4× CPU ${throttled} ms (ratio ${(throttled / plain).toFixed(2)})`,
+      `  at 4× CPU: ${describe(throttled)} (ratio ${(throttled.ms / plain.ms).toFixed(2)} in time, ` +
+        `${(throttled.longestTaskMs / plain.longestTaskMs).toFixed(2)} in the longest task)`,
     );
     await person.context.close();
   } finally {
