@@ -5,7 +5,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSources } from '../assets';
+import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
 import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
@@ -13,9 +13,11 @@ import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
+import { preloadImages } from '../platform/preloadImages';
 import { PrivacyContext, UserData } from '../theme';
 
 prepareLottie();
+preloadImages(allImageModules());
 
 const STATUS_BAR_BLUE = '#236DEB';
 const LOGIN_BLUE = '#2679FF';

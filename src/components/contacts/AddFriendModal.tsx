@@ -7,7 +7,13 @@ import { database as appDatabase } from '../../database';
 import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
+import {
+  addFailureMessage,
+  isValidName,
+  localRefusal,
+  normaliseName,
+  NOT_VALID_ID,
+} from '../../data/contacts';
 
 interface Props {
   isVisible: boolean;
@@ -53,7 +59,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
       },
       (error) => {
         console.log('AddFriendModal add failed', error);
-        setMessage(NOT_IN_SYSTEM);
+        setMessage(addFailureMessage(error));
         progress.setFailure();
       },
     );
