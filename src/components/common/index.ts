@@ -8,3 +8,4 @@ export { useGetUserImage, type AvatarUser } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
+export { useReturnFocus } from './useReturnFocus';
