@@ -9,3 +9,4 @@ export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
+export { useReturnFocus } from './useReturnFocus';
