@@ -54,7 +54,7 @@ interface Props {
 export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
-  const { encrypted, myId, setSelectedMessage, retryMessage } = useChatContext();
+  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey } = useChatContext();
   const swipeable = useRef<SwipeableMethods>(null);
   const replying = useRef(false);
   const [bubbleWidth, setBubbleWidth] = useState(0);
@@ -121,14 +121,14 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           <ChatMessageReply message={message.parentMessage} isParentOutgoing={own} />
         ) : null}
         {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
-        {mediaShown ? <MessageMedia message={message} outGoing={own} /> : null}
+        {mediaShown ? <MessageMedia message={message} outGoing={own} contactKey={contactKey} /> : null}
         {time ? (
           <Text
             style={[
               styles.time,
               { fontFamily: theme.fonts.regular },
               { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
-              isImage && styles.timeOverImage,
+              isImage && !encrypted && styles.timeOverImage,
             ]}
           >
             {time}
@@ -185,7 +185,18 @@ const styles = StyleSheet.create({
   ownCorner: { borderBottomRightRadius: 0 },
   otherCorner: { borderBottomLeftRadius: 0 },
   time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
-  timeOverImage: { position: 'absolute', right: 8, bottom: 6, color: 'white' },
+  // White over the picture, on a dark pill so that a light picture does not hide it.
+  timeOverImage: {
+    position: 'absolute',
+    right: 8,
+    bottom: 6,
+    color: 'white',
+    backgroundColor: 'rgba(0,0,0,.45)',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
   pillRow: { alignItems: 'center', marginVertical: 8 },
   pill: {
     borderRadius: 32,

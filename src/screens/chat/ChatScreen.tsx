@@ -37,8 +37,9 @@ const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
 const FIRST_PAGE_WAIT = 100;
 const SEEN_WAIT = 250;
-// The pickers and the recorder are not part of this build yet; their controls stay disabled.
-const MEDIA_READY = false;
+// Pictures and files can be sent; the recorder is not part of this build yet, so its control stays disabled.
+const MEDIA_READY = true;
+const VOICE_READY = false;
 
 /** One chat: its header, the messages drawn bottom-up, the reply preview and the composer. */
 export function ChatScreen() {
@@ -278,7 +279,7 @@ export function ChatScreen() {
               onSendText={onSendText}
               onSendImage={MEDIA_READY ? onSendImage : undefined}
               sendFileMessage={MEDIA_READY ? sendFileMessage : undefined}
-              sendVoiceMessage={MEDIA_READY ? sendVoiceMessage : undefined}
+              sendVoiceMessage={VOICE_READY ? sendVoiceMessage : undefined}
               selectedMessage={Boolean(selectedMessage)}
             />
           </KeyboardAvoidingView>
