@@ -160,7 +160,11 @@ const styles = StyleSheet.create({
   },
   moreText: { fontSize: 28, color: 'white' },
   pending: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,.35)',
     alignItems: 'center',
     justifyContent: 'center',

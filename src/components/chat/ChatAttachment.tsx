@@ -52,9 +52,7 @@ export const ChatAttachment = memo(function ChatAttachment({
     if (disableDownload || busy.current) return;
     const local = await localAttachment(entry, device).catch(() => undefined);
     if (local) {
-      await device
-        .openFile(local, entry.name ?? '', entry.type)
-        .catch(() => showAlert(SOMETHING_WRONG));
+      await device.openFile(local, entry.name ?? '', entry.type).catch(() => showAlert(SOMETHING_WRONG));
       return;
     }
     showAlert(

@@ -108,6 +108,8 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
       : [styles.other, { backgroundColor: theme.colors.common.white }],
     !(isImage && !encrypted) && (own ? styles.ownCorner : styles.otherCorner),
     { padding: isImage && !encrypted ? 0 : 8 },
+    // An album without a quote is its own bubble: a gap in its grid shows the chat, not a coloured corner.
+    isImage && !encrypted && !message.parentMessage && styles.bare,
   ];
 
   const bubble = (
@@ -183,6 +185,7 @@ const styles = StyleSheet.create({
   own: { alignSelf: 'flex-end' },
   other: { alignSelf: 'flex-start' },
   ownCorner: { borderBottomRightRadius: 0 },
+  bare: { backgroundColor: 'transparent' },
   otherCorner: { borderBottomLeftRadius: 0 },
   time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
   // White over the picture, on a dark pill so that a light picture does not hide it.

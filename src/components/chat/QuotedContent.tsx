@@ -20,7 +20,9 @@ const QUOTE_SIZES = {
 } as const;
 
 function opened(entries: ContentEntry[] | undefined): ContentEntry[] {
-  return (entries ?? []).filter((entry) => entry && typeof entry === 'object' && typeof entry.data === 'string');
+  return (entries ?? []).filter(
+    (entry) => entry && typeof entry === 'object' && typeof entry.data === 'string',
+  );
 }
 
 /** The first four pictures of a quoted message, as a small album. */
