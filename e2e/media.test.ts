@@ -13,8 +13,13 @@ const WALLET_NAME_CHECK =
   /^console error: Failed to load resource: the server responded with a status of 404/;
 const FIRST_START_RESET =
   /^console error: Deleting database failed because it's blocked by another connection/;
+// The scenario cuts alice off from her hub once, on purpose, to see the failed send and its retry.
+const HUB_CUT_OFF = /^console error: Failed to load resource: net::ERR_CONNECTION_REFUSED/;
 const appProblems = (phone: Phone) =>
-  phone.problems.filter((problem) => !WALLET_NAME_CHECK.test(problem) && !FIRST_START_RESET.test(problem));
+  phone.problems.filter(
+    (problem) =>
+      !WALLET_NAME_CHECK.test(problem) && !FIRST_START_RESET.test(problem) && !HUB_CUT_OFF.test(problem),
+  );
 
 describe('pictures and files between two phones', () => {
   let browser: Browser;

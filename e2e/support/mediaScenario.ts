@@ -31,6 +31,7 @@ async function pickThroughSheet(page: Page, tile: 'Photos' | 'Document', files: 
   await page.getByRole('button', { name: 'Add attachment' }).click();
   await page.getByTestId('media-picker').waitFor({ timeout: WAIT });
   await page.waitForTimeout(300); // the sheet's fade
+  await shot(page, 'media-sheet');
   const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
   await page.getByRole('button', { name: tile, exact: true }).click();
   await (await chooser).setFiles(files);
@@ -88,12 +89,32 @@ export async function mediaScenario(
     .getByText(/^\d\d:\d\d (AM|PM)$/)
     .waitFor({ timeout: WAIT });
 
+  // The hub answers slowly at first, so the pending album can be seen: drawn from the picked files under a spinner.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await alice.page.route('**/store/**', async (route) => {
+    await held;
+    await route.fallback();
+  });
   await pickThroughSheet(alice.page, 'Photos', PICTURES);
   const aliceAlbum = alice.page.getByTestId('chat-album');
-  await aliceAlbum.waitFor({ timeout: WAIT });
+  await aliceAlbum.getByTestId('chat-album-pending').waitFor({ timeout: WAIT });
+  await eventually(alice.page, async () => {
+    const drawn = await aliceAlbum.getByTestId('chat-image').count();
+    if (drawn !== 3) throw new Error(`the pending album draws ${drawn} pictures`);
+  });
   await shot(alice.page, 'media-album-pending');
+  release();
   await aliceAlbum.getByTestId('chat-album-pending').waitFor({ state: 'detached', timeout: WAIT });
+  await alice.page.unroute('**/store/**');
+
+  // The hub cannot be reached for the PDF: the row says "Not sent" and offers "Retry".
+  await alice.page.route('**/store/**', (route) => route.abort('connectionrefused'));
   await pickThroughSheet(alice.page, 'Document', [PDF]);
+  await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
+  await shot(alice.page, 'media-file-failed');
+  await alice.page.unroute('**/store/**');
+  await alice.page.getByRole('button', { name: 'Retry' }).click();
   const aliceFile = alice.page.getByTestId('chat-attachment');
   await aliceFile.getByText('report', { exact: true }).waitFor({ timeout: WAIT });
   await alice.page
@@ -101,6 +122,7 @@ export async function mediaScenario(
     .filter({ has: alice.page.getByTestId('chat-attachment') })
     .getByText(/^\d\d:\d\d (AM|PM)$/)
     .waitFor({ timeout: WAIT });
+  await alice.page.getByText('Not sent', { exact: true }).waitFor({ state: 'detached', timeout: WAIT });
   await alice.page.getByTestId('chat-image').nth(2).waitFor({ timeout: WAIT });
   await shot(alice.page, 'media-alice-chat');
 
@@ -133,8 +155,29 @@ export async function mediaScenario(
   await viewer.getByRole('button', { name: 'Close' }).click();
   await viewer.waitFor({ state: 'hidden', timeout: WAIT });
 
+  log('bob quotes the album in a reply');
+  const box = await bobAlbum.boundingBox();
+  if (!box) throw new Error('the album has no box');
+  await bob.page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await bob.page.mouse.down();
+  for (let step = 1; step <= 12; step += 1)
+    await bob.page.mouse.move(box.x + 10 + step * 12, box.y + box.height / 2);
+  await bob.page.mouse.up();
+  const preview = bob.page.getByTestId('reply-preview');
+  await preview.getByText('Album', { exact: true }).waitFor({ timeout: WAIT });
+  await eventually(bob.page, async () => {
+    const drawn = await preview.getByTestId('chat-image').count();
+    if (drawn !== 3) throw new Error(`the reply bar draws ${drawn} thumbnails`);
+  });
+  await shot(bob.page, 'media-reply-bar');
+  await bob.page.getByTestId('chat-input').fill('Lovely colours');
+  await bob.page.getByRole('button', { name: 'Send' }).click();
+  const quoted = bob.page.getByTestId('bubble-own').filter({ hasText: 'Lovely colours' });
+  await quoted.getByTestId('quoted-album').getByTestId('chat-image').nth(2).waitFor({ timeout: WAIT });
+  await shot(bob.page, 'media-reply-sent');
+
   log('bob downloads the PDF');
-  await bob.page.getByTestId('chat-attachment').click();
+  await bob.page.getByTestId('bubble-other').getByTestId('chat-attachment').click();
   await bob.page.getByText('Are you sure you want to download this file').waitFor({ timeout: WAIT });
   await shot(bob.page, 'media-download-ask');
   const download = bob.page.waitForEvent('download', { timeout: WAIT });

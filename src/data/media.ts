@@ -93,8 +93,9 @@ const MAX_NAME_LENGTH = 120;
  * leading dots, no names the file system reserves, and not too long (the extension kept).
  */
 export function cleanFileName(name: unknown, fallback = 'file'): string {
-  let clean = String(name ?? '')
-    .normalize('NFC')
+  const text = String(name ?? '');
+  // One spelling of accented names; an engine without Unicode tables keeps the name as given.
+  let clean = (typeof text.normalize === 'function' ? text.normalize('NFC') : text)
     // Path separators, characters file systems refuse, and control characters.
     .replace(/[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '_')
     .trim()

@@ -118,15 +118,26 @@ function dataUrlToBlob(dataUrl: string): Blob {
   return new Blob([bytes], { type: mime });
 }
 
+// Addresses made here for a saved file; they are let go once the download has had time to start.
+// (A pending entry's picked file has an address of its own, which must stay valid for a retry.)
+const madeHere = new Set<string>();
+const RELEASE_AFTER = 60_000;
+
+function addressOf(blob: Blob): string {
+  const uri = URL.createObjectURL(blob);
+  madeHere.add(uri);
+  return uri;
+}
+
 export async function findAttachment(key: string): Promise<string | undefined> {
   const dataUrl = await readText(attachmentKey(key)).catch(() => undefined);
-  return dataUrl ? URL.createObjectURL(dataUrlToBlob(dataUrl)) : undefined;
+  return dataUrl ? addressOf(dataUrlToBlob(dataUrl)) : undefined;
 }
 
 export async function saveAttachment(key: string, _name: string, dataUrl: string): Promise<string> {
   const blob = dataUrlToBlob(dataUrl);
   await run('readwrite', (store) => store.put(dataUrl, attachmentKey(key)));
-  return URL.createObjectURL(blob);
+  return addressOf(blob);
 }
 
 export async function openFile(uri: string, name: string, _mime?: string): Promise<void> {
@@ -138,6 +149,7 @@ export async function openFile(uri: string, name: string, _mime?: string): Promi
   document.body.appendChild(link);
   link.click();
   link.remove();
+  if (madeHere.delete(uri)) setTimeout(() => URL.revokeObjectURL(uri), RELEASE_AFTER);
 }
 
 ({

@@ -15,6 +15,7 @@ import { Assets } from '../../assets';
 import { albumOverflow, albumSize } from '../../data/media';
 import { useTheme } from '../../theme';
 import { ChatImage } from './ChatImage';
+import { useTapOnly } from './tapGuard';
 import type { ContentEntry } from './messageRules';
 
 interface Props {
@@ -23,18 +24,21 @@ interface Props {
   outGoing: boolean;
   /** False while the message is on its way: a spinner covers the album. */
   sent: boolean;
+  /** A send that failed shows its pictures without the spinner; the row offers "Retry". */
+  failed?: boolean;
 }
 
 const CLOSED_TILES = 4;
 
 /** The pictures of one message: up to four tiles two by two, "+N" for the rest, a viewer for all. */
-export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing, sent }: Props) {
+export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing, sent, failed }: Props) {
   const [open, setOpen] = useState(false);
   const count = images.length;
   const overflow = albumOverflow(count);
   const size = albumSize(count);
   const single = count === 1;
   const shown = images.slice(0, CLOSED_TILES);
+  const tap = useTapOnly(() => setOpen(true));
 
   return (
     <>
@@ -42,7 +46,7 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
         testID="chat-album"
         accessibilityRole="button"
         accessibilityLabel={single ? 'Open photo' : `Open album of ${count} photos`}
-        onPress={() => setOpen(true)}
+        {...tap}
         style={[styles.album, size, single && styles.singlePad]}
       >
         {shown.map((image, index) => (
@@ -63,7 +67,7 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
             <Text style={styles.moreText}>{overflow}</Text>
           </View>
         ) : null}
-        {!sent ? (
+        {!sent && !failed ? (
           <View style={styles.pending} pointerEvents="none" testID="chat-album-pending">
             <ActivityIndicator size="large" color="white" />
           </View>

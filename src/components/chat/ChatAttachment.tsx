@@ -7,6 +7,7 @@ import { useGetFileIcon } from '../../hooks/useGetFileIcon';
 import { showAlert } from '../../platform/dialog';
 import * as device from '../../platform/mediaFiles';
 import { useTheme } from '../../theme';
+import { useTapOnly } from './tapGuard';
 
 export interface ChatAttachmentProps {
   /** The message; its first content entry gives the file's name and address. */
@@ -15,6 +16,8 @@ export interface ChatAttachmentProps {
   outGoing: boolean;
   disableDownload?: boolean;
   showIconWrapper?: boolean;
+  /** True while the message is on its way: a spinner stands in for the icon. */
+  pending?: boolean;
 }
 
 const SOMETHING_WRONG = 'Something went wrong!';
@@ -26,6 +29,7 @@ export const ChatAttachment = memo(function ChatAttachment({
   outGoing,
   disableDownload,
   showIconWrapper,
+  pending,
 }: ChatAttachmentProps) {
   const { theme } = useTheme();
   const entry = message.content?.[0] ?? {};
@@ -66,17 +70,18 @@ export const ChatAttachment = memo(function ChatAttachment({
     );
   };
 
+  const tap = useTapOnly(() => void press());
   return (
     <Pressable
       testID="chat-attachment"
       accessibilityRole="button"
       accessibilityLabel={entry.name ? `File ${entry.name}` : 'File'}
       disabled={disableDownload}
-      onPress={press}
+      {...tap}
       style={styles.row}
     >
       <View style={styles.icon}>
-        {downloading ? (
+        {downloading || pending ? (
           <ActivityIndicator size="small" color={outGoing ? 'white' : theme.colors.primary} />
         ) : (
           icon

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
+import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus } from '../../constants';
 import { ChatAlbum } from './ChatAlbum';
 import { ChatAttachment } from './ChatAttachment';
 import type { DisplayEntry } from './messageRules';
@@ -22,7 +22,15 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
     (entry) => entry && typeof entry === 'object' && typeof entry.data === 'string',
   );
   if (entries.length && message.type === IMAGE_TYPE) {
-    return <ChatAlbum images={entries} contactKey={contactKey} outGoing={outGoing} sent={message.sent} />;
+    return (
+      <ChatAlbum
+        images={entries}
+        contactKey={contactKey}
+        outGoing={outGoing}
+        sent={message.sent}
+        failed={message.status === MessageStatus.FAILED_STATUS}
+      />
+    );
   }
   if (entries.length && message.type === ATTACHMENT_TYPE) {
     return (
@@ -31,6 +39,7 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
         contactKey={contactKey}
         outGoing={outGoing}
         showIconWrapper={outGoing}
+        pending={!message.sent && message.status !== MessageStatus.FAILED_STATUS}
       />
     );
   }
