@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import appName from './app.json';
-import { AppRoot } from './src/AppRoot';
+import { AppRoot } from './src/app/AppRoot';
 
 // Expo's native launchers and its web entry start the component called "main";
 // the application's own name record is registered beside it.

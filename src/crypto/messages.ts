@@ -3,7 +3,7 @@ import { ATTACHMENT_TYPE, IMAGE_TYPE, TEXT_TYPE, VOICE_TYPE } from '../constants
 import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
 import { generateGUID } from './guid';
 import { decryptObject, encryptObject } from './objects';
-import { getProfile } from './users';
+import { getProfile } from '../theme';
 
 /** A picture ready to send: its two versions as data URLs. */
 export interface PreparedImage {

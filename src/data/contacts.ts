@@ -4,14 +4,14 @@
  */
 import { Q, type Database } from '@nozbe/watermelondb';
 
-import { getUserName } from '../crypto/users';
+import { getUserName } from '../theme';
 import type { Contact } from '../database/models/Contact';
 import type { Message } from '../database/models/Message';
 import type { User } from '../database/models/User';
 import { TABLES } from '../database/tables';
 import { userByUsernameQuery } from '../ledger/queries';
 import { makeChatKey } from './contactKey';
-import type { Phone, SessionUser } from './types';
+import type { DataLayer, SessionUser } from './types';
 
 export const ACCEPTED = 'accepted';
 export const PENDING = 'pending';
@@ -65,7 +65,7 @@ export interface AddContactOptions {
 
 /** Looks a user up on the ledger by name (signed by the user); undefined when nobody has it. */
 export async function findUserByName(
-  phone: Pick<Phone, 'query'>,
+  phone: Pick<DataLayer, 'query'>,
   user: SessionUser,
   name: string,
 ): Promise<{ _id: number; publicKey: string } | undefined> {
@@ -78,7 +78,7 @@ export async function findUserByName(
  * (same record, same chat key), else creates a new request with a fresh chat key.
  */
 export async function addContact(
-  phone: Phone,
+  phone: DataLayer,
   user: SessionUser,
   name: string,
   { settle = 1000 }: AddContactOptions = {},
@@ -125,14 +125,14 @@ export async function addContact(
 }
 
 /** Sets my status to "rejected" and waits for the synchronisation. */
-export async function removeContact(phone: Phone, user: SessionUser, contact: Contact): Promise<void> {
+export async function removeContact(phone: DataLayer, user: SessionUser, contact: Contact): Promise<void> {
   await changeMyContactStatus(phone.database, contact, REJECTED);
   await phone.sync(user);
 }
 
 /** Accept, reject (incoming) and cancel (outgoing): a local status change, then a sync not waited for. */
 export async function answerRequest(
-  phone: Phone,
+  phone: DataLayer,
   user: SessionUser,
   contact: Contact,
   status: ContactStatus,
@@ -141,11 +141,11 @@ export async function answerRequest(
   void phone.sync(user);
 }
 
-export const acceptRequest = (phone: Phone, user: SessionUser, contact: Contact) =>
+export const acceptRequest = (phone: DataLayer, user: SessionUser, contact: Contact) =>
   answerRequest(phone, user, contact, ACCEPTED);
-export const rejectRequest = (phone: Phone, user: SessionUser, contact: Contact) =>
+export const rejectRequest = (phone: DataLayer, user: SessionUser, contact: Contact) =>
   answerRequest(phone, user, contact, REJECTED);
-export const cancelRequest = (phone: Phone, user: SessionUser, contact: Contact) =>
+export const cancelRequest = (phone: DataLayer, user: SessionUser, contact: Contact) =>
   answerRequest(phone, user, contact, REJECTED);
 
 // ---- Queries -------------------------------------------------------------------
@@ -232,4 +232,40 @@ export function byFriendId(contacts: readonly Contact[]): Record<string, Contact
   const result: Record<string, Contact> = {};
   for (const contact of contacts) result[friendId(contact)] = contact;
   return result;
+}
+
+// ---- Adding a contact by name ------------------------------------------------
+
+export const NOT_VALID_ID = 'This is not a valid Blockstack Id';
+export const ALREADY_CONTACT = 'This user is in your contacts already!';
+export const ALREADY_REQUESTED = 'There is a new request already!';
+export const NOT_IN_SYSTEM = 'This user is not in the system!';
+
+/** The name as it is looked up: trimmed and lower-cased. */
+export function normaliseName(typed: string): string {
+  return typed.trim().toLowerCase();
+}
+
+/** A BNS name has at least two dot-separated labels. */
+export function isValidName(name: string): boolean {
+  return name.includes('.');
+}
+
+/**
+ * Why this phone already refuses to ask `name` again, from what it knows locally:
+ * a contact or an open request with that user. Null when the add may go ahead
+ * (no such user here, no contact with them, or only an ended one).
+ */
+export async function localRefusal(database: Database, name: string): Promise<string | null> {
+  const [user] = await database.get<User>(TABLES.users).query(Q.where('username', name)).fetch();
+  if (!user) return null;
+  const [contact] = await database
+    .get<Contact>(TABLES.contacts)
+    .query(Q.or(Q.where('member1', user.id), Q.where('member2', user.id)))
+    .fetch();
+  if (!contact) return null;
+  const statuses = [contact.status1, contact.status2];
+  if (statuses.every((status) => status === 'accepted')) return ALREADY_CONTACT;
+  if (statuses.includes('accepted') && statuses.includes('pending')) return ALREADY_REQUESTED;
+  return null;
 }

@@ -5,22 +5,35 @@
  */
 import { MessageStatus } from '../constants';
 
-export interface DisplayUser {
-  id: string;
+/** One content entry as the chat draws it (decrypted, or the composer's input while pending). */
+export interface ContentEntry {
+  data?: string;
+  name?: string;
+  size?: number;
+  width?: number;
+  height?: number;
+  fullImage?: string;
+  duration?: number;
+  type?: string;
   [member: string]: unknown;
 }
 
-export interface ParentEntry {
+/**
+ * A content entry as an entry carries it: opened, or, when it did not open, still
+ * in its stored form (JSON text), which the views show as its cipher preview.
+ */
+export type ShownContent = ContentEntry | string;
+
+/** The sender as an entry carries it: a user record, or a bare object with `id`. */
+export interface EntryUser {
   id: string;
-  type: string;
-  createdAt: number;
-  remoteId?: string;
-  user?: unknown;
-  encryptedContent: { data: string }[];
-  content?: unknown[];
-  [member: string]: unknown;
+  username?: string;
+  nickname?: string;
+  profile?: unknown;
+  images?: string;
 }
 
+/** A message as the chat shows it: a plain value, never a database record. */
 export interface DisplayEntry {
   id: string;
   type: string;
@@ -31,14 +44,16 @@ export interface DisplayEntry {
   sent: boolean;
   /** Pending, sent, or failed (a failed entry can be sent again). */
   status?: MessageStatus;
-  user: DisplayUser | { id: string };
+  user: EntryUser;
   contactGroup?: { id: string };
-  content: unknown[];
-  encryptedContent: { data: string }[];
+  content: ShownContent[];
+  encryptedContent: ContentEntry[];
   parentMessage?: ParentEntry;
   showSeparator?: boolean;
-  [member: string]: unknown;
 }
+
+/** The quoted message of an entry: what the quote shows of it, and its ledger id for a reply. */
+export type ParentEntry = Omit<DisplayEntry, 'sent' | 'parentMessage' | 'showSeparator'> & { sent?: boolean };
 
 export const ENCRYPTING_PREVIEW = 'Encrypting...';
 export const PREVIEW_LENGTH = 80;
@@ -59,9 +74,14 @@ export function cipherPreview(entry: unknown): string {
   return typeof payload?.cipherText === 'string' ? payload.cipherText.slice(0, PREVIEW_LENGTH) : '';
 }
 
-export function isSameDay(a: number, b: number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
+/** A time as milliseconds since the epoch. */
+export function toMillis(time: number | Date): number {
+  return typeof time === 'number' ? time : time.getTime();
+}
+
+export function isSameDay(a: number | Date, b: number | Date): boolean {
+  const x = new Date(toMillis(a));
+  const y = new Date(toMillis(b));
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
@@ -76,14 +96,24 @@ export function sortNewestFirst<T extends { createdAt: number }>(list: readonly 
   return [...list].sort((a, b) => b.createdAt - a.createdAt);
 }
 
-/** Day separators over a whole newest-first list: the oldest entry always carries one. */
+/**
+ * Marks the entries that carry a day separator in a newest-first list: an entry gets
+ * one unless the next older entry falls on the same day, so the oldest always has one.
+ * Entries whose mark does not change stay the same objects.
+ */
 export function withDaySeparators<T extends { createdAt: number; showSeparator?: boolean }>(
   list: readonly T[],
 ): T[] {
   return list.map((entry, index) => {
     const older = list[index + 1];
-    return { ...entry, showSeparator: !older || !isSameDay(entry.createdAt, older.createdAt) };
+    const showSeparator = !older || !isSameDay(entry.createdAt, older.createdAt);
+    return entry.showSeparator === showSeparator ? entry : { ...entry, showSeparator };
   });
+}
+
+/** Opened content as an entry carries it: objects are opened entries, texts are stored ones. */
+export function asShownContent(content: readonly unknown[]): ShownContent[] {
+  return content.map((item) => (typeof item === 'string' ? item : (item as ContentEntry)));
 }
 
 /** JSON text of each content entry, as stored locally. */

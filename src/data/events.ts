@@ -16,14 +16,14 @@ import { TABLES } from '../database/tables';
 import type { SyncFunction } from '../ledger/sync';
 import type { DecryptionCache } from './decryptionCache';
 import {
+  asShownContent,
   cipherPreview,
   contentTexts,
   separatorBefore,
   sortNewestFirst,
   type DisplayEntry,
-  type ParentEntry,
 } from './display';
-import { rememberSentText } from './messages';
+import { parentEntryOf, rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
 import type { SessionUser } from './types';
 
@@ -234,26 +234,9 @@ async function liveEntry(
   if (tx1.parentMessage !== undefined && tx1.parentMessage !== null) {
     // A quoted message that is not stored here stops the handling; the next pull brings the reply.
     const parent = await ctx.database.get<Message>(TABLES.messages).find(String(tx1.parentMessage));
-    const [parentOpened, author] = await Promise.all([
-      ctx.cache.decrypt(
-        parent.id,
-        { type: parent.type, content: parent.content, user: parent.user },
-        ctx.chatKey,
-      ),
-      parent.user.fetch(),
-    ]);
-    const parentEntry: ParentEntry = {
-      type: parent.type,
-      id: parent.id,
-      remoteId: parent.remoteId ?? undefined,
-      createdAt: parent.createdAt.getTime(),
-      user: author,
-      encryptedContent: [{ data: cipherPreview(parent.content[0]) }],
-      content: parentOpened.content,
-    };
-    entry.parentMessage = parentEntry;
+    entry.parentMessage = await parentEntryOf(parent, ctx.chatKey, ctx.cache);
   }
-  return { ...entry, content: opened.content };
+  return { ...entry, content: asShownContent(opened.content) };
 }
 
 /** Stores the message and moves the chat's pointers, in one write action. */

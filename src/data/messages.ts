@@ -15,16 +15,17 @@ import { TABLES } from '../database/tables';
 import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger/transactions';
 import { decryptionCache as appCache, type DecryptionCache } from './decryptionCache';
 import {
+  asShownContent,
   cipherPreview,
   ENCRYPTING_PREVIEW,
   separatorBefore,
-  sortNewestFirst,
   withDaySeparators,
   type DisplayEntry,
   type ParentEntry,
+  type ShownContent,
 } from './display';
 import type { MessagesStore } from './messagesStore';
-import type { Phone, SessionUser, Transact } from './types';
+import type { DataLayer, SessionUser, Transact } from './types';
 
 export const PAGE_SIZE = 15;
 
@@ -47,7 +48,7 @@ export interface MessageToSend {
 
 /** Writes the message, the chat's newest-message pointer and the sender's seen pointer in one transaction. */
 export async function addMessageTx(
-  phone: Pick<Phone, 'database' | 'transact'>,
+  phone: Pick<DataLayer, 'database' | 'transact'>,
   message: MessageToSend,
   user: Pick<SessionUser, 'appPrivateKey' | 'authId'>,
 ): Promise<void> {
@@ -83,7 +84,7 @@ export function updateMessage(
 
 /** Sets my reaction on a stored message, then synchronises. */
 export async function addEmoji(
-  phone: Pick<Phone, 'database' | 'sync'>,
+  phone: Pick<DataLayer, 'database' | 'sync'>,
   user: SessionUser,
   contact: Pick<Contact, 'myPredicate'>,
   record: Message,
@@ -100,11 +101,11 @@ export async function addEmoji(
 
 export interface NewMessage {
   type: string;
-  content: unknown[];
+  content: ShownContent[];
 }
 
 export interface SendContext {
-  phone: Pick<Phone, 'database' | 'transact' | 'now'>;
+  phone: Pick<DataLayer, 'database' | 'transact' | 'now'>;
   user: SessionUser;
   contact: Contact;
   store: MessagesStore;
@@ -152,10 +153,8 @@ export async function addMessage(
     encryptedContent: [{ data: ENCRYPTING_PREVIEW }],
   };
   if (replyTo) {
-    const author = await phone.database
-      .get<User>(TABLES.users)
-      .find(String((replyTo.user as { id: string }).id));
-    pending.parentMessage = { ...(replyTo as ParentEntry), user: author };
+    const author = await phone.database.get<User>(TABLES.users).find(String(replyTo.user.id));
+    pending.parentMessage = { ...replyTo, user: author };
   }
   store.getState().setMessagesArray([pending, ...listAtStart]);
 
@@ -208,6 +207,27 @@ function storedForm(record: Message): StoredMessage {
   return { type: record.type, content: record.content, user: record.user };
 }
 
+/** The quoted message of an entry, decrypted with the chat key, with its author's record. */
+export async function parentEntryOf(
+  parent: Message,
+  chatKey: string,
+  cache: DecryptionCache = appCache,
+): Promise<ParentEntry> {
+  const [opened, author] = await Promise.all([
+    cache.decrypt(parent.id, storedForm(parent), chatKey),
+    parent.user.fetch(),
+  ]);
+  return {
+    type: parent.type,
+    id: parent.id,
+    remoteId: parent.remoteId ?? undefined,
+    createdAt: parent.createdAt.getTime(),
+    user: author,
+    encryptedContent: [{ data: cipherPreview(parent.content[0]) }],
+    content: asShownContent(opened.content),
+  };
+}
+
 /** Stored records as display entries, decrypted with the chat key (from memory when opened before). */
 export async function toDisplayEntries(
   records: readonly Message[],
@@ -216,24 +236,10 @@ export async function toDisplayEntries(
 ): Promise<DisplayEntry[]> {
   return Promise.all(
     records.map(async (record) => {
-      let parentMessage: ParentEntry | undefined;
-      const parentId = (record._raw as unknown as { parentMessage?: string | null }).parentMessage;
-      if (parentId) {
-        const parent = (await record.collection.find(parentId)) as Message;
-        const [opened, author] = await Promise.all([
-          cache.decrypt(parent.id, storedForm(parent), chatKey),
-          parent.user.fetch(),
-        ]);
-        parentMessage = {
-          type: parent.type,
-          id: parent.id,
-          remoteId: parent.remoteId ?? undefined,
-          createdAt: parent.createdAt.getTime(),
-          user: author,
-          encryptedContent: [{ data: cipherPreview(parent.content[0]) }],
-          content: opened.content,
-        };
-      }
+      const raw = record._raw as unknown as { parentMessage?: string | null; contactGroup: string };
+      const parentMessage = raw.parentMessage
+        ? await parentEntryOf((await record.collection.find(raw.parentMessage)) as Message, chatKey, cache)
+        : undefined;
       const opened = await cache.decrypt(record.id, storedForm(record), chatKey);
       const entry: DisplayEntry = {
         type: record.type,
@@ -243,14 +249,20 @@ export async function toDisplayEntries(
         sent: Boolean(record.remoteId),
         status: MessageStatus.SUCCESS_STATUS,
         user: record.user as unknown as { id: string },
-        contactGroup: { id: (record._raw as unknown as { contactGroup: string }).contactGroup },
+        contactGroup: { id: raw.contactGroup },
         encryptedContent: [{ data: cipherPreview(record.content[0]) }],
-        content: opened.content,
+        content: asShownContent(opened.content),
         ...(parentMessage ? { parentMessage } : {}),
       };
       return entry;
     }),
   );
+}
+
+export interface PageOptions {
+  cache?: DecryptionCache;
+  /** Asked once the page is read: false drops it (the chat closed or changed meanwhile). */
+  stillWanted?: () => boolean;
 }
 
 /**
@@ -262,13 +274,43 @@ export async function loadNextPage(
   store: MessagesStore,
   contact: Pick<Contact, 'id'>,
   chatKey: string,
-  cache: DecryptionCache = appCache,
+  { cache = appCache, stillWanted = () => true }: PageOptions = {},
 ): Promise<number> {
   const skip = store.getState().messagesArray.length;
   const records = await queryChatPage(database, contact.id, skip).fetch();
   const entries = await toDisplayEntries(records, chatKey, cache);
+  if (!stillWanted()) return records.length;
   store.getState().setMessagesArray((list) => withDaySeparators([...list, ...entries]));
   return records.length;
+}
+
+/**
+ * After a pull, the stored messages newer than the newest shown one put in front of
+ * the list (each once), with day separators recomputed. Nothing while the list is empty.
+ */
+export async function loadNewerEntries(
+  database: Database,
+  store: MessagesStore,
+  contact: Pick<Contact, 'id'>,
+  chatKey: string,
+  { cache = appCache, stillWanted = () => true }: PageOptions = {},
+): Promise<void> {
+  const [newest] = store.getState().messagesArray;
+  if (!newest) return;
+  const records = await database
+    .get<Message>(TABLES.messages)
+    .query(
+      Q.where('contactGroup', contact.id),
+      Q.where('created_at', Q.gt(newest.createdAt)),
+      Q.sortBy('created_at', Q.desc),
+    )
+    .fetch();
+  const entries = await toDisplayEntries(records, chatKey, cache);
+  if (!stillWanted() || !entries.length) return;
+  store.getState().setMessagesArray((previous) => {
+    const known = new Set(previous.map((entry) => entry.id));
+    return withDaySeparators([...entries.filter((entry) => !known.has(entry.id)), ...previous]);
+  });
 }
 
 /** Keeps what a live text message showed as its decrypted form, so its page opens without decrypting. */
@@ -279,32 +321,8 @@ export function rememberSentText(
   chatKey: string,
 ): void {
   if (entry.type === TEXT_TYPE && chatKey && Array.isArray(entry.content) && entry.content.length) {
-    const [first] = entry.content as { data?: unknown }[];
-    if (typeof first?.data === 'string') cache.remember(id, chatKey, { content: [{ data: first.data }] });
+    const [first] = entry.content;
+    if (typeof first === 'object' && typeof first?.data === 'string')
+      cache.remember(id, chatKey, { content: [{ data: first.data }] });
   }
-}
-
-export { sortNewestFirst };
-
-/**
- * Unread messages of a chat for the signed-in user: the friend's messages created
- * after my seen message. Without a seen message nothing counts.
- */
-export async function countUnread(database: Database, contact: Contact, userId: string): Promise<number> {
-  const seenId = contact.seenPointer().id;
-  if (!seenId) return 0;
-  let seen: Message;
-  try {
-    seen = await database.get<Message>(TABLES.messages).find(seenId);
-  } catch {
-    return 0;
-  }
-  return database
-    .get<Message>(TABLES.messages)
-    .query(
-      Q.where('contactGroup', contact.id),
-      Q.where('user', Q.notEq(userId)),
-      Q.where('created_at', Q.gt(seen.createdAt.getTime())),
-    )
-    .fetchCount();
 }

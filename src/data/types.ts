@@ -12,7 +12,7 @@ export type Transact = TransactFn;
 export type Query = QueryFn;
 
 /** One phone's data layer: its database, its ledger client, its synchronisation and its clock. */
-export interface Phone {
+export interface DataLayer {
   database: Database;
   query: Query;
   transact: Transact;

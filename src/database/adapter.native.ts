@@ -2,7 +2,7 @@ import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import { Platform } from 'react-native';
 
 import { schema } from './schema';
-import { LOCAL_DB_NAME, type AdapterOptions } from './adapterTypes';
+import { LOCAL_DB_NAME, type AdapterOptions } from './adapter.types';
 
 /** Phones: the native SQLite adapter; synchronous (JSI) mode on iOS builds only. */
 export function makeAdapter({ dbName }: AdapterOptions = {}) {

@@ -1,7 +1,7 @@
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 
 import { schema } from './schema';
-import type { AdapterOptions } from './adapterTypes';
+import type { AdapterOptions } from './adapter.types';
 
 /** Node (tests, benchmarks, tools): SQLite through better-sqlite3; `dbName` is a file path. */
 export function makeAdapter({ dbName }: AdapterOptions = {}) {

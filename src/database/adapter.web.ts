@@ -1,7 +1,7 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
 import { schema } from './schema';
-import { LOCAL_DB_NAME, type AdapterOptions } from './adapterTypes';
+import { LOCAL_DB_NAME, type AdapterOptions } from './adapter.types';
 
 /** Web: LokiJS kept in IndexedDB, on the page's own thread. */
 export function makeAdapter({ dbName }: AdapterOptions = {}) {

@@ -1,7 +1,7 @@
 import { Database } from '@nozbe/watermelondb';
 
 import { makeAdapter } from './adapter';
-import type { AdapterOptions } from './adapterTypes';
+import type { AdapterOptions } from './adapter.types';
 import { Contact } from './models/Contact';
 import { Message } from './models/Message';
 import { User } from './models/User';

@@ -3,12 +3,12 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { Text } from 'react-native';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
-import type { Phone } from '../data/types';
+import type { DataLayer } from '../data/types';
 import { createDatabase } from '../database/createDatabase';
 import type { Contact } from '../database/models/Contact';
 import { TABLES } from '../database/tables';
 import { UserData, defaultUserDataValue, type UserDataRecord } from '../theme';
-import { DataStoresProvider } from './DataStoresProvider';
+import { DataStoresProvider } from '../app/DataStoresProvider';
 import { useContacts, useRequests } from './useContacts';
 import { useMessages, type MessagesValue } from './useMessages';
 
@@ -22,7 +22,7 @@ const me: UserDataRecord = {
   authId: 'Tf',
 };
 
-function makePhone(transact: Phone['transact']): Phone {
+function makePhone(transact: DataLayer['transact']): DataLayer {
   return {
     database: createDatabase({ dbName: ':memory:' }),
     query: async () => ({ data: [] }),
@@ -32,7 +32,7 @@ function makePhone(transact: Phone['transact']): Phone {
   };
 }
 
-async function addContactRow(phone: Phone, id: string, statuses: [string, string]) {
+async function addContactRow(phone: DataLayer, id: string, statuses: [string, string]) {
   await phone.database.write(async () => {
     await phone.database
       .get(TABLES.users)

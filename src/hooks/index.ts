@@ -7,22 +7,19 @@ export { createCancellablePromise, useCancelledPromise, type CancellablePromise 
 export { useAppState, AppStateStoreProvider, type AppStateValue } from './useAppState';
 export { useAuthentication } from './useAuthentication';
 export { useNavigationUtils } from '../navigation/useNavigationUtils';
-export { useGetUserImage } from './useGetUserImage';
-export { useNameInitials } from './useNameInitials';
-export { useGetBlockstackIcon } from './useGetBlockstackIcon';
-export { useGetFileIcon } from './useGetFileIcon';
 export { useSharedMessagesContactData, type SharedItem } from './useSharedMessagesContactData';
 export { useLogout } from './useLogout';
+export { useProfileSave, type ProfileSaver } from './useProfileSave';
+export { useAvatarChange } from './useAvatarChange';
 export {
-  useProfileSave,
   businessInformationSave,
   socialLinksSave,
   basicInformationSave,
   avatarSave,
   type ProfileSave,
-  type ProfileSaver,
-} from './profileSave';
+} from '../data/profile';
 export { useRealTime } from './useRealTime';
+export { usePushNotifications } from './usePushNotifications';
 export { useContactKey, decryptContactKey } from './useContactKey';
 export { useToggleEncryption } from './useToggleEncryption';
 export {
@@ -40,8 +37,22 @@ export {
   forgetDecryptedMessages,
   type MessagesValue,
 } from './useMessages';
-export { DataStoresProvider } from './DataStoresProvider';
+export { DataStoresProvider } from '../app/DataStoresProvider';
 export { delay, changeMyContactStatus } from '../data/contacts';
 export { getContactById, addMessageTx, updateMessage } from '../data/messages';
 export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
-export { useGetUserName, usePromisedMemo, useObservedMemo } from '../crypto/hooks';
+export { useGetUserName, usePromisedMemo, useObservedMemo } from './memo';
+export { savePinVerifier, verifyPin } from '../data/pin';
+export {
+  useChatOpen,
+  useChatPages,
+  useMarkSeen,
+  useReloadAfterBackground,
+  useScreenshotNotice,
+  type ChatPages,
+} from './useChatScreen';
+export { useChatRow, type ChatRowState } from './useChatRow';
+export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
+export { useShieldTip, type ShieldTip } from './useShieldTip';
+export { useFirstPull, pullUntilDone } from './useFirstPull';
+export type { Contact, Message, User } from '../database';

@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { getSettings } from '../config';
-import { database, resetDatabase } from '../database';
+import { appDataLayer } from '../data/dataLayer';
+import {
+  appLedger,
+  clearDevice,
+  loadUser,
+  resetAppDatabase,
+  serviceAccount,
+  type AuthSession,
+  type LoadUserDeps,
+  type WalletUserData,
+} from '../data/session';
 import { getParameterByName, userSession } from '../identity';
-import { query, transact } from '../ledger/client';
-import { accountIdFromPublicKey } from '../ledger/fluree';
-import { userByUsernameQuery } from '../ledger/queries';
-import { mySync } from '../ledger/sync';
-import { newAuthTxn, newUserTxn, profileRefreshTxn } from '../ledger/transactions';
 import {
   addLinkListener,
   canOpenLink,
@@ -17,26 +21,9 @@ import {
   openWalletLink,
 } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
-import {
-  clearDevice,
-  loadUser,
-  type AuthLedger,
-  type AuthSession,
-  type LoadUserDeps,
-} from './authentication';
 import { useProgressState } from './useProgressState';
 
 const AUTH_RESPONSE = 'authResponse';
-
-const appLedger: AuthLedger = {
-  query,
-  transact,
-  userByUsernameQuery,
-  newAuthTxn,
-  newUserTxn: (user) => newUserTxn(user),
-  profileRefreshTxn,
-  accountIdFromPublicKey,
-};
 
 export interface AuthenticationOptions {
   /** The privacy state of the root, which sign-out switches to the encrypted view. */
@@ -64,33 +51,31 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     session: options.session ?? userSession,
     ledger: options.deps?.ledger ?? appLedger,
     storage: options.deps?.storage ?? AsyncStorage,
-    serviceAccount:
-      options.deps?.serviceAccount ??
-      (() => {
-        const settings = getSettings();
-        return { privateKey: settings.SERVICE_PRIVATE_KEY, authId: settings.SERVICE_AUTH_ID };
-      }),
+    serviceAccount: options.deps?.serviceAccount ?? serviceAccount,
     wait: options.deps?.wait,
-    sync: options.deps?.sync ?? ((user: UserDataRecord) => mySync(user)),
-    resetDatabase: options.deps?.resetDatabase ?? (() => resetDatabase(database)),
+    sync: options.deps?.sync ?? ((user: UserDataRecord) => appDataLayer.sync(user)),
+    resetDatabase: options.deps?.resetDatabase ?? resetAppDatabase,
   }));
   const privacy = options.privacy;
 
-  const loadUserData = useCallback(async () => {
-    setLoading();
-    try {
-      const { userData: loaded, initialSyncDone } = await loadUser(config);
-      setUserData(loaded);
-      if (initialSyncDone) {
-        config.sync(loaded).catch((error) => console.log('useAuthentication: pull failed', error));
+  const loadUserData = useCallback(
+    async (signedIn?: WalletUserData) => {
+      setLoading();
+      try {
+        const { userData: loaded, initialSyncDone } = await loadUser(config, signedIn);
+        setUserData(loaded);
+        if (initialSyncDone) {
+          config.sync(loaded).catch((error) => console.log('useAuthentication: pull failed', error));
+        }
+        setSuccess();
+        setLoginWithAnimation(false);
+      } catch (error) {
+        console.log('useAuthentication: user load failed', error instanceof Error ? error.message : error);
+        setFailure();
       }
-      setSuccess();
-      setLoginWithAnimation(false);
-    } catch (error) {
-      console.log('useAuthentication: user load failed', error instanceof Error ? error.message : error);
-      setFailure();
-    }
-  }, [config, setLoading, setSuccess, setFailure]);
+    },
+    [config, setLoading, setSuccess, setFailure],
+  );
 
   const handleIncomingLink = useCallback(
     async (url: string | null | undefined) => {
@@ -109,8 +94,8 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       const token = getParameterByName(AUTH_RESPONSE, url) ?? '';
       setLoading();
       try {
-        await config.session.handlePendingSignIn(token);
-        loadUserData();
+        const signedIn = await config.session.handlePendingSignIn(token);
+        loadUserData(signedIn);
       } catch (error) {
         console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
@@ -126,7 +111,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   useEffect(() => {
     // The load runs beside the launch link: a start from the wallet's answer first fails (nobody
     // signed in yet) and then succeeds once the answer has been verified.
-    Promise.resolve().then(loadUserData);
+    Promise.resolve().then(() => loadUserData());
     const unsubscribe = addLinkListener((url) => {
       // A second answer while one is being verified is dropped.
       if (!busy.current) handleIncomingLink(url);

@@ -19,11 +19,11 @@ import {
   rejectRequest as rejectFor,
   removeContact as removeFor,
 } from '../data/contacts';
-import type { Phone, SessionUser } from '../data/types';
+import type { DataLayer, SessionUser } from '../data/types';
 import type { Contact } from '../database/models/Contact';
 import { TABLES } from '../database/tables';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 
 export interface ContactsState {
   allContacts: Contact[];
@@ -74,7 +74,7 @@ function signedIn(getUser: () => SessionUser | undefined): SessionUser {
   return user;
 }
 
-function createContactStores(phone: Phone, initialUser: SessionUser | undefined): ContactStores {
+function createContactStores(phone: DataLayer, initialUser: SessionUser | undefined): ContactStores {
   let current = initialUser;
   const getUser = () => current;
   const contacts = createStore<ContactsState>()((set) => ({
@@ -123,7 +123,7 @@ function createContactStores(phone: Phone, initialUser: SessionUser | undefined)
  * run has overtaken is dropped.
  */
 function follow<T>(
-  phone: Phone,
+  phone: DataLayer,
   tables: string[],
   load: () => Promise<T>,
   apply: (value: T) => void,
@@ -150,7 +150,7 @@ export function ContactsStoreProvider({
   phone = appDataLayer,
 }: {
   children?: ReactNode;
-  phone?: Phone;
+  phone?: DataLayer;
 }) {
   const { userData } = useContext(UserData);
   const [stores] = useState(() => createContactStores(phone, userData));

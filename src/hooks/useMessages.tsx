@@ -14,10 +14,10 @@ import {
   type NewMessage,
 } from '../data/messages';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
-import type { Phone, SessionUser } from '../data/types';
+import type { DataLayer, SessionUser } from '../data/types';
 import type { Message } from '../database/models/Message';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 import { useContactsStoreApi } from './useContacts';
 
 export interface MessagesValue extends MessagesState {
@@ -40,7 +40,7 @@ export function MessagesStoreProvider({
   phone = appDataLayer,
 }: {
   children?: ReactNode;
-  phone?: Phone;
+  phone?: DataLayer;
 }) {
   const { userData } = useContext(UserData);
   const contacts = useContactsStoreApi();

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { PRIVACY_STATE_KEY, usePrivacyMode } from './usePrivacyMode';
+import { PRIVACY_STATE as PRIVACY_STATE_KEY } from '../data/storageKeys';
+import { usePrivacyMode } from './usePrivacyMode';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

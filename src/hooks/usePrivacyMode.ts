@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
-export const PRIVACY_STATE_KEY = 'privacyState';
+import { PRIVACY_STATE } from '../data/storageKeys';
 
 /** Per-chat locks, keyed by the contact id as a number; a missing entry is unlocked. */
 export type PrivacyEnabledList = Record<number, boolean>;
@@ -40,7 +40,7 @@ export function usePrivacyMode(): PrivacyMode {
 
   useEffect(() => {
     let mounted = true;
-    AsyncStorage.getItem(PRIVACY_STATE_KEY)
+    AsyncStorage.getItem(PRIVACY_STATE)
       .catch(() => null)
       .then((text) => {
         if (!mounted) return;
@@ -60,7 +60,7 @@ export function usePrivacyMode(): PrivacyMode {
     if (!loaded) return;
     const state = { privacyList: privacyEnabledList, privacyEnabled: isPrivacyEnabled };
     // A failed save leaves the state in memory as it is; the next change tries again.
-    AsyncStorage.setItem(PRIVACY_STATE_KEY, JSON.stringify(state)).catch(() => undefined);
+    AsyncStorage.setItem(PRIVACY_STATE, JSON.stringify(state)).catch(() => undefined);
   }, [loaded, isPrivacyEnabled, privacyEnabledList]);
 
   return { isPrivacyEnabled, setIsPrivacyEnabled, privacyEnabledList, setPrivacyEnabledList };

@@ -3,9 +3,10 @@ import { useContext, useEffect, useRef } from 'react';
 import { getSettings } from '../config';
 import { decryptionCache } from '../data/decryptionCache';
 import { createEventHandler, type LiveContext } from '../data/events';
-import { connectRealtime } from '../data/realtime';
+import { connectRealtime } from '../ledger/relay';
+import { push } from '../platform/push';
 import { UserData } from '../theme';
-import { appDataLayer } from './dataLayer';
+import { appDataLayer } from '../data/dataLayer';
 import { useAppState } from './useAppState';
 import { useContactKey } from './useContactKey';
 import { useContacts } from './useContacts';
@@ -38,12 +39,15 @@ export function useRealTime(): void {
   });
 
   const signedIn = Boolean(userData);
+  // Where the open app raises the notifications itself (the web), a page in the
+  // background keeps listening; a phone's push service covers its background.
+  const listening = appStateVisible === 'active' || push.notifiesFromApp;
   useEffect(() => {
-    if (!signedIn || appStateVisible !== 'active') return;
+    if (!signedIn || !listening) return;
     const handle = createEventHandler(() => latest.current!);
     const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
       void handle(event);
     });
     return () => connection.close();
-  }, [signedIn, userData?._id, appStateVisible]);
+  }, [signedIn, userData?._id, listening]);
 }

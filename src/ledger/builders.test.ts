@@ -78,11 +78,11 @@ const contact: LocalContact = {
 };
 
 describe('user and auth transactions', () => {
-  it('T1 creates the auth record with the admin role', () => {
+  it('the new auth record is created with the admin role', () => {
     same(newAuthTxn('TfNew'), [{ _id: '_auth', id: 'TfNew', roles: [['_role/id', 'adminRole']] }]);
   });
 
-  it('T2 creates the user, linked to its auth record', () => {
+  it('the new user is created, linked to its auth record', () => {
     const profile = { apps: { 'https://app': 'https://hub/x/' } };
     same(newUserTxn({ username: 'a.id.blockstack', publicKey: '03ff', profile, authId: 'TfNew' }), [
       {
@@ -97,7 +97,7 @@ describe('user and auth transactions', () => {
     ]);
   });
 
-  it('T3 refreshes the profile', () => {
+  it('the profile refresh replaces the profile', () => {
     same(profileRefreshTxn('351843720888321', { name: 'x' }), [
       { _id: 351843720888321, profile: { name: 'x' }, updatedAt: '#(now)' },
     ]);
@@ -105,17 +105,17 @@ describe('user and auth transactions', () => {
 
   it.each([
     [
-      'T8 work',
+      'work information',
       workInfoTxn('TfMe', ' Engineer ', ' Velmora  '),
       [{ _id: me, '_user/jobTitle': 'Engineer', '_user/companyName': 'Velmora' }],
     ],
     [
-      'T9 social',
+      'social links',
       socialLinksTxn('TfMe', ' https://x.com/a ', 'https://linkedin.com/in/a\n'),
       [{ _id: me, '_user/twitter': 'https://x.com/a', '_user/linkedin': 'https://linkedin.com/in/a' }],
     ],
     [
-      'T10 basic',
+      'basic information',
       basicInfoTxn('TfMe', {
         mobileNumber: 'FR#33$612345678',
         country: 'France',
@@ -135,7 +135,7 @@ describe('user and auth transactions', () => {
       ],
     ],
     [
-      'T11 picture',
+      'profile picture',
       profilePictureTxn('TfMe', { thumbnail: 't/1', fullImage: 'f/1' }),
       [{ _id: me, images: { fullImage: 'f/1', thumbnail: 't/1' } }],
     ],
@@ -145,7 +145,7 @@ describe('user and auth transactions', () => {
 });
 
 describe('contact transactions', () => {
-  it('T4 writes the new contact with fixed statuses and its keys as objects', () => {
+  it('a new contact is written with fixed statuses and its keys as objects', () => {
     same(newContactTxn({ ...contact, status1: 'pending', status2: 'accepted' }), [
       {
         _id: 'contact$369435906932737',
@@ -162,7 +162,7 @@ describe('contact transactions', () => {
     ]);
   });
 
-  it('T4 refuses a contact without keys rather than writing a broken record', () => {
+  it('a new contact refuses a contact without keys rather than writing a broken record', () => {
     expect(() => newContactTxn({ ...contact, privateKey2: '' })).toThrow(/privateKey2/);
   });
 
@@ -223,7 +223,9 @@ describe('contact transactions', () => {
       '1',
       { _id: 369435906932737, status1: 'accepted', status2: 'rejected', updatedAt: '#(now)' },
     ],
-  ] as const)('T5: %s', (_name, local, digit, expected) => same(contactChangeTxn(local, digit), [expected]));
+  ] as const)('a contact change: %s', (_name, local, digit, expected) =>
+    same(contactChangeTxn(local, digit), [expected]),
+  );
 });
 
 describe('message transactions', () => {
@@ -246,14 +248,14 @@ describe('message transactions', () => {
     type: 'textType',
   };
 
-  it('T6 writes the message and moves both chat pointers to its tempid', () => {
+  it('a sent message is written and moves both chat pointers to its tempid', () => {
     same(messageSentTxn(message, '2'), [
       sent,
       { _id: 369435906932737, lastMessage: tempId, updatedAt: '#(now)', lastSeenMessage2: tempId },
     ]);
   });
 
-  it('T6 quotes a parent only once it has a ledger id', () => {
+  it('a sent message quotes a parent only once it has a ledger id', () => {
     expect(messageSentTxn({ ...message, parentMessage: '387028092977153' }, '1')![0]).toEqual({
       ...sent,
       parentMessage: 387028092977153,
@@ -262,11 +264,11 @@ describe('message transactions', () => {
     expect(messageSentTxn({ ...message, parentMessage: null }, '1')![0]).not.toHaveProperty('parentMessage');
   });
 
-  it('T6 writes nothing for a message already on the ledger', () => {
+  it('a sent message writes nothing for a message already on the ledger', () => {
     expect(messageSentTxn({ ...message, remoteId: '387028092977153' }, '1')).toBeNull();
   });
 
-  it('T7 updates both reactions, or nothing without a ledger id', () => {
+  it('a reaction update sets both reactions, or nothing without a ledger id', () => {
     same(reactionUpdateTxn({ id: '387028092977153', reaction1: 2, reaction2: 0 }), [
       { _id: 387028092977153, updatedAt: '#(now)', reaction1: 2, reaction2: 0 },
     ]);

@@ -2,14 +2,13 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sha3_256 } from '@noble/hashes/sha3.js';
 
+import { aesDecrypt, aesEncrypt } from '../crypto/aes';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '../crypto/encoding';
 import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
 import {
   accountIdFromMessage,
   accountIdFromPrivateKey,
   accountIdFromPublicKey,
-  aesDecrypt,
-  aesEncrypt,
   recoverPublicKey,
   signMessage,
   signQuery,

@@ -1,18 +1,16 @@
 /**
  * Fluree v1's client-side formats, on @noble: signatures, account ids, signed
- * queries (HTTP signatures), signed commands and its AES text encryption.
+ * queries (HTTP signatures) and signed commands.
  *
  * Fluree's own JavaScript libraries are not used: they sign every message with
  * the same ECDSA nonce, so two signatures give away the key. Here nonces are
  * RFC 6979 deterministic and S is normalised low, which the ledger accepts.
  */
-import { cbc } from '@noble/ciphers/aes.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { sha3_512 } from '@noble/hashes/sha3.js';
 
-import { bytesToHex, bytesToUtf8, concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
+import { concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
 import { getPublicKeyFromPrivate, privateKeyBytes } from '../crypto/keys';
 
 // ---------------------------------------------------------------------------
@@ -194,27 +192,4 @@ export function signTransaction(
   if (deps?.length) command.deps = deps;
   const cmd = JSON.stringify(command);
   return { cmd, sig: signMessage(cmd, privateKey) };
-}
-
-// ---------------------------------------------------------------------------
-// AES text encryption: AES-256-CBC, PKCS#7, key = the first 32 bytes of SHA3-512 of the key text.
-
-function aesKey(key: string): Uint8Array {
-  return sha3_512(utf8ToBytes(key)).subarray(0, 32);
-}
-
-function ivBytes(iv: ArrayLike<number>): Uint8Array {
-  const bytes = Uint8Array.from(iv);
-  if (bytes.length !== 16) throw new Error('aes: the initialisation vector must be 16 bytes');
-  return bytes;
-}
-
-/** Encrypts `plaintext` under the key text `key`; lower-case hexadecimal cipher text. */
-export function aesEncrypt(plaintext: string, iv: ArrayLike<number>, key: string): string {
-  return bytesToHex(cbc(aesKey(key), ivBytes(iv)).encrypt(utf8ToBytes(plaintext)));
-}
-
-/** Decrypts what `aesEncrypt` made; with another key it throws or, rarely, returns other text. */
-export function aesDecrypt(cipherText: string, iv: ArrayLike<number>, key: string): string {
-  return bytesToUtf8(cbc(aesKey(key), ivBytes(iv)).decrypt(hexToBytes(cipherText)));
 }

@@ -42,7 +42,7 @@ const ledgerMessage = (id: number, updatedAt: number): LedgerMessage => ({
 function recordingLedger(
   state: { contacts?: LedgerContact[]; messages?: LedgerMessage[]; failAdd?: boolean } = {},
 ) {
-  const sent: { kind: 'T4' | 'T5'; raw: DirtyRaw }[] = [];
+  const sent: { kind: 'newContact' | 'contactChange'; raw: DirtyRaw }[] = [];
   const since: number[] = [];
   const ledger: SyncLedger = {
     contactsChangedSince: async (time) => {
@@ -53,10 +53,10 @@ function recordingLedger(
     messagesChangedSince: async (time) => (state.messages ?? []).filter((m) => (m.updatedAt ?? 0) > time),
     addContact: async (raw) => {
       if (state.failAdd) throw new Error('refused');
-      sent.push({ kind: 'T4', raw });
+      sent.push({ kind: 'newContact', raw });
     },
     changeContact: async (raw) => {
-      sent.push({ kind: 'T5', raw });
+      sent.push({ kind: 'contactChange', raw });
     },
   };
   return { ledger, sent, since, state };
@@ -99,7 +99,7 @@ describe('a synchronisation run', () => {
 
     const accepting = recordingLedger();
     await runSync({ database, ledger: accepting.ledger }, user);
-    expect(accepting.sent.map((s) => s.kind)).toEqual(['T4']);
+    expect(accepting.sent.map((s) => s.kind)).toEqual(['newContact']);
     expect(await database.get(TABLES.contacts).query().fetchCount()).toBe(0);
   });
 
@@ -117,7 +117,9 @@ describe('a synchronisation run', () => {
     state.contacts = [ledgerContact({ status2: 'accepted', updatedAt: 2000 })];
     // The pull brings the friend's status; the push carries mine with it.
     await runSync({ database, ledger }, user);
-    expect(sent.map((s) => [s.kind, s.raw.status1, s.raw.status2])).toEqual([['T5', 'rejected', 'accepted']]);
+    expect(sent.map((s) => [s.kind, s.raw.status1, s.raw.status2])).toEqual([
+      ['contactChange', 'rejected', 'accepted'],
+    ]);
   });
 
   it('skips already stored messages except on the first run', async () => {

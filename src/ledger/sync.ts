@@ -34,7 +34,7 @@ export interface SyncUser {
   authId: string;
 }
 
-/** The ledger reads and writes a run makes (Q3, Q4, Q5, T4, T5). */
+/** The ledger reads and writes a run makes: the changed contacts, their users and messages; new and changed contacts. */
 export interface SyncLedger {
   contactsChangedSince(since: number, user: SyncUser): Promise<LedgerContact[]>;
   users(ids: number[], user: SyncUser): Promise<LedgerUser[]>;
@@ -134,7 +134,7 @@ export async function pullChanges(
   };
 }
 
-/** Whether a locally updated contact has anything for the ledger (T5). */
+/** Whether a locally updated contact has anything for the ledger. */
 export function hasContactChanges(raw: DirtyRaw): boolean {
   const changed = String(raw._changed ?? '')
     .split(',')
@@ -240,7 +240,7 @@ export type TransactFn = (request: {
   authId: string;
 }) => Promise<unknown>;
 
-/** T4: a contact created on this phone, sent as the ledger's new contact. */
+/** A contact created on this phone, sent as the ledger's new contact. */
 export function addContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn = ledgerTransact) {
   return transact({
     myTxn: newContactTxn(raw as unknown as LocalContact),
@@ -249,7 +249,7 @@ export function addContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn
   });
 }
 
-/** T5: the statuses and pointers of a contact changed on this phone. */
+/** The statuses and pointers of a contact changed on this phone. */
 export function changeMyContactTx(raw: DirtyRaw, user: SyncUser, transact: TransactFn = ledgerTransact) {
   const myPredicate: MemberDigit = raw.myPredicate === '2' ? '2' : '1';
   return transact({

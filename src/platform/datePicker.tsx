@@ -2,9 +2,9 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { DatePickerProps } from './datePickerTypes';
+import type { DatePickerProps } from './datePicker.types';
 
-export type { DatePickerProps } from './datePickerTypes';
+export type { DatePickerProps } from './datePicker.types';
 
 export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerProps) {
   if (Platform.OS === 'android') {

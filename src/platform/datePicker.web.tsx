@@ -1,9 +1,9 @@
 /* Browsers: the community picker draws nothing on the web, so the browser's own date input stands in. */
 import { createElement } from 'react';
 
-import { toInputValue, withDay, type DatePickerProps } from './datePickerTypes';
+import { toInputValue, withDay, type DatePickerProps } from './datePicker.types';
 
-export type { DatePickerProps } from './datePickerTypes';
+export type { DatePickerProps } from './datePicker.types';
 
 export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerProps) {
   return createElement('input', {

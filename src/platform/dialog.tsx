@@ -1,9 +1,9 @@
 /* Phones show the system alert; DialogHost draws nothing there. */
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './dialogTypes';
+import type { ShowAlert } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialogTypes';
+export type { DialogButton, DialogOptions } from './dialog.types';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });

@@ -6,9 +6,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogRequest, ShowAlert } from './dialogTypes';
+import type { DialogRequest, ShowAlert } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialogTypes';
+export type { DialogButton, DialogOptions } from './dialog.types';
 
 let queue: DialogRequest[] = [];
 const listeners = new Set<() => void>();

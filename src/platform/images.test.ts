@@ -1,7 +1,7 @@
 /* Picture preparation: the sizes, the data URLs, and the phone implementation's use of the manipulator. */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { uploadAvatar } from '../screens/settings/avatarUpload';
+import { uploadAvatar } from '../data/profile';
 import { centreSquare, fitWithin, makeBase64ImagesWithCompression, type PickedImage } from './imageTools';
 import { compressImage } from './images';
 

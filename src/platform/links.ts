@@ -1,7 +1,6 @@
-import { reloadAppAsync } from 'expo';
-import { I18nManager, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
-import type { Links } from './linksTypes';
+import type { Links } from './links.types';
 
 export async function getLaunchLink(): Promise<string | null> {
   return Linking.getInitialURL();
@@ -27,19 +26,6 @@ export async function openWalletLink(url: string): Promise<void> {
 // A phone's incoming link is not kept anywhere a restart would replay it.
 export function forgetLinkParameter(_name: string): void {}
 
-export function isLayoutRTL(): boolean {
-  return I18nManager.isRTL;
-}
-
-export function forceLayoutRTL(isRTL: boolean): void {
-  I18nManager.allowRTL(isRTL);
-  I18nManager.forceRTL(isRTL);
-}
-
-export async function reloadApp(): Promise<void> {
-  await reloadAppAsync('layout direction changed');
-}
-
 ({
   getLaunchLink,
   addLinkListener,
@@ -47,7 +33,4 @@ export async function reloadApp(): Promise<void> {
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
-  isLayoutRTL,
-  forceLayoutRTL,
-  reloadApp,
 }) satisfies Links;

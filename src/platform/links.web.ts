@@ -5,7 +5,7 @@
  */
 import { Linking } from 'react-native';
 
-import type { Links } from './linksTypes';
+import type { Links } from './links.types';
 
 const launchHref = typeof window !== 'undefined' ? window.location.href : null;
 
@@ -43,26 +43,6 @@ export function forgetLinkParameter(name: string): void {
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
 }
 
-// react-native-web has no layout direction of its own: the page's `dir` is it,
-// kept across the reload that applies a new one.
-const DIRECTION_KEY = 'velmora.layoutDirection';
-if (typeof document !== 'undefined') {
-  const stored = typeof localStorage !== 'undefined' ? localStorage.getItem(DIRECTION_KEY) : null;
-  if (stored === 'rtl' || stored === 'ltr') document.documentElement.dir = stored;
-}
-
-export function isLayoutRTL(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-}
-
-export function forceLayoutRTL(isRTL: boolean): void {
-  localStorage.setItem(DIRECTION_KEY, isRTL ? 'rtl' : 'ltr');
-}
-
-export async function reloadApp(): Promise<void> {
-  window.location.reload();
-}
-
 ({
   getLaunchLink,
   addLinkListener,
@@ -70,7 +50,4 @@ export async function reloadApp(): Promise<void> {
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
-  isLayoutRTL,
-  forceLayoutRTL,
-  reloadApp,
 }) satisfies Links;

@@ -1,6 +1,6 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 
-import type { LottiePlatform } from './lottieTypes';
+import type { LottiePlatform } from './lottie.types';
 
 /*
  * The web player's renderer is a WASM file that it would otherwise download

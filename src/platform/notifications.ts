@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
-import type { NotificationPermissionResult, NotificationPermissions } from './notificationsTypes';
+import type { NotificationPermissionResult, NotificationPermissions } from './notifications.types';
 
-export type { NotificationPermissionResult } from './notificationsTypes';
+export type { NotificationPermissionResult } from './notifications.types';
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionResult> {
   const response = await Notifications.requestPermissionsAsync({
@@ -17,4 +17,6 @@ export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
-({ requestNotificationPermission, openAppSettings }) satisfies NotificationPermissions;
+export const canOpenAppSettings = true;
+
+({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;

@@ -1,7 +1,7 @@
 /* The browser's own permission; expo-notifications stays out of the web bundle (it warns on every load). */
-import type { NotificationPermissionResult, NotificationPermissions } from './notificationsTypes';
+import type { NotificationPermissionResult, NotificationPermissions } from './notifications.types';
 
-export type { NotificationPermissionResult } from './notificationsTypes';
+export type { NotificationPermissionResult } from './notifications.types';
 
 export async function requestNotificationPermission(): Promise<NotificationPermissionResult> {
   if (typeof Notification === 'undefined') return 'unavailable';
@@ -15,4 +15,6 @@ export async function openAppSettings(): Promise<void> {
   throw new Error('A web page cannot open the browser settings');
 }
 
-({ requestNotificationPermission, openAppSettings }) satisfies NotificationPermissions;
+export const canOpenAppSettings = false;
+
+({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;

@@ -11,3 +11,4 @@ export {
   type PrivacyEnabledList,
 } from './contexts';
 export { getNameColor } from './nameColor';
+export { getProfile, getUserName, type NamedUser } from './names';

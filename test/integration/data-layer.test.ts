@@ -6,6 +6,7 @@
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { MessageStatus, TEXT_TYPE } from '../../src/constants';
+import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { contactKeyFor } from '../../src/data/contactKey';
 import {
   acceptRequest,
@@ -19,13 +20,7 @@ import {
   removeContact,
   UnknownUserError,
 } from '../../src/data/contacts';
-import {
-  addMessage,
-  countUnread,
-  loadNextPage,
-  retryMessage,
-  type SendContext,
-} from '../../src/data/messages';
+import { addMessage, loadNextPage, retryMessage, type SendContext } from '../../src/data/messages';
 import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
 import { TABLES } from '../../src/database/tables';
@@ -50,6 +45,9 @@ const sendContext = (phone: TestPhone, contact: Contact): SendContext => ({
   contact,
   store: phone.store,
 });
+/** The unread count exactly as a chats row follows it. */
+const unreadCount = async (contact: Contact, myId: string) =>
+  unreadMessagesQuery(contact, myId, await findLastSeenMessage(contact)).fetchCount();
 const text = (value: string) => ({ type: TEXT_TYPE, content: [{ data: value }] });
 const messagesOf = (phone: TestPhone, contact: Contact) =>
   phone.database
@@ -176,14 +174,16 @@ describe('two phones on one ledger', () => {
     expect(ids(stored)).toEqual(expect.arrayContaining(list.map((entry) => entry.id)));
     const bobSide = await bobContact();
     expect(bobSide._raw).toMatchObject({ lastMessage: list[0].id });
-    expect(await countUnread(bob.database, bobSide, String(bob.user._id))).toBe(3);
+    expect(await unreadCount(bobSide, String(bob.user._id))).toBe(3);
 
     await bobSide.markChatSeen();
-    expect(await countUnread(bob.database, await bobContact(), String(bob.user._id))).toBe(0);
+    expect(await unreadCount(await bobContact(), String(bob.user._id))).toBe(0);
 
     // Opening the chat on bob's phone decrypts what alice wrote.
     bob.open(bobSide);
-    await loadNextPage(bob.database, bob.store, bobSide, contactKeyFor(bobSide, bob.user), bob.cache);
+    await loadNextPage(bob.database, bob.store, bobSide, contactKeyFor(bobSide, bob.user), {
+      cache: bob.cache,
+    });
     expect(
       bob.store.getState().messagesArray.map((entry) => (entry.content[0] as { data: string }).data),
     ).toEqual(['three', 'two', 'one', 'hello alice']);

@@ -69,7 +69,7 @@ describe('the ledger client against devnet', () => {
     await expect(findUser('nobody.id.blockstack', devnet.servicePrivateKey)).resolves.toEqual([]);
   });
 
-  it('creates a new user with T1 (service) then T2 (the user), and reads it back', async () => {
+  it('creates a new user with the auth record (service) then the user record (the user), and reads it back', async () => {
     const userKey = makeECPrivateKey();
     const publicKey = getPublicKeyFromPrivate(userKey);
     const authId = accountIdFromPrivateKey(userKey);
@@ -101,7 +101,7 @@ describe('the ledger client against devnet', () => {
     expect(user).toMatchObject({ username, publicKey, _id: expect.any(Number) });
     // JSON predicates come back as text.
     expect(JSON.parse(user.profile)).toEqual(profile);
-    // The user may read itself with its own key (Q2's form).
+    // The user may read itself with its own key (the lookup by name).
     expect((await findUser(username, userKey))[0]._id).toBe(user._id);
   });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { attachmentTitle } from '../../data/media';
 import { downloadAttachment, localAttachment, type AttachmentEntry } from '../../data/mediaAttachment';
-import { useGetFileIcon } from '../../hooks/useGetFileIcon';
+import { useGetFileIcon } from '../common/useGetFileIcon';
 import { showAlert } from '../../platform/dialog';
 import * as device from '../../platform/mediaFiles';
 import { useTheme } from '../../theme';

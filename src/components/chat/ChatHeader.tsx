@@ -2,20 +2,17 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName } from '../../crypto/users';
+import { getUserName, PrivacyContext, useTheme } from '../../theme';
 import type { Contact } from '../../database';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useGetUserImage } from '../common/useGetUserImage';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { PrivacyContext, useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useFriend } from '../contacts/useFriend';
+import { useFriend } from '../../hooks/useFriend';
 import { LOCKED_SHOW_MS } from '../header/AppHeader';
 import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
-import { useShieldTip } from '../header/useShieldTip';
+import { useShieldTip } from '../../hooks/useShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
-
-export const CHAT_ENCRYPTION_VIEW_KEY = 'chatEncryptionView';
 
 interface Props {
   selectedContact: Contact;
@@ -36,7 +33,7 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
   const shieldRef = useRef<View>(null);
-  const { showTip, acknowledge } = useShieldTip(CHAT_ENCRYPTION_VIEW_KEY, !encrypted);
+  const { showTip, acknowledge } = useShieldTip('chat', !encrypted);
 
   const chatKey = Number(selectedContact.id);
 

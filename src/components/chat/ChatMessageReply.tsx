@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getUserName } from '../../crypto/users';
-import { getNameColor, useTheme } from '../../theme';
+import { getUserName, getNameColor, useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
-import { isOwnEntry, type DisplayEntry } from './messageRules';
+import { isOwnEntry, type ParentEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
 /** The sender's name as a quote shows it; in a chat of two, anyone else is the friend. */
-export function useQuotedName(message: DisplayEntry): { own: boolean; name: string } {
+export function useQuotedName(message: ParentEntry): { own: boolean; name: string } {
   const { myId, friendName } = useChatContext();
   const own = isOwnEntry(message, myId);
   if (own) return { own, name: 'You' };
@@ -16,7 +15,7 @@ export function useQuotedName(message: DisplayEntry): { own: boolean; name: stri
 }
 
 interface Props {
-  message: DisplayEntry;
+  message: ParentEntry;
   isParentOutgoing: boolean;
 }
 

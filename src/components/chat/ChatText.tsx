@@ -5,10 +5,10 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { linkify, linkTarget } from './linkify';
-import { isScreenshotNotice, screenshotText, shownText, type DisplayEntry } from './messageRules';
+import { isScreenshotNotice, screenshotText, shownText, type ParentEntry } from './messageRules';
 
 interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'style'> {
-  messageData: DisplayEntry;
+  messageData: ParentEntry;
   outGoing: boolean;
 }
 

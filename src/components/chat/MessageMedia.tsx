@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus } from '../../constants';
 import { ChatAlbum } from './ChatAlbum';
 import { ChatAttachment } from './ChatAttachment';
-import type { DisplayEntry } from './messageRules';
+import { readableEntries, type DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
 interface Props {
@@ -18,9 +18,7 @@ interface Props {
  * are named too until this build can play them.
  */
 export function MessageMedia({ message, outGoing, contactKey }: Props) {
-  const entries = (message.content ?? []).filter(
-    (entry) => entry && typeof entry === 'object' && typeof entry.data === 'string',
-  );
+  const entries = readableEntries(message);
   if (entries.length && message.type === IMAGE_TYPE) {
     return (
       <ChatAlbum

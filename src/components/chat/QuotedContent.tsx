@@ -2,13 +2,19 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, VOICE_TYPE } from '../../constants';
-import { useGetFileIcon } from '../../hooks/useGetFileIcon';
+import { useGetFileIcon } from '../common/useGetFileIcon';
 import { useTheme } from '../../theme';
 import { ChatAttachment } from './ChatAttachment';
 import { useChatContext } from './ChatContext';
 import { ChatImage } from './ChatImage';
 import { ChatText } from './ChatText';
-import { voicePreviewLength, type ContentEntry, type DisplayEntry } from './messageRules';
+import {
+  openedContent,
+  readableEntries,
+  voicePreviewLength,
+  type ContentEntry,
+  type ParentEntry,
+} from './messageRules';
 
 /** Where a quote is drawn: inside a reply bubble, or in the reply bar above the composer. */
 export type QuoteForm = 'reply' | 'preview';
@@ -18,12 +24,6 @@ const QUOTE_SIZES = {
   reply: { one: 170, tile: 85, radius: 8, more: 24 },
   preview: { one: 50, tile: 25, radius: 4, more: 12 },
 } as const;
-
-function opened(entries: ContentEntry[] | undefined): ContentEntry[] {
-  return (entries ?? []).filter(
-    (entry) => entry && typeof entry === 'object' && typeof entry.data === 'string',
-  );
-}
 
 /** The first four pictures of a quoted message, as a small album. */
 function QuotedAlbum({ images, form }: { images: ContentEntry[]; form: QuoteForm }) {
@@ -66,16 +66,16 @@ export function QuotedContent({
   outGoing,
   form = 'reply',
 }: {
-  message: DisplayEntry;
+  message: ParentEntry;
   outGoing: boolean;
   form?: QuoteForm;
 }) {
   const { theme } = useTheme();
   const { contactKey } = useChatContext();
-  const first = message.content?.[0];
+  const first = openedContent(message);
   const fileIcon = useGetFileIcon(first?.name, true);
   const textStyle = [styles.caption, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }];
-  const readable = opened(message.content);
+  const readable = readableEntries(message);
 
   switch (message.type) {
     case IMAGE_TYPE: {

@@ -6,3 +6,10 @@ export { ChatMessageReply } from './ChatMessageReply';
 export { ChatReplyPreview } from './ChatReplyPreview';
 export { ChatText } from './ChatText';
 export { ImageViewer } from './ImageViewer';
+export {
+  isEncryptedView,
+  openedContent,
+  type ContentEntry,
+  type DisplayEntry,
+  type ParentEntry,
+} from './messageRules';

@@ -8,7 +8,6 @@ import {
   isScreenshotNotice,
   shownText,
   voicePreviewLength,
-  withDaySeparators,
   type DisplayEntry,
 } from './messageRules';
 
@@ -19,23 +18,9 @@ const entry = (id: string, createdAt: number, extra: Partial<DisplayEntry> = {})
   createdAt,
   sent: true,
   user: { id: '1' },
+  content: [],
+  encryptedContent: [],
   ...extra,
-});
-
-describe('day separators over a newest-first list', () => {
-  it.each([
-    ['two messages of different days', [at('2021-03-06T10:00'), at('2021-03-05T23:59')], [true, true]],
-    [
-      'two messages of one day: only the older',
-      [at('2021-03-05T20:00'), at('2021-03-05T08:00')],
-      [false, true],
-    ],
-    ['one message', [at('2021-03-05T08:00')], [true]],
-    ['same day and month of another year', [at('2022-03-05T08:00'), at('2021-03-05T08:00')], [true, true]],
-  ])('%s', (_name, times, expected) => {
-    const list = withDaySeparators(times.map((time, index) => entry(String(index), time)));
-    expect(list.map((item) => item.showSeparator)).toEqual(expected);
-  });
 });
 
 describe('time texts', () => {

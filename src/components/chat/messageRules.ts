@@ -1,78 +1,25 @@
 import { format } from 'date-fns/format';
 
 import { MessageStatus, SCREENSHOT, TEXT_TYPE } from '../../constants';
+import type { ContentEntry, DisplayEntry, ParentEntry } from '../../data/display';
 import type { PrivacyEnabledList } from '../../theme';
 
-/** One content entry as the chat draws it (decrypted, or the composer's input while pending). */
-export interface ContentEntry {
-  data?: string;
-  name?: string;
-  size?: number;
-  width?: number;
-  height?: number;
-  fullImage?: string;
-  duration?: number;
-  type?: string;
-  [member: string]: unknown;
-}
+export type { ContentEntry, DisplayEntry, ParentEntry };
 
-/** The sender as a display entry carries it: a user record, or a bare object with `id`. */
-export interface EntryUser {
-  id: string;
-  username?: string;
-  nickname?: string;
-  profile?: unknown;
-  images?: string;
-  [member: string]: unknown;
-}
-
-/** A message as the chat shows it: a plain value, never a database record. */
-export interface DisplayEntry {
-  id: string;
-  type: string;
-  createdAt: number | Date;
-  remoteId?: string | null;
-  sent: boolean;
-  /** Pending, sent or failed; a failed entry offers to be sent again. */
-  status?: MessageStatus;
-  user: EntryUser;
-  contactGroup?: { id: string };
-  content?: ContentEntry[];
-  encryptedContent?: ContentEntry[];
-  parentMessage?: DisplayEntry;
-  showSeparator?: boolean;
-}
-
-export function toMillis(time: number | Date): number {
-  return typeof time === 'number' ? time : time.getTime();
-}
-
-export function isSameCalendarDay(a: number | Date, b: number | Date): boolean {
-  const x = new Date(toMillis(a));
-  const y = new Date(toMillis(b));
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
-
-/**
- * Marks the entries that carry a day separator in a newest-first list: an entry gets
- * one unless the next older entry falls on the same day, so the oldest always has one.
- */
-export function withDaySeparators<T extends DisplayEntry>(entries: readonly T[]): T[] {
-  return entries.map((entry, index) => {
-    const older = entries[index + 1];
-    const showSeparator = !older || !isSameCalendarDay(entry.createdAt, older.createdAt);
-    return entry.showSeparator === showSeparator ? entry : { ...entry, showSeparator };
-  });
+/** The first content entry when it opened; content still in its stored form has none. */
+export function openedContent(entry: Pick<DisplayEntry, 'content'>, index = 0): ContentEntry | undefined {
+  const item = entry.content?.[index];
+  return item && typeof item === 'object' ? item : undefined;
 }
 
 /** "09:05 PM" */
 export function formatMessageTime(time: number | Date): string {
-  return format(toMillis(time), 'hh:mm a');
+  return format(time, 'hh:mm a');
 }
 
 /** "05 Mar 2021" */
 export function formatDaySeparator(time: number | Date): string {
-  return format(toMillis(time), 'dd MMM yyyy');
+  return format(time, 'dd MMM yyyy');
 }
 
 export function isEncryptedView(
@@ -89,7 +36,7 @@ export function isOwnEntry(entry: Pick<DisplayEntry, 'user'>, myId: number | str
 }
 
 export function isScreenshotNotice(entry: Pick<DisplayEntry, 'type' | 'content'>): boolean {
-  return entry.type === TEXT_TYPE && entry.content?.[0]?.data === SCREENSHOT;
+  return entry.type === TEXT_TYPE && openedContent(entry)?.data === SCREENSHOT;
 }
 
 /** The text of a screenshot notice: "You" for one's own, else the other member's name. */
@@ -109,10 +56,13 @@ export function voicePreviewLength(duration: number | undefined): string {
 }
 
 /** The text a bubble shows: the cipher preview in the encrypted view, else the content with its line breaks. */
-export function shownText(entry: DisplayEntry, encrypted: boolean): string {
-  const opened = entry.content?.[0];
+export function shownText(
+  entry: Pick<DisplayEntry, 'content' | 'encryptedContent'>,
+  encrypted: boolean,
+): string {
+  const opened = openedContent(entry);
   // Content that did not open stays in its stored form (JSON texts); its cipher preview stands in.
-  const readable = opened && typeof opened === 'object' && typeof opened.data === 'string';
+  const readable = typeof opened?.data === 'string';
   const shown = encrypted || !readable ? entry.encryptedContent?.[0] : opened;
   return String(shown?.data ?? '')
     .split('<br>')
@@ -121,4 +71,11 @@ export function shownText(entry: DisplayEntry, encrypted: boolean): string {
 
 export function isFailedEntry(entry: Pick<DisplayEntry, 'status'>): boolean {
   return entry.status === MessageStatus.FAILED_STATUS;
+}
+
+/** The content entries that opened (media entries with their file's address), in order. */
+export function readableEntries(entry: Pick<DisplayEntry, 'content'>): ContentEntry[] {
+  return (entry.content ?? []).filter(
+    (item): item is ContentEntry => !!item && typeof item === 'object' && typeof item.data === 'string',
+  );
 }

@@ -2,17 +2,16 @@ import { memo, useContext } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName } from '../../crypto/users';
+import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 import type { Contact } from '../../database';
 import { useContactKey, useContacts, useToggleEncryption } from '../../hooks';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useGetUserImage } from '../common/useGetUserImage';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { PrivacyContext, UserData, useTheme } from '../../theme';
 import { isEncryptedView } from '../chat/messageRules';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useFriend } from '../contacts/useFriend';
-import { chatTimeLabel } from './chatRowRules';
-import { useChatRow } from './useChatRow';
+import { useFriend } from '../../hooks/useFriend';
+import { chatTimeLabel } from '../../data/chats';
+import { useChatRow } from '../../hooks/useChatRow';
 
 /** One chat: avatar, name, unread count, the newest message's preview and its time. */
 export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Contact }) {

@@ -12,12 +12,11 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName } from '../../crypto/users';
+import { getUserName, useTheme } from '../../theme';
 import type { Contact, User } from '../../database';
 import { fetchFriend } from '../../data/contacts';
 import { useContacts } from '../../hooks';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ContactsListItem } from '../contacts/ContactsListItem';
 

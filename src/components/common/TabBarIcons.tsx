@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useGetUserImage } from './useGetUserImage';
 import { UserData, useTheme } from '../../theme';
 
 function TabLabel({ label, focused }: { label: string; focused: boolean }) {

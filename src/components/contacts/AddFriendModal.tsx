@@ -7,7 +7,7 @@ import { database as appDatabase } from '../../database';
 import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
+import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
 
 interface Props {
   isVisible: boolean;

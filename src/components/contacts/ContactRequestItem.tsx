@@ -2,14 +2,13 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName } from '../../crypto/users';
+import { getUserName, useTheme } from '../../theme';
 import type { Contact } from '../../database';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
-import { useTheme } from '../../theme';
+import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import { ProfileModal } from './ProfileModal';
-import { useFriend } from './useFriend';
+import { useFriend } from '../../hooks/useFriend';
 
 interface Props {
   item: Contact;

@@ -1,15 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getUserName } from '../../crypto/users';
+import { getUserName, useTheme } from '../../theme';
 import type { Contact } from '../../database';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useGetUserImage } from '../common/useGetUserImage';
 import { useContacts } from '../../hooks';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
-import { useFriend } from './useFriend';
+import { useFriend } from '../../hooks/useFriend';
 
 interface Props {
   item: Contact;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetBlockstackIcon } from '../../hooks/useGetBlockstackIcon';
+import { useGetBlockstackIcon } from '../common/useGetBlockstackIcon';
 import { useTheme } from '../../theme';
 
 /** The identity icon and the first label of a BNS name, in the secondary text colour. */

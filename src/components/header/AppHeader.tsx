@@ -7,10 +7,9 @@ import { PrivacyContext } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { ShieldTip, type ShieldSpot } from './ShieldTip';
-import { useShieldTip } from './useShieldTip';
+import { useShieldTip } from '../../hooks/useShieldTip';
 
 export const LOCKED_SHOW_MS = Platform.OS === 'ios' ? 2300 : 1000;
-export const ENCRYPTION_VIEW_KEY = 'encryptionView';
 
 /** The header of the tab screens: the logo, and on the chats tab the shield of every chat. */
 export function AppHeader() {
@@ -21,7 +20,7 @@ export function AppHeader() {
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
   const shieldRef = useRef<View>(null);
-  const { showTip, acknowledge } = useShieldTip(ENCRYPTION_VIEW_KEY, onChats);
+  const { showTip, acknowledge } = useShieldTip('global', onChats);
 
   useEffect(() => {
     if (!lockedOpen) return;

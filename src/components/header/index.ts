@@ -1,3 +1,3 @@
 export { AppHeader } from './AppHeader';
 export { ShieldTip } from './ShieldTip';
-export { useShieldTip } from './useShieldTip';
+export { useShieldTip } from '../../hooks/useShieldTip';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { VerificationStatus } from '../../crypto/pin';
+import { VerificationStatus } from '../pin/verificationStatus';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from '../pin/PrivacyPinForm';

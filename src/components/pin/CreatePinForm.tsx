@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { VerificationStatus } from '../../crypto/pin';
+import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { applyBackspace, applyCellText, type PinCells } from './pinCells';
 

@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { Image, KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { VerificationStatus } from '../../crypto/pin';
+import { VerificationStatus } from './verificationStatus';
 import { PrivacyContext, useTheme } from '../../theme';
 import { ConfirmationPicture } from '../common/ConfirmationPicture';
 import { PressableOpacity } from '../common/PressableOpacity';

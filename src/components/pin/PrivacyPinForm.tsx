@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { VerificationStatus, verifyPin } from '../../crypto/pin';
+import { verifyPin } from '../../data/pin';
+import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
 

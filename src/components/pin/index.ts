@@ -4,4 +4,4 @@ export { PrivacyPinForm, type PrivacyPinFormProps } from './PrivacyPinForm';
 export { LockedSuccessModal } from './LockedSuccessModal';
 export { CreatePinForm, type CreatePinFormProps } from './CreatePinForm';
 export { EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
-export { VerificationStatus } from '../../crypto/pin';
+export { VerificationStatus } from './verificationStatus';

@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { savePinVerifier, verifyPin } from '../../crypto/pin';
+import { savePinVerifier, verifyPin } from '../../data/pin';
 import { CreatePin } from '../../screens/pin/CreatePin';
 import { PrivacyContext, ThemeProvider } from '../../theme';
 import { PinEntryModal, SUCCESS_SHOW_MS } from './PinEntryModal';
 import { applyBackspace, applyCellText, EMPTY_CELLS, type PinCells } from './pinCells';
+import { VerificationStatus } from './verificationStatus';
 
 const mockReplace = jest.fn();
 jest.mock('../../navigation/useNavigationUtils', () => ({
@@ -182,5 +183,13 @@ describe('PinEntryModal', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onDismiss).toHaveBeenCalledWith(undefined);
     expect(screen.getByTestId('privacy')).toHaveTextContent('false');
+  });
+});
+
+describe('VerificationStatus', () => {
+  it('numbers the verification states', () => {
+    expect([VerificationStatus.SUCCESS, VerificationStatus.FAILURE, VerificationStatus.NONE]).toEqual([
+      0, 1, 2,
+    ]);
   });
 });

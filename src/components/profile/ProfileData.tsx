@@ -10,12 +10,11 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName } from '../../crypto/users';
+import { getUserName, useTheme } from '../../theme';
 import type { User } from '../../database';
-import { useGetBlockstackIcon } from '../../hooks/useGetBlockstackIcon';
-import { useGetUserImage } from '../../hooks/useGetUserImage';
+import { useGetBlockstackIcon } from '../common/useGetBlockstackIcon';
+import { useGetUserImage } from '../common/useGetUserImage';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { locationLine, phoneLine, workLine } from './profileLines';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ContactRequestItem, Header } from '../../components';
-import type { Contact } from '../../database';
+import type { Contact } from '../../hooks';
 import { useOutgoingRequests } from '../../hooks';
 import { useTheme } from '../../theme';
 

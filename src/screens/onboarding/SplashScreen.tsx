@@ -6,7 +6,7 @@ import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { en, LANGUAGES, useLocalization } from '../../localization';
 import { DefaultTheme, UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';
-import { FIRST_TIME } from './storageKeys';
+import { FIRST_TIME } from '../../data/storageKeys';
 
 /** Every start passes here; it decides where the user belongs once the user load has an outcome. */
 export function SplashScreen() {

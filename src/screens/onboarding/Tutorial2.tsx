@@ -7,7 +7,7 @@ import { Assets } from '../../assets';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
-import { FIRST_TIME } from './storageKeys';
+import { FIRST_TIME } from '../../data/storageKeys';
 import { tutorialText } from './tutorialText';
 
 export function Tutorial2() {

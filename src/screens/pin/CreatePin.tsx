@@ -7,7 +7,8 @@ import { ConfirmationPicture } from '../../components/common/ConfirmationPicture
 import { PressableOpacity } from '../../components/common/PressableOpacity';
 import { CreatePinForm } from '../../components/pin/CreatePinForm';
 import { EMPTY_CELLS, isComplete, joinCells, type PinCells } from '../../components/pin/pinCells';
-import { savePinVerifier, VerificationStatus } from '../../crypto/pin';
+import { VerificationStatus } from '../../components';
+import { savePinVerifier } from '../../hooks';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { useTheme } from '../../theme';
 

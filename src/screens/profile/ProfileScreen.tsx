@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
-import { useFriend } from '../../components/contacts/useFriend';
-import { getUserName } from '../../crypto/users';
+import { useFriend } from '../../hooks/useFriend';
+import { getUserName, useTheme } from '../../theme';
 import { useContacts, useNavigationUtils, useSharedMessagesContactData } from '../../hooks';
 import { showAlert } from '../../platform/dialog';
-import { useTheme } from '../../theme';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {

@@ -19,8 +19,9 @@ import {
   Header,
   ProfileTextInput,
   UpdateInformationButton,
+  useGetUserImage,
 } from '../../components';
-import { basicInformationSave, useGetUserImage, useProfileSave } from '../../hooks';
+import { basicInformationSave, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
 import {

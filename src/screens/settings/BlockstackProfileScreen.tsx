@@ -4,10 +4,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { FieldLabel, formStyles, Header, PressableOpacity } from '../../components';
 import { getSettings } from '../../config';
-import { getProfile } from '../../crypto/users';
+import { getProfile, UserData, useTheme } from '../../theme';
 import { openInAppBrowser } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
-import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
 
 async function openProfileEditor() {

@@ -20,8 +20,8 @@ import {
   PressableOpacity,
   type PinCells,
 } from '../../components';
-import { savePinVerifier, VerificationStatus, verifyPin } from '../../crypto/pin';
-import { useNavigationUtils } from '../../hooks';
+import { VerificationStatus } from '../../components';
+import { savePinVerifier, verifyPin, useNavigationUtils } from '../../hooks';
 import { useTheme } from '../../theme';
 
 const GREY = '#7F8C8D';

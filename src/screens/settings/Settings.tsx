@@ -9,24 +9,14 @@ import {
   SETTINGS_LIST,
   SettingsListItem,
   SettingsTabBarIcon,
+  useGetBlockstackIcon,
+  useGetUserImage,
 } from '../../components';
 import { shareInvitation } from '../../components/contacts/invitation';
-import { generateGUID } from '../../crypto/guid';
-import { useGetUserName } from '../../crypto/hooks';
-import { useGetBlockstackIcon, useGetUserImage, useNavigationUtils, useProfileSave } from '../../hooks';
-import { blockstackStorageProvider } from '../../identity';
-import { base64ImagesWithCompression, pickAvatarImage } from '../../platform/images';
+import { useAvatarChange, useGetUserName, useNavigationUtils } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
-import { uploadAvatar } from './avatarUpload';
 
 export const APP_VERSION = Platform.OS === 'ios' ? '2.3.1' : '1.0';
-
-const avatarDeps = {
-  base64ImagesWithCompression,
-  putFile: (path: string, content: string, options: { encrypt: false }) =>
-    blockstackStorageProvider.putFile(path, content, options),
-  generateGUID,
-};
 
 /** The third tab: the user's own card, the profile screens, support and the way out. */
 export function Settings() {
@@ -36,7 +26,8 @@ export function Settings() {
   const { setOptions } = useNavigationUtils();
   const { userData } = useContext(UserData);
   const [logoutOpen, setLogoutOpen] = useState(false);
-  const upload = useProfileSave();
+  const upload = useAvatarChange();
+  const { changePhoto } = upload;
   const name = useGetUserName(userData);
   const identityIcon = useGetBlockstackIcon(userData?.username);
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
@@ -47,19 +38,6 @@ export function Settings() {
       tabBarIcon: ({ focused }: { focused: boolean }) => <SettingsTabBarIcon focused={focused} />,
     });
   }, [setOptions]);
-
-  const changePhoto = async () => {
-    let picked;
-    try {
-      picked = await pickAvatarImage();
-    } catch (error) {
-      console.log('Settings: the picture could not be picked', error);
-      return;
-    }
-    if (!picked) return;
-    const image = picked;
-    await upload.save((user) => uploadAvatar(user.authId, image, avatarDeps), { announce: false });
-  };
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.primaryBackground, paddingTop: insets.top }]}>

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import { LogoutModal } from '../../components/logout/LogoutModal';
-import { savePinVerifier, verifyPin } from '../../crypto/pin';
+import { savePinVerifier, verifyPin } from '../../data/pin';
 import { transact } from '../../ledger/client';
 import { ThemeProvider, UserData, defaultUserDataValue, type UserDataRecord } from '../../theme';
 import { BasicInformation } from './BasicInformation';

@@ -19,8 +19,8 @@ import { contactKeyFor } from '../../../src/data/contactKey';
 import { createDecryptionCache, type DecryptionCache } from '../../../src/data/decryptionCache';
 import { createEventHandler, type FlureeEvent } from '../../../src/data/events';
 import { createMessagesStore, type MessagesStore } from '../../../src/data/messagesStore';
-import { connectRealtime, type RealtimeConnection } from '../../../src/data/realtime';
-import type { Phone, SessionUser } from '../../../src/data/types';
+import { connectRealtime, type RealtimeConnection } from '../../../src/ledger/relay';
+import type { DataLayer, SessionUser } from '../../../src/data/types';
 import { query, transact } from '../../../src/ledger/client';
 import { accountIdFromPrivateKey } from '../../../src/ledger/fluree';
 import { userByUsernameQuery } from '../../../src/ledger/queries';
@@ -126,7 +126,7 @@ function serialSync(run: (user: SessionUser) => Promise<void>): SyncFunction & {
   return Object.assign(sync as SyncFunction, { idle });
 }
 
-export interface TestPhone extends Phone {
+export interface TestPhone extends DataLayer {
   name: string;
   user: TestUser;
   file: string;

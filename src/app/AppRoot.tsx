@@ -1,0 +1,114 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontSources } from '../assets';
+import { DataStoresProvider } from './DataStoresProvider';
+import { configureAppMedia } from './media';
+import { AppStateStoreProvider } from '../hooks/useAppState';
+import { useAuthentication } from '../hooks/useAuthentication';
+import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
+import { AppNavigationContainer } from './AppNavigationContainer';
+import { DialogHost } from '../platform/dialog';
+import { prepareLottie } from '../platform/lottie';
+import { PrivacyContext, UserData } from '../theme';
+
+prepareLottie();
+configureAppMedia();
+
+const STATUS_BAR_BLUE = '#236DEB';
+const LOGIN_BLUE = '#2679FF';
+
+/**
+ * Paints the area under the status bar: the login screen's blue while the login
+ * is shown with its animation, white everywhere else. On Android the bar is
+ * translucent, so the strip starts below it instead of padding for it.
+ */
+function TopStrip({ loginWithAnimation }: { loginWithAnimation: boolean }) {
+  const insets = useSafeAreaInsets();
+  const android = Platform.OS === 'android';
+  return (
+    <View
+      testID="app-top-strip"
+      style={{
+        backgroundColor: loginWithAnimation ? LOGIN_BLUE : 'white',
+        marginTop: android ? (StatusBar.currentHeight ?? 0) : 0,
+        paddingTop: android ? 0 : insets.top,
+      }}
+    >
+      <View
+        testID="app-top-strip-inner"
+        style={{ flex: loginWithAnimation ? 1 : 0, backgroundColor: 'white' }}
+      />
+    </View>
+  );
+}
+
+function useHideLaunchSplash() {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      console.log('AppRoot: hiding the launch splash failed', error),
+    );
+  }, []);
+}
+
+function Root() {
+  // Both states exist once, here; sign-out reaches the privacy state through
+  // this ref rather than through a context lookup above its provider.
+  const privacyRef = useRef<PrivacyMode | null>(null);
+  const userState = useAuthentication({ privacy: privacyRef });
+  const privacyState = usePrivacyMode();
+  useLayoutEffect(() => {
+    privacyRef.current = privacyState;
+  });
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+  useHideLaunchSplash();
+
+  // Screens name the Poppins families; drawing them before the files are in
+  // would fall back to the system font for a frame, or fail on Android.
+  const ready = fontsLoaded || fontError != null;
+  return (
+    <>
+      <StatusBar
+        backgroundColor={STATUS_BAR_BLUE}
+        translucent
+        barStyle={Platform.OS === 'ios' ? 'dark-content' : 'light-content'}
+      />
+      <TopStrip loginWithAnimation={userState.loginWithAnimation} />
+      <View style={styles.content}>
+        <UserData.Provider value={userState}>
+          <AppStateStoreProvider>
+            <DataStoresProvider>
+              <PrivacyContext.Provider value={privacyState}>
+                {ready ? <AppNavigationContainer /> : null}
+              </PrivacyContext.Provider>
+            </DataStoresProvider>
+          </AppStateStoreProvider>
+        </UserData.Provider>
+      </View>
+      <DialogHost />
+    </>
+  );
+}
+
+export function AppRoot() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      {/* Known metrics draw the first frame at once instead of after a measuring pass. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <Root />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default AppRoot;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  // A phone-wide column on a desktop browser; the whole width on a phone.
+  content: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 520 : undefined, alignSelf: 'center' },
+});

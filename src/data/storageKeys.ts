@@ -1,0 +1,26 @@
+/** Every key Velmora keeps in the device key-value storage; values are texts. */
+
+/** Present once the tutorials have been seen. */
+export const FIRST_TIME = 'firstTime';
+/** "true" once this device's first full pull has finished. */
+export const IS_INITIAL_SYNC_DONE = 'isInitialSyncDone';
+export const APP_LANGUAGE = 'appLanguage';
+export const PRIVACY_STATE = 'privacyState';
+/** The secure PIN's verifier record. */
+export const ENCRYPTED_PIN = 'encryptedPin';
+/** Present once the tip about the global shield has been acknowledged. */
+export const ENCRYPTION_VIEW = 'encryptionView';
+/** Present once the tip about a chat's shield has been acknowledged. */
+export const CHAT_ENCRYPTION_VIEW = 'chatEncryptionView';
+
+/**
+ * The keys of the signed-in user that sign-out removes, in this order. The wallet
+ * session record (`blockstack-session`) is emptied by the session itself; the
+ * tutorials flag and the language belong to the device, not the user.
+ */
+export const SIGN_OUT_KEYS = [
+  ENCRYPTED_PIN,
+  ENCRYPTION_VIEW,
+  CHAT_ENCRYPTION_VIEW,
+  IS_INITIAL_SYNC_DONE,
+] as const;

@@ -1,0 +1,159 @@
+/**
+ * The chat screen's work, one hook per job: opening and closing the chat, its pages,
+ * the reload after a return from the background, marking it seen, and the notice
+ * of a screenshot. Each calls the data layer; the screen only draws.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appDataLayer } from '../data/dataLayer';
+import { loadNewerEntries, loadNextPage, PAGE_SIZE } from '../data/messages';
+import type { Contact } from '../database';
+import { addScreenshotListener } from '../platform/screenshot';
+import type { UserDataRecord } from '../theme';
+import { useAppState } from './useAppState';
+import { useMessages, useMessagesStoreApi } from './useMessages';
+import { useProgressState, type ProgressState } from './useProgressState';
+
+const FIRST_PAGE_WAIT = 100;
+const SEEN_WAIT = 250;
+
+/**
+ * Open and close: the route name tells the app-state store not to pull while the
+ * chat reloads itself; closing empties the chat's store. Returns the reset.
+ */
+export function useChatOpen(onReset: () => void): () => void {
+  const { setRouteName } = useAppState();
+  const { setMessagesArray, setSelectedMessage, setPage } = useMessages();
+  const resetRef = useRef(onReset);
+  useEffect(() => {
+    resetRef.current = onReset;
+  });
+  const reset = useCallback(() => {
+    resetRef.current();
+    setPage(0);
+    setMessagesArray([]);
+    setSelectedMessage(undefined);
+  }, [setPage, setMessagesArray, setSelectedMessage]);
+
+  useEffect(() => {
+    setRouteName('chat');
+    return () => {
+      setRouteName(undefined);
+      reset();
+    };
+  }, [setRouteName, reset]);
+  return reset;
+}
+
+export interface ChatPages {
+  progress: ProgressState;
+  endOfHistory: boolean;
+  /** Asks for the next older page unless one is loading or there is none. */
+  onEndReached: () => void;
+  /** Forgets the end of the history and the progress, as when the chat is opened afresh. */
+  resetPages: () => void;
+}
+
+/** Pages of 15, the first after a short wait, older ones as the list asks. */
+export function useChatPages(contact: Contact | null | undefined, contactKey: string): ChatPages {
+  const store = useMessagesStoreApi();
+  const { page, getNextPage, messagesArray } = useMessages();
+  const progress = useProgressState();
+  const [endOfHistory, setEndOfHistory] = useState(false);
+  const loadingRef = useRef(false);
+
+  useEffect(() => {
+    if (!contact || !contactKey) return;
+    let live = true;
+    loadingRef.current = true;
+    progress.setLoading();
+    (async () => {
+      if (store.getState().messagesArray.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT));
+      }
+      const read = await loadNextPage(appDataLayer.database, store, contact, contactKey, {
+        stillWanted: () => live,
+      });
+      if (!live) return;
+      if (read < PAGE_SIZE) setEndOfHistory(true);
+      progress.setSuccess();
+    })()
+      .catch((error) => {
+        console.log('ChatScreen page', error);
+        if (live) progress.setFailure();
+      })
+      .finally(() => {
+        loadingRef.current = false;
+      });
+    return () => {
+      live = false;
+      loadingRef.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reload only for a new contact, key or page
+  }, [contact?.id, contactKey, page]);
+
+  const onEndReached = useCallback(() => {
+    if (!messagesArray.length || endOfHistory || loadingRef.current) return;
+    getNextPage();
+  }, [messagesArray.length, endOfHistory, getNextPage]);
+
+  const { setDefault } = progress;
+  const resetPages = useCallback(() => {
+    setDefault();
+    setEndOfHistory(false);
+  }, [setDefault]);
+
+  return { progress, endOfHistory, onEndReached, resetPages };
+}
+
+/** Back from the background: pull, then put the newer stored messages in front. */
+export function useReloadAfterBackground(
+  userData: UserDataRecord | undefined,
+  contact: Contact | null | undefined,
+  contactKey: string,
+): void {
+  const { shouldReload } = useAppState();
+  const store = useMessagesStoreApi();
+  useEffect(() => {
+    if (!shouldReload || !userData || !contact || !contactKey) return;
+    let live = true;
+    (async () => {
+      await appDataLayer.sync(userData);
+      await loadNewerEntries(appDataLayer.database, store, contact, contactKey, { stillWanted: () => live });
+    })().catch((error) => console.log('ChatScreen reload', error));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the turn of shouldReload
+  }, [shouldReload]);
+}
+
+/** Seen: 250 ms after each change of the chat's newest stored message. */
+export function useMarkSeen(contact: Contact | null | undefined): void {
+  useEffect(() => {
+    if (!contact) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subscription = contact.lastMessage.observe().subscribe(() => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        contact.markChatSeen().catch(() => undefined);
+      }, SEEN_WAIT);
+    });
+    return () => {
+      subscription.unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [contact]);
+}
+
+/** While the chat is on screen, a screenshot is told to the other member as a notice; browsers report none. */
+export function useScreenshotNotice(focused: boolean, notify: () => void): void {
+  const notifyRef = useRef(notify);
+  useEffect(() => {
+    notifyRef.current = notify;
+  });
+  useEffect(() => {
+    if (!focused) return;
+    return addScreenshotListener(() => notifyRef.current());
+  }, [focused]);
+}

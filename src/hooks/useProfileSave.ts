@@ -1,0 +1,59 @@
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { ProfileSave } from '../data/profile';
+import { transact as ledgerTransact, type TransactRequest } from '../ledger/client';
+import { showAlert } from '../platform/dialog';
+import { UserData, type UserDataRecord } from '../theme';
+import { useProgressState, type ProgressState } from './useProgressState';
+
+export type Transact = (request: TransactRequest) => Promise<unknown>;
+
+export interface ProfileSaver extends Pick<ProgressState, 'loading' | 'success' | 'failure'> {
+  /** Runs one save; resolves true when the ledger accepted it. */
+  save: (
+    build: (user: UserDataRecord) => ProfileSave | Promise<ProfileSave>,
+    options?: { announce?: boolean },
+  ) => Promise<boolean>;
+}
+
+/**
+ * The shared save pattern: loading, keyboard closed, one transaction, then the
+ * values merged into the user data and "Updated"; a refusal only sets failure.
+ * Presses are not debounced; each answer merges into the newest user data.
+ */
+export function useProfileSave(transact: Transact = ledgerTransact): ProfileSaver {
+  const { userData, setUserData } = useContext(UserData);
+  const { loading, success, failure, setLoading, setSuccess, setFailure } = useProgressState();
+  const latest = useRef(userData);
+  useEffect(() => {
+    latest.current = userData;
+  }, [userData]);
+
+  const save = useCallback<ProfileSaver['save']>(
+    async (build, options) => {
+      const user = latest.current;
+      if (!user) return false;
+      setLoading();
+      Keyboard.dismiss();
+      try {
+        const { myTxn, changes } = await build(user);
+        await transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
+        const merged = { ...(latest.current ?? user), ...changes };
+        // Two answers may arrive before the next render: the second builds on the first.
+        latest.current = merged;
+        setUserData(merged);
+        setSuccess();
+        if (options?.announce !== false) showAlert('', 'Updated');
+        return true;
+      } catch (error) {
+        console.log('profile save failed', error instanceof Error ? error.message : error);
+        setFailure();
+        return false;
+      }
+    },
+    [transact, setUserData, setLoading, setSuccess, setFailure],
+  );
+
+  return { save, loading, success, failure };
+}
