@@ -7,6 +7,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'ecies', run: 'benchEcies', title: 'ECIES and signatures' },
   { file: 'ledger', run: 'benchLedger', title: 'Ledger' },
   { file: 'sync', run: 'benchSync', title: 'Local database and synchronisation' },
+  { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
 ];
 
 async function main() {

@@ -7,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 
 import { fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
+import { configureAppMedia } from './media';
 import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
@@ -16,6 +17,7 @@ import { prepareLottie } from '../platform/lottie';
 import { PrivacyContext, UserData } from '../theme';
 
 prepareLottie();
+configureAppMedia();
 
 const STATUS_BAR_BLUE = '#236DEB';
 const LOGIN_BLUE = '#2679FF';

@@ -3,8 +3,10 @@ import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
+import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
@@ -22,8 +24,8 @@ export interface ChatInputProps {
 }
 
 /**
- * The composer. Pictures, files and voice notes have their controls here, but they
- * stay disabled until this build can pick and record media.
+ * The composer: the text, the add control with its sheet of pickers, and the
+ * microphone (which stays disabled until this build can record).
  */
 export function ChatInput({
   onSendText,
@@ -35,8 +37,34 @@ export function ChatInput({
   const { theme } = useTheme();
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
   const hasText = text.trim().length > 0;
-  const mediaReady = Boolean(onSendImage && sendFileMessage && sendVoiceMessage);
+  const mediaReady = Boolean(onSendImage && sendFileMessage);
+  const voiceReady = Boolean(sendVoiceMessage);
+
+  // The pickers open in the press itself: a browser opens its file chooser only inside a user's gesture.
+  const pickFailed = (error: unknown) =>
+    console.log('ChatInput pick', error instanceof Error ? error.message : String(error));
+  const sendPicked = (pick: () => Promise<ContentEntry[] | null>) => {
+    pick().then((entries) => {
+      // A cancelled camera or library leaves the sheet open for another choice.
+      if (!entries?.length) return;
+      setSheetOpen(false);
+      onSendImage?.(entries);
+    }, pickFailed);
+  };
+  const onPressShareDocument = () => {
+    pickDocument().then(
+      (entries) => {
+        setSheetOpen(false);
+        if (entries?.length) sendFileMessage?.(entries as unknown as ContentEntry[]);
+      },
+      (error: unknown) => {
+        setSheetOpen(false);
+        pickFailed(error);
+      },
+    );
+  };
 
   const send = () => {
     if (encrypted || !hasText) return;
@@ -54,6 +82,7 @@ export function ChatInput({
         accessibilityLabel="Add attachment"
         disabled={encrypted || !mediaReady}
         disabledOpacity={0.5}
+        onPress={() => setSheetOpen((open) => !open)}
         style={[styles.circle, raised]}
       >
         <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
@@ -85,7 +114,7 @@ export function ChatInput({
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Record voice note"
-            disabled={encrypted || !mediaReady}
+            disabled={encrypted || !voiceReady}
             disabledOpacity={0.5}
             hitSlop={8}
           >
@@ -93,6 +122,13 @@ export function ChatInput({
           </PressableOpacity>
         )}
       </View>
+      <ChatMediaPicker
+        isVisible={sheetOpen && !encrypted}
+        onDismiss={() => setSheetOpen(false)}
+        onPressOpenCamera={() => sendPicked(takePhoto as () => Promise<ContentEntry[] | null>)}
+        onPressSharePhotos={() => sendPicked(pickPhotos as () => Promise<ContentEntry[] | null>)}
+        onPressShareDocument={onPressShareDocument}
+      />
     </View>
   );
 }

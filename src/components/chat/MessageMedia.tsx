@@ -1,13 +1,46 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ParentEntry } from './messageRules';
+import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus } from '../../constants';
+import { ChatAlbum } from './ChatAlbum';
+import { ChatAttachment } from './ChatAttachment';
+import { readableEntries, type DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
+interface Props {
+  message: DisplayEntry;
+  outGoing: boolean;
+  contactKey: string | undefined;
+}
+
 /**
- * The readable body of a picture, file or voice message. Until the media views
- * arrive it names the content the way a quote does, so the row is never blank.
+ * The body of a picture, file or voice message. Content that did not open stays in
+ * its stored form (JSON texts) and is named the way a quote names it; voice notes
+ * are named too until this build can play them.
  */
-export function MessageMedia({ message, outGoing }: { message: ParentEntry; outGoing: boolean }) {
+export function MessageMedia({ message, outGoing, contactKey }: Props) {
+  const entries = readableEntries(message);
+  if (entries.length && message.type === IMAGE_TYPE) {
+    return (
+      <ChatAlbum
+        images={entries}
+        contactKey={contactKey}
+        outGoing={outGoing}
+        sent={message.sent}
+        failed={message.status === MessageStatus.FAILED_STATUS}
+      />
+    );
+  }
+  if (entries.length && message.type === ATTACHMENT_TYPE) {
+    return (
+      <ChatAttachment
+        message={{ content: entries }}
+        contactKey={contactKey}
+        outGoing={outGoing}
+        showIconWrapper={outGoing}
+        pending={!message.sent && message.status !== MessageStatus.FAILED_STATUS}
+      />
+    );
+  }
   return (
     <View style={[styles.box, outGoing && styles.own]}>
       <QuotedContent message={message} outGoing={outGoing} />

@@ -39,8 +39,9 @@ import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
-// The pickers and the recorder are not part of this build yet; their controls stay disabled.
-const MEDIA_READY = false;
+// Pictures and files can be sent; the recorder is not part of this build yet, so its control stays disabled.
+const MEDIA_READY = true;
+const VOICE_READY = false;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void) {
@@ -163,7 +164,7 @@ export function ChatScreen() {
               onSendText={onSendText}
               onSendImage={MEDIA_READY ? onSendImage : undefined}
               sendFileMessage={MEDIA_READY ? sendFileMessage : undefined}
-              sendVoiceMessage={MEDIA_READY ? sendVoiceMessage : undefined}
+              sendVoiceMessage={VOICE_READY ? sendVoiceMessage : undefined}
               selectedMessage={Boolean(selectedMessage)}
             />
           </KeyboardAvoidingView>
