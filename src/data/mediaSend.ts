@@ -3,6 +3,7 @@
  * two versions, files and recordings read from the device as data URLs. The
  * device reads; the rules of what goes where live here.
  */
+import { voiceDataUrlPrefix, voiceTypeOf } from './voice';
 import type { MediaPreparation, PreparedAttachment, PreparedVoice } from '../crypto/messages';
 
 export interface MediaFileReader {
@@ -49,7 +50,8 @@ export function makeGetBase64Voice(reader: MediaFileReader) {
     return Promise.all(
       recordings.map(async (recording) => ({
         ...recording,
-        data: `data:audio/aac;base64,${await reader.readBase64(recording.data)}`,
+        // The data URL names the audio's own format, as the entry's voice type does.
+        data: `${voiceDataUrlPrefix(voiceTypeOf(recording))}${await reader.readBase64(recording.data)}`,
       })),
     );
   };

@@ -7,6 +7,7 @@ import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
+import { VoiceRecorder } from './VoiceRecorder';
 import type { ContentEntry } from './messageRules';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
@@ -25,7 +26,7 @@ export interface ChatInputProps {
 
 /**
  * The composer: the text, the add control with its sheet of pickers, and the
- * microphone (which stays disabled until this build can record).
+ * microphone, whose recorder takes the composer's place while it is shown.
  */
 export function ChatInput({
   onSendText,
@@ -38,6 +39,7 @@ export function ChatInput({
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;
   const mediaReady = Boolean(onSendImage && sendFileMessage);
   const voiceReady = Boolean(sendVoiceMessage);
@@ -73,6 +75,15 @@ export function ChatInput({
   };
 
   const raised = selectedMessage ? null : styles.shadow;
+  if (recording && sendVoiceMessage && !encrypted) {
+    return (
+      <View
+        style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
+      >
+        <VoiceRecorder onSend={sendVoiceMessage} onDismiss={() => setRecording(false)} />
+      </View>
+    );
+  }
   return (
     <View
       style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
@@ -116,6 +127,7 @@ export function ChatInput({
             accessibilityLabel="Record voice note"
             disabled={encrypted || !voiceReady}
             disabledOpacity={0.5}
+            onPress={() => setRecording(true)}
             hitSlop={8}
           >
             <Image source={Assets.images.screens.chat.mic} style={styles.icon} />

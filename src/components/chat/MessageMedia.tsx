@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus } from '../../constants';
+import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus, VOICE_TYPE } from '../../constants';
+import { voiceTypeOf } from '../../data/voice';
 import { ChatAlbum } from './ChatAlbum';
 import { ChatAttachment } from './ChatAttachment';
+import { ChatVoice } from './ChatVoice';
 import { readableEntries, type DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
@@ -14,8 +16,7 @@ interface Props {
 
 /**
  * The body of a picture, file or voice message. Content that did not open stays in
- * its stored form (JSON texts) and is named the way a quote names it; voice notes
- * are named too until this build can play them.
+ * its stored form (JSON texts) and is named the way a quote names it.
  */
 export function MessageMedia({ message, outGoing, contactKey }: Props) {
   const entries = readableEntries(message);
@@ -41,6 +42,22 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
       />
     );
   }
+  const [voice] = entries;
+  if (voice && message.type === VOICE_TYPE && typeof voice.data === 'string') {
+    return (
+      <View style={styles.voice}>
+        <ChatVoice
+          dataUrl={voice.data}
+          contactKey={contactKey}
+          voiceType={voiceTypeOf(voice)}
+          outGoing={outGoing}
+          messageSent={message.sent}
+          messageCreatedAt={message.createdAt}
+          duration={Number(voice.duration) || 0}
+        />
+      </View>
+    );
+  }
   return (
     <View style={[styles.box, outGoing && styles.own]}>
       <QuotedContent message={message} outGoing={outGoing} />
@@ -51,4 +68,5 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
 const styles = StyleSheet.create({
   box: { padding: 8, backgroundColor: 'white', borderRadius: 8 },
   own: { margin: 4 },
+  voice: { paddingHorizontal: 8, paddingVertical: 6, width: 240 },
 });

@@ -3,7 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, VOICE_TYPE } from '../../constants';
 import { useGetFileIcon } from '../common/useGetFileIcon';
+import { voiceTypeOf } from '../../data/voice';
 import { useTheme } from '../../theme';
+import { ChatVoice } from './ChatVoice';
 import { ChatAttachment } from './ChatAttachment';
 import { useChatContext } from './ChatContext';
 import { ChatImage } from './ChatImage';
@@ -121,6 +123,17 @@ export function QuotedContent({
         </View>
       );
     case VOICE_TYPE:
+      if (form !== 'preview' && readable.length && typeof first?.data === 'string') {
+        return (
+          <ChatVoice
+            dataUrl={first.data}
+            contactKey={contactKey}
+            voiceType={voiceTypeOf(first)}
+            form="reply"
+            duration={Number(first.duration) || 0}
+          />
+        );
+      }
       return (
         <View style={styles.row}>
           <Image source={Assets.images.screens.chat.mic} style={styles.icon} />

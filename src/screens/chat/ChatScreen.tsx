@@ -39,9 +39,6 @@ import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
-// Pictures and files can be sent; the recorder is not part of this build yet, so its control stays disabled.
-const MEDIA_READY = true;
-const VOICE_READY = false;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void) {
@@ -162,9 +159,9 @@ export function ChatScreen() {
             ) : null}
             <ChatInput
               onSendText={onSendText}
-              onSendImage={MEDIA_READY ? onSendImage : undefined}
-              sendFileMessage={MEDIA_READY ? sendFileMessage : undefined}
-              sendVoiceMessage={VOICE_READY ? sendVoiceMessage : undefined}
+              onSendImage={onSendImage}
+              sendFileMessage={sendFileMessage}
+              sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
             />
           </KeyboardAvoidingView>
