@@ -141,16 +141,16 @@ describe('voice notes between two phones', () => {
     // What went to the hub is an encrypted payload; what was recorded decodes in the browser.
     expect(uploads.length).toBe(2);
     expect(uploads[0].toString('utf8')).toMatch(/"cipherText"/);
-    const decoded = await alice.page.evaluate(async () => {
-      const blobs = (window as unknown as { __recorded: Blob[] }).__recorded;
+    // Strings, not functions: the test's own transform would leave helpers the page does not have.
+    const decoded = (await alice.page.evaluate(`(async () => {
       const context = new AudioContext();
       const results = [];
-      for (const blob of blobs) {
+      for (const blob of window.__recorded) {
         const audio = await context.decodeAudioData(await blob.arrayBuffer());
         results.push({ type: blob.type, seconds: audio.duration });
       }
       return results;
-    });
+    })()`)) as { type: string; seconds: number }[];
     expect(decoded.map((d) => d.type)).toEqual(['audio/mpeg', 'audio/mpeg']);
     expect(decoded[0].seconds).toBeGreaterThan(2);
   });
@@ -160,17 +160,18 @@ describe('voice notes between two phones', () => {
     const page = (await openPhone(browser, appUrl)).page;
     await page.goto(appUrl);
     const base64 = fs.readFileSync(PHONE_NOTE).toString('base64');
-    const result = await page.evaluate(async (data) => {
+    const result = (await page.evaluate(`(async () => {
+      const data = ${JSON.stringify(base64)};
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const context = new AudioContext();
       const decoded = await context.decodeAudioData(bytes.buffer.slice(0));
-      const element = new Audio(`data:audio/aac;base64,${data}`);
+      const element = new Audio('data:audio/aac;base64,' + data);
       await element.play();
       await new Promise((resolve) => setTimeout(resolve, 600));
       const position = element.currentTime;
       element.pause();
       return { seconds: decoded.duration, position, canPlay: element.canPlayType('audio/aac') };
-    }, base64);
+    })()`)) as { seconds: number; position: number; canPlay: string };
     expect(result.seconds).toBeGreaterThan(1.5);
     expect(result.position).toBeGreaterThan(0.2);
     expect(result.canPlay).not.toBe('');
