@@ -7,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 
 import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
+import { configureAppMedia } from './media';
 import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
@@ -19,6 +20,7 @@ import { PrivacyContext, UserData } from '../theme';
 
 prepareLottie();
 preloadImages(allImageModules());
+configureAppMedia();
 
 const STATUS_BAR_BLUE = '#236DEB';
 const LOGIN_BLUE = '#2679FF';
