@@ -27,6 +27,7 @@ import {
 /** What a bubble's time line reads: the time once sent, else "Sending..." (images show nothing). */
 export function timeLineText(entry: DisplayEntry): string | null {
   if (entry.sent) return formatMessageTime(entry.createdAt);
+  if (isFailedEntry(entry)) return null;
   if (entry.type === TEXT_TYPE || entry.type === ATTACHMENT_TYPE) return 'Sending...';
   return null;
 }
