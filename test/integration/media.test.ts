@@ -299,23 +299,16 @@ describe('pictures and files between two phones', () => {
     expect(failed!.sent).toBe(false);
 
     refuse = false;
-    const retried = (await retryMessage(ctx, id))!;
+    // The outbox resends the same message: one entry, confirmed once, never a second copy.
+    expect(await retryMessage(ctx, id)).toBe(id);
+    const isLate = (entry: { type: string; content: unknown[] }) =>
+      entry.type === IMAGE_TYPE && (entry.content[0] as { name?: string } | undefined)?.name === 'late.png';
     await until(
-      () =>
-        alice.store
-          .getState()
-          .messagesArray.find(
-            (entry) =>
-              entry.id !== id &&
-              entry.sent &&
-              entry.type === IMAGE_TYPE &&
-              (entry.content[0] as { name?: string }).name === 'late.png',
-          ),
+      () => alice.store.getState().messagesArray.find((entry) => entry.sent && isLate(entry)),
       'the retried entry, confirmed',
       20_000,
     );
-    expect(retried).not.toBe(id);
-    expect(alice.store.getState().messagesArray.some((entry) => entry.id === id)).toBe(false);
+    expect(alice.store.getState().messagesArray.filter(isLate)).toHaveLength(1);
   });
 });
 
