@@ -109,12 +109,6 @@ export function ChatVoice({
   const onCircle = form === 'message' || white;
   const playIcon = onCircle ? icons.playWhite : grey ? icons.playGray : icons.play;
   const pauseIcon = onCircle ? icons.pauseWhite : grey ? icons.pauseGray : icons.pause;
-    ? icons.pauseWhite
-    : grey
-      ? icons.pauseGray
-      : outGoing
-        ? icons.pauseWhite
-        : icons.pause;
   const thumb = white
     ? icons.sliderThumbWhite
     : grey
