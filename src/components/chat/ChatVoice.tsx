@@ -105,14 +105,10 @@ export function ChatVoice({
   const shown = status.position > 0 ? status.position : length;
 
   const icons = Assets.images.screens.chat;
-  const playIcon = white ? icons.playWhite : grey ? icons.playGray : outGoing ? icons.playWhite : icons.play;
-  const pauseIcon = white
-    ? icons.pauseWhite
-    : grey
-      ? icons.pauseGray
-      : outGoing
-        ? icons.pauseWhite
-        : icons.pause;
+  // The message form's control sits on a coloured circle, where only white reads.
+  const onCircle = form === 'message' || white;
+  const playIcon = onCircle ? icons.playWhite : grey ? icons.playGray : icons.play;
+  const pauseIcon = onCircle ? icons.pauseWhite : grey ? icons.pauseGray : icons.pause;
   const thumb = white
     ? icons.sliderThumbWhite
     : grey
