@@ -19,17 +19,17 @@ function appLinks(domain) {
       data: [data],
       category: ['BROWSABLE', 'DEFAULT'],
     },
-    // Universal links carry no port: iOS matches the host only.
-    associatedDomain: `applinks:${hostname}`,
+    // Universal links exist for https only, and carry no port: iOS matches the host.
+    associatedDomains: scheme === 'https' ? [`applinks:${hostname}`] : [],
   };
 }
 
 module.exports = ({ config }) => {
   const domain = process.env.EXPO_PUBLIC_APP_DOMAIN_URL || DEFAULT_DOMAIN;
-  const { intentFilter, associatedDomain } = appLinks(domain);
+  const { intentFilter, associatedDomains } = appLinks(domain);
   return {
     ...config,
-    ios: { ...config.ios, associatedDomains: [associatedDomain] },
+    ios: { ...config.ios, associatedDomains },
     android: { ...config.android, intentFilters: [intentFilter] },
   };
 };

@@ -107,21 +107,21 @@ export async function benchEvents(): Promise<void> {
       );
     }
   };
-  const run = async (handle: (event: FlureeEvent) => Promise<void>) => {
-    const events = Array.from({ length: EVENTS }, makeEvent);
-    for (const event of events.splice(0, 20)) await handle(event);
-    const started = process.hrtime.bigint();
-    for (const event of events) await handle(event);
-    return ms(process.hrtime.bigint() - started) / events.length;
-  };
-  // Alternated, so that a growing table weighs on both alike.
+  // Checked and unchecked events taken in turn, so that a growing table and a busy machine weigh on both alike.
+  const events = Array.from({ length: 2 * EVENTS }, makeEvent);
+  for (const event of events.splice(0, 40)) await handleEvent(ctx, event);
   const checked: number[] = [];
   const plain: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    plain.push(await run(unchecked));
-    checked.push(await run((event) => handleEvent(ctx, event)));
+  for (let i = 0; i + 1 < events.length; i += 2) {
+    let started = process.hrtime.bigint();
+    await unchecked(events[i]);
+    plain.push(ms(process.hrtime.bigint() - started));
+    started = process.hrtime.bigint();
+    await handleEvent(ctx, events[i + 1]);
+    checked.push(ms(process.hrtime.bigint() - started));
   }
-  const best = (values: number[]) => Math.min(...values);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const best = median;
 
   // The check alone, with the key cache warm (every event after the first) and cold.
   const sample = makeEvent();
@@ -145,7 +145,7 @@ export async function benchEvents(): Promise<void> {
     throw new Error('the bench message should pass its check');
 
   console.log(
-    `(a) a relayed message to stored: ${best(checked).toFixed(2)} ms checked, ${best(plain).toFixed(2)} ms unchecked; ` +
+    `(a) a relayed message to stored (median of ${checked.length}): ${best(checked).toFixed(2)} ms checked, ${best(plain).toFixed(2)} ms unchecked; ` +
       `the check costs ${(best(checked) - best(plain)).toFixed(2)} ms per event, ratio ${(best(checked) / best(plain)).toFixed(2)}x`,
   );
   console.log(

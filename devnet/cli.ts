@@ -3,6 +3,12 @@
  * app's settings into .env.local, prints `devnet ready <JSON of the addresses>`
  * (which `npm start` waits for; never with the service key) and runs until
  * Ctrl-C or SIGTERM.
+ *
+ * A supervisor that must be able to kill it outright (SIGKILL, as a fault test does)
+ * starts it as `node --import tsx devnet/cli.ts …`: `npx tsx` and `npm run` put a
+ * parent process in between, and killing that parent leaves devnet running. Started
+ * again on the same `--data-dir` and `--port-base`, it serves the same ledger on the
+ * same ports.
  */
 import fs from 'node:fs';
 import path from 'node:path';

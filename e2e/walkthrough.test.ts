@@ -110,8 +110,10 @@ describe('a walk through the app as a person sees it', () => {
     const a = alice.page;
 
     await openTab(a, 'Contacts');
+    // From the keyboard: the sheet takes the focus, Esc closes it, and the focus comes back.
     const opener = a.getByRole('button', { name: 'Add new people' });
-    await opener.click();
+    await opener.focus();
+    await a.keyboard.press('Enter');
     const field = a.getByTestId('add-friend-input');
     await field.waitFor();
     await hasFocus(field);

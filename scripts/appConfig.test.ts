@@ -33,24 +33,14 @@ describe('app links from the app domain setting', () => {
       true,
       'applinks:chat.example.org',
     ],
-    [
-      'http://localhost:8081',
-      { scheme: 'http', host: 'localhost', port: '8081' },
-      false,
-      'applinks:localhost',
-    ],
-    [
-      'http://192.168.1.20:8081',
-      { scheme: 'http', host: '192.168.1.20', port: '8081' },
-      false,
-      'applinks:192.168.1.20',
-    ],
+    ['http://localhost:8081', { scheme: 'http', host: 'localhost', port: '8081' }, false, undefined],
+    ['http://192.168.1.20:8081', { scheme: 'http', host: '192.168.1.20', port: '8081' }, false, undefined],
   ])('%s', (domain, data, autoVerify, associatedDomain) => {
     const config = withDomain(domain);
     expect(config.android.intentFilters).toEqual([
       { action: 'VIEW', autoVerify, data: [data], category: ['BROWSABLE', 'DEFAULT'] },
     ]);
-    expect(config.ios.associatedDomains).toEqual([associatedDomain]);
+    expect(config.ios.associatedDomains).toEqual(associatedDomain ? [associatedDomain] : []);
   });
 
   it('keeps everything else of the configuration it is given', () => {

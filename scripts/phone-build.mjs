@@ -71,12 +71,17 @@ export function nativeProblems(dir, domain) {
 
   const iosName = appJson.name;
   const entitlementsFile = `ios/${iosName}/${iosName}.entitlements`;
-  expect(
-    entitlementsFile,
-    read(entitlementsFile),
-    new RegExp(`<string>applinks:${escape(hostname)}</string>`),
-    `no associated domain for ${hostname}`,
-  );
+  const entitlements = read(entitlementsFile);
+  if (scheme === 'https') {
+    expect(
+      entitlementsFile,
+      entitlements,
+      new RegExp(`<string>applinks:${escape(hostname)}</string>`),
+      `no associated domain for ${hostname}`,
+    );
+  } else if (/applinks:/.test(entitlements)) {
+    problems.push(`${entitlementsFile}: an associated domain for an http origin, which iOS never verifies`);
+  }
   const plistFile = `ios/${iosName}/Info.plist`;
   const plist = read(plistFile);
   const plistValue = (key) =>

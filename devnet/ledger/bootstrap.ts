@@ -2,6 +2,15 @@
  * What a fresh ledger holds: Fluree's genesis (system collections, predicates,
  * tags, the `true`/`false` fns, the root rule, role and auth), then Velmora's
  * schema and its access rules, written as ordinary root-signed transactions.
+ *
+ * A production Fluree v1 ledger loads the same two transactions. What these
+ * cannot express, and devnet's ledger does itself, a production deployment must
+ * put in front of the ledger's `command` endpoint: refuse transaction functions
+ * other than "#(now)" unless root signs (Fluree runs them against the whole
+ * ledger, whoever signs); refuse commands of unknown auths before they are queued
+ * (Fluree writes a block for each); cap the command at 128 KiB and its JSON
+ * nesting at 32 levels (Fluree takes 10,000,000 characters); refuse a command it
+ * has already applied.
  */
 import {
   COLLECTION,
@@ -157,7 +166,7 @@ const present = (predicates: string[]) =>
  * status becomes "pending" while the adder's is "accepted", and only on a record that
  * one of them had rejected (or that already stands as the adder's open request).
  * The rule sees the record before (for the retraction) and after (for the
- * assertion); the spec, which sees the value written, keeps that value to "pending".
+ * assertion); the predicate spec, which sees the value written, keeps that value to "pending".
  */
 const reopenable = (adder: 1 | 2, friend: 1 | 2) =>
   `(or (== ${status(1)} "rejected") (== ${status(2)} "rejected") (and (== ${status(adder)} "accepted") (== ${status(friend)} "pending")))`;
@@ -176,13 +185,14 @@ const rule = ({ id, ...rest }: RuleSpec, extra: Item = {}): Item => ({
 
 const fn = (name: string, doc: string, code: string): Item => ({ _id: `_fn$${name}`, name, doc, code });
 
-/** Specs of predicates: `[predicate, fn tempid, doc]`. */
+/** A predicate spec: every value written to the predicate must pass the fn; `doc` says why when one does not. */
 const predicateSpec = (name: string, fnId: string, doc: string): Item => ({
   _id: ['_predicate/name', name],
   spec: [fnId],
   specDoc: doc,
 });
 
+/** A collection spec: every subject of the collection a transaction changes must pass the fn. */
 const collectionSpec = (name: string, fnId: string, doc: string): Item => ({
   _id: ['_collection/name', name],
   spec: [fnId],
@@ -350,7 +360,7 @@ export function rulesTx(serviceAuthId: string): Item[] {
       id: 'writeStatus1',
       collection: 'contact',
       predicates: ['contact/status1'],
-      fns: ['_fn$member1'],
+      fns: [MEMBER_1],
       ops: ['transact'],
     }),
     rule({

@@ -138,7 +138,7 @@ async function addContact(from: Person, to: Person): Promise<Chat> {
   };
 }
 
-/** A member's status change as the app pushes it: the local record changed, then T5. */
+/** A member’s status change as the app pushes it: the local record changed, then its contact change. */
 function setStatuses(chat: Chat, by: MemberDigit, status1: string, status2: string) {
   chat.status1 = status1;
   chat.status2 = status2;

@@ -1,7 +1,7 @@
 // Each of these screens is its own script in the web build, loaded the first time
 // it is shown, so that the first load carries only the tabs, the chat and the splash.
 // (A .ts file: Metro picks a platform file only among names with the base file's extension.)
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import type { LaterScreens } from './laterScreens.types';
 
 export const laterScreens: LaterScreens = {
@@ -29,3 +29,10 @@ export const laterScreens: LaterScreens = {
     import('../screens/settings/BlockstackProfileScreen').then((m) => m.BlockstackProfileScreen),
   ),
 };
+
+// Once the page has loaded, the other screens are fetched in the background, so that
+// opening one never waits for the network (and none is missing offline).
+if (typeof window !== 'undefined') {
+  if (document.readyState === 'complete') preloadScreens();
+  else window.addEventListener('load', preloadScreens, { once: true });
+}

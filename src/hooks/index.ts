@@ -56,3 +56,4 @@ export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';
 export type { Contact, Message, User } from '../database';
+export { useOnline } from './useOnline';

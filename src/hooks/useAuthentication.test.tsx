@@ -4,7 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { type AppSettings, setSettings } from '../config';
 import { AsyncStorageStore, KivoUserSession, defaultConfig, makeAppConfig } from '../identity';
 import { showAlert } from '../platform/dialog';
-import { getLaunchLink, openWalletLink } from '../platform/links';
+import { getLaunchLink, handOffToApp, openWalletLink } from '../platform/links';
 import {
   SIGN_IN_FAILED_TITLE,
   SIGN_IN_REFUSED_MESSAGE,
@@ -18,6 +18,7 @@ jest.mock('../platform/links', () => ({
   addLinkListener: jest.fn(() => () => undefined),
   forgetLinkParameter: jest.fn(),
   openWalletLink: jest.fn(async () => undefined),
+  handOffToApp: jest.fn(() => false),
 }));
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -72,6 +73,28 @@ describe('useAuthentication and the wallet', () => {
     const { result } = renderAuthentication();
     await waitFor(() => expect(result.current.failure).toBe(true));
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('hands an answer to a request it never made to the app, instead of refusing it', async () => {
+    jest.mocked(handOffToApp).mockReturnValueOnce(true);
+    const link = 'http://192.168.1.5:8081/?authResponse=eyJ0eXAi.eyJpc3Mi.c2ln';
+    jest.mocked(getLaunchLink).mockResolvedValueOnce(link);
+    renderAuthentication();
+    await waitFor(() => expect(handOffToApp).toHaveBeenCalledWith(link, 'authResponse'));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('signs in itself when it made the request, whatever the browser', async () => {
+    const { result } = renderAuthentication();
+    result.current.signIn();
+    await waitFor(() => expect(openWalletLink).toHaveBeenCalled());
+    jest.mocked(handOffToApp).mockClear();
+    jest.mocked(getLaunchLink).mockResolvedValueOnce('https://velmora.test/?authResponse=garbage');
+    renderAuthentication();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(SIGN_IN_FAILED_TITLE, SIGN_IN_REFUSED_MESSAGE),
+    );
+    expect(handOffToApp).not.toHaveBeenCalled();
   });
 
   it('opens the wallet with a request, and says so when the wallet cannot be reached', async () => {

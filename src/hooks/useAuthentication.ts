@@ -14,7 +14,13 @@ import {
 } from '../data/session';
 import { getParameterByName, userSession } from '../identity';
 import { showAlert } from '../platform/dialog';
-import { addLinkListener, forgetLinkParameter, getLaunchLink, openWalletLink } from '../platform/links';
+import {
+  addLinkListener,
+  forgetLinkParameter,
+  getLaunchLink,
+  handOffToApp,
+  openWalletLink,
+} from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
 import { useProgressState } from './useProgressState';
 
@@ -83,6 +89,14 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       if (!url) return;
       busy.current = true;
       const token = getParameterByName(AUTH_RESPONSE, url) ?? '';
+      // An answer to a request this device never made belongs to the app on this phone.
+      if (token && config.session.hasPendingRequest && !(await config.session.hasPendingRequest())) {
+        forgetLinkParameter(AUTH_RESPONSE);
+        if (handOffToApp(url, AUTH_RESPONSE)) {
+          busy.current = false;
+          return;
+        }
+      }
       setLoading();
       try {
         const signedIn = await config.session.handlePendingSignIn(token);

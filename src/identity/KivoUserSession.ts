@@ -118,6 +118,11 @@ export class KivoUserSession extends SessionBase {
   }
 
   /** Empties the session record (the store keeps an empty one). */
+  /** Whether a transit key is stored, i.e. an answer to this device's request could be opened. */
+  async hasPendingRequest(): Promise<boolean> {
+    return !!(await this.store.getSessionData()).transitKey;
+  }
+
   async signUserOut(): Promise<void> {
     await this.store.deleteSessionData();
   }

@@ -33,9 +33,12 @@ export async function connectWithIssuedAt(
   return { ...connection, token: `v1:${token}` };
 }
 
+/** 20971520 as "20,971,520", without relying on the platform's Intl. */
+const grouped = (value: number) => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
 function inWords(bytes: number, precise: boolean): string {
   const mib = 1024 * 1024;
-  if (precise || bytes < 1024) return `${bytes.toLocaleString('en-US')} bytes`;
+  if (precise || bytes < 1024) return `${grouped(bytes)} bytes`;
   const [value, unit] = bytes < mib ? [bytes / 1024, 'KB'] : [bytes / mib, 'MB'];
   return `${Number(value.toFixed(1))} ${unit}`;
 }

@@ -1,10 +1,10 @@
 /**
  * The older history behind a paged first pull. The first pull stores the newest page
- * and leaves a cursor (the oldest change time it read, and the ids it read at that
- * time); this fill walks back from there in small chunks, each written in its own
- * short transaction with a pause between, so the screens stay responsive while years
- * of messages come in. Changes newer than the first page come with the ordinary pulls,
- * whose cursor this never touches.
+ * of all chats and leaves a cursor per chat (the oldest change time it read, and the
+ * ids it read at that time); this fill walks each chat back from there in small
+ * chunks, each written in its own short transaction with a pause between, so the
+ * screens stay responsive while years of messages come in. Changes newer than the
+ * first page come with the ordinary pulls, whose cursor this never touches.
  *
  * The cursor is kept in the database's own key-value store, so a fill cut short (the
  * app closed, the network gone) resumes where it stopped with the next run, and a
@@ -17,11 +17,14 @@ import { TABLES } from '../database/tables';
 import { idText, mapMessage, type LedgerMessage } from './mappings';
 import type { SyncLedger, SyncUser } from './sync';
 
-/** Where the fill goes on: messages changed at or before `atOrBefore`, less the ids already read at that time. */
+/** Where a chat's fill goes on: messages changed at or before `atOrBefore`, less the ids already read at that time. */
 export interface HistoryCursor {
   atOrBefore: number;
   readAt: string[];
 }
+
+/** The chats whose history is not complete yet, by ledger id. */
+export type HistoryCursors = Record<string, HistoryCursor>;
 
 const CURSOR_KEY = 'velmora.historyBefore';
 
@@ -49,15 +52,42 @@ export function historyCursorAfter(
   return { atOrBefore: oldest, readAt: [...readAt] };
 }
 
-export async function storeHistoryCursor(database: Database, cursor: HistoryCursor | null): Promise<void> {
-  if (cursor) await database.localStorage.set(CURSOR_KEY, cursor);
+/**
+ * The cursors after the first page, read newest first over all of `chatIds`: none
+ * when the page was not full (every history is complete). Otherwise every chat has
+ * all its messages newer than the page's oldest time, so each goes on from there.
+ */
+export function historyCursorsAfter(
+  chatIds: readonly number[],
+  page: readonly LedgerMessage[],
+  limit: number,
+): HistoryCursors {
+  const cursor = historyCursorAfter(page, limit);
+  const cursors: HistoryCursors = {};
+  if (!cursor) return cursors;
+  for (const chat of chatIds) {
+    const readAt = page
+      .filter((message) => message.contactGroup?._id === chat && message.updatedAt === cursor.atOrBefore)
+      .map((message) => idText(message._id));
+    cursors[idText(chat)] = { atOrBefore: cursor.atOrBefore, readAt };
+  }
+  return cursors;
+}
+
+export async function storeHistoryCursors(database: Database, cursors: HistoryCursors): Promise<void> {
+  if (Object.keys(cursors).length) await database.localStorage.set(CURSOR_KEY, cursors);
   else await database.localStorage.remove(CURSOR_KEY);
 }
 
-export async function readHistoryCursor(database: Database): Promise<HistoryCursor | null> {
-  const stored = await database.localStorage.get<HistoryCursor>(CURSOR_KEY);
-  if (!stored || typeof stored.atOrBefore !== 'number' || !Array.isArray(stored.readAt)) return null;
-  return stored;
+export async function readHistoryCursors(database: Database): Promise<HistoryCursors> {
+  const stored = await database.localStorage.get<HistoryCursors>(CURSOR_KEY);
+  const cursors: HistoryCursors = {};
+  if (!stored || typeof stored !== 'object') return cursors;
+  for (const [chat, cursor] of Object.entries(stored)) {
+    if (cursor && typeof cursor.atOrBefore === 'number' && Array.isArray(cursor.readAt))
+      cursors[chat] = cursor;
+  }
+  return cursors;
 }
 
 interface FillDeps {
@@ -93,27 +123,37 @@ async function storeChunk(database: Database, page: readonly LedgerMessage[], us
   });
 }
 
-/** Walks the history back from the stored cursor until it is complete; resolves with how many messages came. */
+/** Walks every unfinished chat back from its stored cursor until all are complete; resolves with how many messages came. */
 export async function fillHistory(
   { database, ledger, historyChunk: chunk = HISTORY_CHUNK }: FillDeps,
   user: SyncUser,
 ): Promise<number> {
-  if (!ledger.messagesPage) return 0;
-  let cursor = await readHistoryCursor(database);
+  if (!ledger.chatMessagesBefore) return 0;
+  const cursors = await readHistoryCursors(database);
   let brought = 0;
-  while (cursor) {
-    const readAt = new Set(cursor.readAt);
-    // Messages sharing the cursor's time come again: ask for that many more, so a full chunk is still new.
-    const limit = chunk + readAt.size;
-    const page = await ledger.messagesPage(cursor.atOrBefore, limit, user);
-    const fresh = page.filter((message) => !readAt.has(idText(message._id)));
-    if (fresh.length) await storeChunk(database, fresh, user);
-    brought += fresh.length;
-    const next = historyCursorAfter(page, limit, cursor);
-    // A full page that brought nothing new cannot move the cursor: stop rather than ask again forever.
-    cursor = next && fresh.length ? next : null;
-    await storeHistoryCursor(database, cursor);
-    await pause();
+  for (const chat of Object.keys(cursors)) {
+    let cursor: HistoryCursor | null = cursors[chat];
+    while (cursor) {
+      const readAt = new Set<string>(cursor.readAt);
+      // Messages sharing the cursor's time come again: ask for that many more, so a full chunk is still new.
+      const limit = chunk + readAt.size;
+      const page: LedgerMessage[] = await ledger.chatMessagesBefore(
+        Number(chat),
+        cursor.atOrBefore,
+        limit,
+        user,
+      );
+      const fresh: LedgerMessage[] = page.filter((message) => !readAt.has(idText(message._id)));
+      if (fresh.length) await storeChunk(database, fresh, user);
+      brought += fresh.length;
+      const next: HistoryCursor | null = historyCursorAfter(page, limit, cursor);
+      // A full page that brought nothing new cannot move the cursor: stop rather than ask again forever.
+      cursor = next && fresh.length ? next : null;
+      if (cursor) cursors[chat] = cursor;
+      else delete cursors[chat];
+      await storeHistoryCursors(database, cursors);
+      await pause();
+    }
   }
   return brought;
 }

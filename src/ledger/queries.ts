@@ -31,6 +31,21 @@ export function contactsChangedSinceQuery(lastPulledAt: number | null | undefine
   return { select: selectAll, where: `contact/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
 
+/** Every contact the user is a member of: looked up by member, so it costs what the user has. */
+export function contactsOfUserQuery(userId: number | string): LedgerQuery {
+  const id = Number(userId);
+  return { select: selectAll, where: `contact/member1 = ${id} OR contact/member2 = ${id}` };
+}
+
+/** At most this many chats per messages query, which keeps each query text small. */
+export const CHATS_PER_QUERY = 50;
+
+/** Every message of these chats (at most `CHATS_PER_QUERY`): looked up by chat, not among all messages. */
+export function messagesOfChatsQuery(chatIds: readonly (number | string)[]): LedgerQuery {
+  const clauses = chatIds.map((id) => `message/contactGroup = ${Number(id)}`);
+  return { select: selectAll, where: clauses.join(' OR ') };
+}
+
 /** These users, by subject id. */
 export function usersByIdsQuery(ids: readonly (number | string)[]): LedgerQuery {
   return { select: selectAll, from: ids.map(Number) };
@@ -51,15 +66,29 @@ export function messageByClientIdQuery(clientId: string): LedgerQuery {
   return { select: selectAll, from: ['message/clientId', clientId] };
 }
 
+const newestFirst = { orderBy: ['DESC', 'message/updatedAt'] } as const;
+
 /**
- * One page of the reader's messages, newest change first: at most `limit`, changed at
- * or before `atOrBefore` (all on the first page). Ties at the boundary come again;
- * the caller drops the ones it has.
+ * The newest `limit` messages of these chats together, newest change first: one
+ * query, so one state of the ledger, whatever the number of chats (a first pull).
  */
-export function messagesPageQuery(atOrBefore: number | undefined, limit: number): LedgerQuery {
-  const where =
-    atOrBefore === undefined
-      ? 'message/updatedAt > 0'
-      : `message/updatedAt <= ${Math.max(0, Math.floor(atOrBefore))}`;
-  return { select: selectAll, where, opts: { orderBy: ['DESC', 'message/updatedAt'], limit } };
+export function newestMessagesOfChatsQuery(
+  chatIds: readonly (number | string)[],
+  limit: number,
+): LedgerQuery {
+  const where = chatIds.map((id) => `message/contactGroup = ${Number(id)}`).join(' OR ');
+  return { select: selectAll, where, opts: { ...newestFirst, limit } };
+}
+
+/**
+ * At most `limit` messages of one chat changed at or before `atOrBefore`, newest
+ * change first. Ties at that time come again; the caller drops the ones it has.
+ */
+export function chatMessagesBeforeQuery(
+  chatId: number | string,
+  atOrBefore: number,
+  limit: number,
+): LedgerQuery {
+  const where = `message/contactGroup = ${Number(chatId)} AND message/updatedAt <= ${Math.max(0, Math.floor(atOrBefore))}`;
+  return { select: selectAll, where, opts: { ...newestFirst, limit } };
 }

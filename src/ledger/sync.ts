@@ -16,13 +16,17 @@ import { database as appDatabase } from '../database/database';
 import { TABLES } from '../database/tables';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import {
+  CHATS_PER_QUERY,
+  chatMessagesBeforeQuery,
   contactsChangedSinceQuery,
-  messagesChangedSinceQuery,
+  contactsOfUserQuery,
   messagesByIdsQuery,
-  messagesPageQuery,
+  messagesChangedSinceQuery,
+  messagesOfChatsQuery,
+  newestMessagesOfChatsQuery,
   usersByIdsQuery,
 } from './queries';
-import { historyCursorAfter, startHistoryFill, storeHistoryCursor } from './history';
+import { historyCursorsAfter, startHistoryFill, storeHistoryCursors } from './history';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
 import type { Contact } from '../database/models/Contact';
 import {
@@ -46,15 +50,23 @@ export interface SyncUser {
 export interface SyncLedger {
   contactsChangedSince(since: number, user: SyncUser): Promise<LedgerContact[]>;
   users(ids: number[], user: SyncUser): Promise<LedgerUser[]>;
-  messagesChangedSince(since: number, user: SyncUser): Promise<LedgerMessage[]>;
+  /** The messages changed since `since` (none when it is 0), and every message of `wholeChats`. */
+  messagesChangedSince(since: number, user: SyncUser, wholeChats: number[]): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   /**
-   * A page of the reader's messages, newest change first, changed at or before
-   * `atOrBefore` (the newest when undefined). A ledger that has it gets a paged
-   * first pull: the newest page at once, older history filled in behind.
+   * The newest `limit` messages of these chats together, newest change first. A
+   * ledger that has it (and `chatMessagesBefore`) gets a paged first pull: the
+   * newest page at once, the older history filled in behind.
    */
-  messagesPage?(atOrBefore: number | undefined, limit: number, user: SyncUser): Promise<LedgerMessage[]>;
+  newestMessagesOfChats?(chatIds: number[], limit: number, user: SyncUser): Promise<LedgerMessage[]>;
+  /** At most `limit` messages of one chat changed at or before `atOrBefore`, newest change first. */
+  chatMessagesBefore?(
+    chatId: number,
+    atOrBefore: number,
+    limit: number,
+    user: SyncUser,
+  ): Promise<LedgerMessage[]>;
   /** These messages, by subject id (each chat's newest, for the chats list). */
   messagesByIds?(ids: number[], user: SyncUser): Promise<LedgerMessage[]>;
 }
@@ -118,15 +130,19 @@ export async function pullChanges(
     if (friend !== undefined && Number.isFinite(friend) && friend > 0) userIds.push(friend);
   }
 
-  const paged = firstRun && ledger.messagesPage !== undefined;
+  const contacts = await ledger.contactsChangedSince(since, user);
+  // Messages are asked for by chat, so a pull costs what the reader has, not what the ledger
+  // holds: a chat seen for the first time brings its whole history, the others what changed.
+  // A first pull instead brings the newest page of all chats, and the history follows behind.
+  const paged =
+    firstRun && ledger.newestMessagesOfChats !== undefined && ledger.chatMessagesBefore !== undefined;
   const pageSize = deps.firstPageSize ?? FIRST_PAGE_SIZE;
-  const [contacts, messages] = await Promise.all([
-    ledger.contactsChangedSince(since, user),
-    paged ? ledger.messagesPage!(undefined, pageSize, user) : ledger.messagesChangedSince(since, user),
-  ]);
+  const chatIds = contacts.map((contact) => contact._id);
+  let messages: LedgerMessage[];
   // Every chat's newest message, so each row of the chats list has its line before the history is in.
   let newestOfChats: LedgerMessage[] = [];
-  if (paged && ledger.messagesByIds) {
+  if (paged) {
+    messages = chatIds.length ? await ledger.newestMessagesOfChats!(chatIds, pageSize, user) : [];
     const have = new Set(messages.map((message) => message._id));
     const wanted = [
       ...new Set(
@@ -135,7 +151,14 @@ export async function pullChanges(
           .filter((id): id is number => typeof id === 'number'),
       ),
     ].filter((id) => !have.has(id));
-    if (wanted.length) newestOfChats = await ledger.messagesByIds(wanted, user);
+    if (wanted.length && ledger.messagesByIds) newestOfChats = await ledger.messagesByIds(wanted, user);
+    await storeHistoryCursors(database, historyCursorsAfter(chatIds, messages, pageSize));
+  } else {
+    const localIds = new Set(localContacts.map((contact) => contact.id));
+    const wholeChats = contacts
+      .filter((contact) => since === 0 || !localIds.has(idText(contact._id)))
+      .map((contact) => contact._id);
+    messages = await ledger.messagesChangedSince(since, user, wholeChats);
   }
   for (const contact of contacts) {
     const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
@@ -143,7 +166,6 @@ export async function pullChanges(
   }
   const users = await ledger.users([...new Set(userIds)], user);
 
-  if (paged) await storeHistoryCursor(database, historyCursorAfter(messages, pageSize));
   const ordered = [...messages, ...newestOfChats].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
   let kept = ordered;
   if (!firstRun && ordered.length) {
@@ -325,13 +347,38 @@ export function syncLedgerOver(
 ): SyncLedger {
   return {
     contactsChangedSince: (since, user) =>
-      resultList(query({ myQuery: contactsChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+      resultList(
+        query({
+          myQuery: since > 0 ? contactsChangedSinceQuery(since) : contactsOfUserQuery(user._id),
+          privateKey: user.appPrivateKey,
+        }),
+      ),
     users: (ids, user) =>
       resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
-    messagesChangedSince: (since, user) =>
-      resultList(query({ myQuery: messagesChangedSinceQuery(since), privateKey: user.appPrivateKey })),
-    messagesPage: (atOrBefore, limit, user) =>
-      resultList(query({ myQuery: messagesPageQuery(atOrBefore, limit), privateKey: user.appPrivateKey })),
+    messagesChangedSince: async (since, user, wholeChats) => {
+      const queries = since > 0 ? [messagesChangedSinceQuery(since)] : [];
+      for (let i = 0; i < wholeChats.length; i += CHATS_PER_QUERY)
+        queries.push(messagesOfChatsQuery(wholeChats.slice(i, i + CHATS_PER_QUERY)));
+      const lists = await Promise.all(
+        queries.map((myQuery) =>
+          resultList<LedgerMessage>(query({ myQuery, privateKey: user.appPrivateKey })),
+        ),
+      );
+      const byId = new Map<number, LedgerMessage>();
+      for (const message of lists.flat()) byId.set(message._id, message);
+      return [...byId.values()];
+    },
+    newestMessagesOfChats: (chatIds, limit, user) =>
+      resultList(
+        query({ myQuery: newestMessagesOfChatsQuery(chatIds, limit), privateKey: user.appPrivateKey }),
+      ),
+    chatMessagesBefore: (chatId, atOrBefore, limit, user) =>
+      resultList(
+        query({
+          myQuery: chatMessagesBeforeQuery(chatId, atOrBefore, limit),
+          privateKey: user.appPrivateKey,
+        }),
+      ),
     messagesByIds: (ids, user) =>
       resultList(query({ myQuery: messagesByIdsQuery(ids), privateKey: user.appPrivateKey })),
     addContact: (raw, user) => addContactTx(raw, user, transact),

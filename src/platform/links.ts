@@ -19,6 +19,11 @@ export async function openWalletLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
+// The app itself is where answers are handed to.
+export function handOffToApp(_url: string, _parameter: string): boolean {
+  return false;
+}
+
 // A phone's incoming link is not kept anywhere a restart would replay it.
 export function forgetLinkParameter(_name: string): void {}
 
@@ -28,4 +33,5 @@ export function forgetLinkParameter(_name: string): void {}
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
+  handOffToApp,
 }) satisfies Links;

@@ -9,4 +9,9 @@ export interface Links {
   openWalletLink(url: string): Promise<void>;
   /** Drops a consumed query parameter from the address the application was opened with. */
   forgetLinkParameter(name: string): void;
+  /**
+   * Passes a wallet answer that reached a phone's browser on to the installed app
+   * (`velmora://?authResponse=…`); true when it did. Only where an app can take it.
+   */
+  handOffToApp(url: string, parameter: string): boolean;
 }

@@ -20,7 +20,7 @@ import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
 import { TABLES } from '../../src/database/tables';
 import { query, transact } from '../../src/ledger/client';
-import { historyFilled, readHistoryCursor } from '../../src/ledger/history';
+import { historyFilled, readHistoryCursors } from '../../src/ledger/history';
 import type { LedgerMessage } from '../../src/ledger/mappings';
 import { messagesChangedSinceQuery } from '../../src/ledger/queries';
 import { pullChanges, runSync, syncLedgerOver, type SyncDeps } from '../../src/ledger/sync';
@@ -155,7 +155,7 @@ describe('a first sync of a long history', () => {
     await historyFilled(database);
     const stored = (await messages.query().fetchIds()).sort();
     expect(stored).toEqual(onLedger);
-    expect(await readHistoryCursor(database)).toBeNull();
+    expect(await readHistoryCursors(database)).toEqual({});
 
     // Bob writes again; the next pull from the cursor brings that one message and nothing else.
     const fresh = await send(bob, withBob, 'one more');

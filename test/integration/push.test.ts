@@ -8,6 +8,8 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { TEXT_TYPE } from '../../src/constants';
 import { acceptRequest, addContact, rejectRequest } from '../../src/data/contacts';
 import { addMessage } from '../../src/data/messages';
+import { transact } from '../../src/ledger/client';
+import { messageSentTxn } from '../../src/ledger/transactions';
 import {
   createUser,
   makePhone,
@@ -104,4 +106,23 @@ it('announces a re-opened request again, to the addressee only', async () => {
   } finally {
     await carol.shutdown();
   }
+});
+
+it("tells nobody of a message its signer wrote in the other member's name, whether or not the ledger takes it", async () => {
+  const contact = (await alice.contactWith(bob.user))!;
+  const from = devnet.pushDeliveries().length;
+  const forged = messageSentTxn(
+    {
+      id: 'forged-1',
+      userId: bob.user._id,
+      contactId: contact.id,
+      content: [{ data: 'x' }],
+      type: TEXT_TYPE,
+    },
+    contact.myPredicate === '2' ? '2' : '1',
+  )!;
+  await transact({ myTxn: forged, privateKey: alice.user.appPrivateKey, authId: alice.user.authId }).catch(
+    () => undefined,
+  );
+  expect(await deliveredSince(from)).toEqual([]);
 });

@@ -3,7 +3,11 @@
  * that auth may read and only its own error texts; one that does not join is
  * sent everything, as before; a join that proves nothing is refused.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { logger } from '@nozbe/watermelondb/utils/common';
+import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
 import { getSettings } from '../../src/config';
@@ -227,4 +231,25 @@ describe('a join', () => {
       error: expect.stringContaining('challenge'),
     });
   });
+});
+
+it('goes on without a join with a relay that takes none, and is still sent its events', async () => {
+  const server = http.createServer();
+  const relay = new Server(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const events: FlureeEvent[] = [];
+  const connection = connectRealtime(url, (event) => events.push(event), {
+    authId: alice.user.authId,
+    privateKey: alice.user.appPrivateKey,
+  });
+  try {
+    expect(await connection.whenJoined()).toBe(false);
+    expect(connection.joined).toBe(false);
+    relay.emit('fluree_event', { data: { flakes: [] }, lastEventTime: 1 });
+    await until(() => events.length === 1, 'the event from the plain relay');
+  } finally {
+    connection.close();
+    await new Promise<void>((resolve) => relay.close(() => resolve()));
+  }
 });

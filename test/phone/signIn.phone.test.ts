@@ -8,6 +8,7 @@ import '../../src/platform/cryptoSetup';
 
 import fs from 'node:fs';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { decodeToken } from 'jsontokens';
 
@@ -86,12 +87,17 @@ describe(`sign-in through the wallet on a phone (${Platform.OS})`, () => {
   it('completes a real wallet answer, then writes, encrypted and plain, to the hub', async () => {
     const { session, storage, store } = newSession();
     const redirect = await walletRedirect(await session.generateAuthURL());
-    const userData = await session.handlePendingSignIn(getParameterByName('authResponse', redirect)!);
+    // As the app receives it when the phone's browser hands the answer on through the app's scheme.
+    const handedOff = `velmora://?${new URLSearchParams({ authResponse: getParameterByName('authResponse', redirect)! })}`;
+    const userData = await session.handlePendingSignIn(getParameterByName('authResponse', handedOff)!);
     expect(userData.username).toBe(state.username);
     expect(userData.appPrivateKey).toMatch(/^[0-9a-f]{64}$/);
     expect(userData.hubUrl).toBe(state.hub);
     expect(await session.isUserSignedIn()).toBe(true);
     // The stored record is sealed by the secure store's key, and opens to the same user.
+    const raw = (await AsyncStorage.getItem(store.key))!;
+    expect(raw.startsWith('velmora-sealed:v1:')).toBe(true);
+    expect(raw).not.toContain(userData.appPrivateKey);
     expect((await store.getSessionData()).userData).toMatchObject({ appPrivateKey: userData.appPrivateKey });
 
     const encryptedUrl = await storage.putFile(`${Platform.OS}/secret.json`, '{"hello":"hub"}');

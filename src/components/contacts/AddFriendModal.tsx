@@ -9,7 +9,14 @@ import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
-import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
+import { useReturnFocus } from '../common/useReturnFocus';
+import {
+  addFailureMessage,
+  isValidName,
+  localRefusal,
+  normaliseName,
+  NOT_VALID_ID,
+} from '../../data/contacts';
 
 interface Props {
   isVisible: boolean;
@@ -24,6 +31,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
   const { theme } = useTheme();
   const [text, setText] = useState('');
   const fieldFocus = useFieldFocus();
+  const returnFocus = useReturnFocus(isVisible);
   const [message, setMessage] = useState('');
   const progress = useProgressState();
 
@@ -57,7 +65,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
       },
       (error) => {
         console.log('AddFriendModal add failed', error);
-        setMessage(NOT_IN_SYSTEM);
+        setMessage(addFailureMessage(error));
         progress.setFailure();
       },
     );
@@ -65,7 +73,13 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
 
   const dark = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onDismiss={returnFocus}
+    >
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>

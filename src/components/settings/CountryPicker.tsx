@@ -14,6 +14,7 @@ import {
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { captureFocus } from '../../platform/focusReturn';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 
@@ -47,9 +48,12 @@ export function CountryPicker({
   const searchFocus = useFieldFocus();
   const shown = useMemo(() => searchCountries(COUNTRIES, search), [search]);
 
+  const [returnFocus, setReturnFocus] = useState<() => void>(() => () => {});
   const close = () => {
     setOpen(false);
     setSearch('');
+    // The list leaves the tree as it closes; the focus goes back to the picker's button.
+    setTimeout(returnFocus, 0);
   };
 
   return (
@@ -58,7 +62,11 @@ export function CountryPicker({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          const restore = captureFocus();
+          setReturnFocus(() => restore);
+          setOpen(true);
+        }}
         style={buttonStyle}
       >
         {children}
