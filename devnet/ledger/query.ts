@@ -7,6 +7,7 @@
  */
 import { HttpError } from '../common/http';
 import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
+import type { RawValue } from './store';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
 
@@ -178,27 +179,39 @@ function fromSubjects(
 
 /**
  * Subjects sorted by one predicate's value as the reader sees it; a subject without
- * a visible value goes last either way, ties keep subject order.
+ * a visible value goes last either way, ties keep subject order. Values are sorted as
+ * stored and the reader's filter is asked only of the subjects taken, so a query
+ * with a small limit checks about that many, however many matched.
  */
-function ordered(db: Db, subjects: number[], orderBy: unknown, filter: ReadFilter | undefined): number[] {
+function* ordered(
+  db: Db,
+  subjects: number[],
+  orderBy: unknown,
+  filter: ReadFilter | undefined,
+): Generator<number> {
   const [direction, name] = Array.isArray(orderBy) ? orderBy : ['ASC', orderBy];
   if (typeof name !== 'string' || (direction !== 'ASC' && direction !== 'DESC'))
     throw queryError(`Invalid orderBy: ${JSON.stringify(orderBy)}`);
   const predicate = db.predicate(name);
-  if (!predicate) return subjects;
+  if (!predicate) {
+    yield* subjects;
+    return;
+  }
   const sign = direction === 'DESC' ? -1 : 1;
-  const keyed = subjects.map((s) => {
-    const visible = !filter || filter(s, predicate.id);
-    const [value] = visible ? db.store.values(s, predicate.id) : [];
-    return { s, value };
-  });
-  keyed.sort((a, b) => {
-    if (a.value === undefined || b.value === undefined)
-      return a.value === b.value ? a.s - b.s : a.value === undefined ? 1 : -1;
-    if (a.value === b.value) return a.s - b.s;
-    return (a.value < b.value ? -1 : 1) * sign;
-  });
-  return keyed.map(({ s }) => s);
+  const keyed: { s: number; value: RawValue }[] = [];
+  const unvalued: number[] = [];
+  for (const s of subjects) {
+    const [value] = db.store.values(s, predicate.id);
+    if (value === undefined) unvalued.push(s);
+    else keyed.push({ s, value });
+  }
+  keyed.sort((a, b) => (a.value === b.value ? a.s - b.s : (a.value < b.value ? -1 : 1) * sign));
+  const hidden: number[] = [];
+  for (const { s } of keyed) {
+    if (!filter || filter(s, predicate.id)) yield s;
+    else hidden.push(s);
+  }
+  yield* [...hidden, ...unvalued].sort((a, b) => a - b);
 }
 
 export function runQuery(
@@ -228,8 +241,6 @@ export function runQuery(
     throw queryError("Invalid query: it needs 'from' or 'where'.");
   }
 
-  if (opts.orderBy !== undefined) subjects = ordered(db, subjects, opts.orderBy, filter);
-
   const limit = Number(opts.limit ?? q.limit ?? Infinity);
   const offset = Number(opts.offset ?? q.offset ?? 0);
   // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum.
@@ -248,7 +259,8 @@ export function runQuery(
   };
   const results: SubjectObject[] = [];
   let skipped = 0;
-  for (const sid of subjects) {
+  const walk = opts.orderBy !== undefined ? ordered(db, subjects, opts.orderBy, filter) : subjects;
+  for (const sid of walk) {
     if (results.length >= limit) break;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;

@@ -28,8 +28,10 @@ export type HistoryCursors = Record<string, HistoryCursor>;
 
 const CURSOR_KEY = 'velmora.historyBefore';
 
-/** Small enough that reading, mapping and writing one chunk stays a short task on a slow phone. */
+/** Small enough that mapping and writing one chunk stays a short task on a slow phone. */
 export const HISTORY_CHUNK = 200;
+/** Chunks asked for in one request: a ledger's cost per request follows the chat more than the page. */
+const CHUNKS_PER_REQUEST = 5;
 
 /**
  * The cursor after a page read newest first: none when the page was not full (the
@@ -136,7 +138,7 @@ export async function fillHistory(
     while (cursor) {
       const readAt = new Set<string>(cursor.readAt);
       // Messages sharing the cursor's time come again: ask for that many more, so a full chunk is still new.
-      const limit = chunk + readAt.size;
+      const limit = chunk * CHUNKS_PER_REQUEST + readAt.size;
       const page: LedgerMessage[] = await ledger.chatMessagesBefore(
         Number(chat),
         cursor.atOrBefore,
@@ -144,7 +146,10 @@ export async function fillHistory(
         user,
       );
       const fresh: LedgerMessage[] = page.filter((message) => !readAt.has(idText(message._id)));
-      if (fresh.length) await storeChunk(database, fresh, user);
+      for (let start = 0; start < fresh.length; start += chunk) {
+        await storeChunk(database, fresh.slice(start, start + chunk), user);
+        await pause();
+      }
       brought += fresh.length;
       const next: HistoryCursor | null = historyCursorAfter(page, limit, cursor);
       // A full page that brought nothing new cannot move the cursor: stop rather than ask again forever.

@@ -39,7 +39,7 @@ logger.silence();
 jest.setTimeout(120_000);
 
 const FIRST_PAGE = 100;
-const CHUNK = 60;
+const CHUNK = 20;
 const SEEDED = 700;
 
 /** Sends a text through the outbox and resolves with its ledger id once the ledger holds it. */
