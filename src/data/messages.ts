@@ -166,6 +166,13 @@ export async function addMessage(
     console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
     return id;
   }
+  // The encrypted view shows the cipher text it now has, not "Encrypting..." until the next load.
+  const preview = cipherPreview(encrypted.content[0]);
+  store
+    .getState()
+    .setMessagesArray((list) =>
+      list.map((entry) => (entry.id === id ? { ...entry, encryptedContent: [{ data: preview }] } : entry)),
+    );
 
   addMessageTx(
     phone,
