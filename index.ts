@@ -1,3 +1,4 @@
+import './src/platform/cryptoSetup';
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
@@ -5,6 +6,7 @@ import { AppRegistry } from 'react-native';
 import appName from './app.json';
 import { AppRoot } from './src/app/AppRoot';
 import { installFocusStyles } from './src/platform/keyboardConventions';
+import { registerAppCache } from './src/platform/serviceWorker';
 import { DefaultTheme } from './src/theme/DefaultTheme';
 
 installFocusStyles(DefaultTheme.colors.primary);
@@ -13,3 +15,4 @@ installFocusStyles(DefaultTheme.colors.primary);
 // the application's own name record is registered beside it.
 registerRootComponent(AppRoot);
 AppRegistry.registerComponent(appName.name, () => AppRoot);
+registerAppCache();

@@ -229,7 +229,7 @@ async function benchSendToDelivered() {
     for (let i = 0; i < RUNS + 5; i++) {
       const started = performance.now();
       const id = await addMessage(
-        { phone: alice, user: alice.user, contact, store: alice.store },
+        { phone: alice, user: alice.user, contact, store: alice.store, outbox: alice.outbox },
         { type: TEXT_TYPE, content: [{ data: `bench ${i}` }] },
       );
       const sentAt = await until(

@@ -115,6 +115,30 @@ describe('onboarding in the browser', () => {
     expect(appProblems(first)).toEqual([]);
   });
 
+  it('keeps the session record sealed by a key the page cannot read out', async () => {
+    const { page } = first;
+    // A text, not a function: Jest's transform would rewrite a function with helpers the page lacks.
+    const seen = (await page.evaluate(`(async () => {
+      const stored = localStorage.getItem('blockstack-session') || '';
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('velmora-keys');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await new Promise((resolve, reject) => {
+        const read = db.transaction('keys').objectStore('keys').get('sessionSealingKey');
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+      db.close();
+      const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', (error) => error.name);
+      return { stored, extractable: key.extractable, algorithm: key.algorithm.name, exported };
+    })()`)) as { stored: string; extractable: boolean; algorithm: string; exported: string };
+    expect(seen.stored).toMatch(/^velmora-sealed:v1:[0-9a-f]+$/);
+    expect(seen.stored).not.toContain('appPrivateKey');
+    expect(seen).toMatchObject({ extractable: false, algorithm: 'AES-GCM', exported: 'InvalidAccessError' });
+  });
+
   it('on a second browser with the same identity creates a PIN, refreshes the profile and makes the first sync', async () => {
     const { appUrl, devnet } = e2eState();
     const wallet = new URL(devnet.wallet).origin;

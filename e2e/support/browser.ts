@@ -36,15 +36,16 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openPhone(
   browser: Browser,
   appUrl: string,
-  options: { width?: number; height?: number } = {},
+  options: { width?: number; height?: number; permissions?: string[] } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: 1,
   });
-  await context.grantPermissions(['notifications', 'microphone', 'clipboard-read', 'clipboard-write'], {
-    origin: appUrl,
-  });
+  await context.grantPermissions(
+    options.permissions ?? ['notifications', 'microphone', 'clipboard-read', 'clipboard-write'],
+    { origin: appUrl },
+  );
   const problems: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

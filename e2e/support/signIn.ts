@@ -36,7 +36,13 @@ async function signInAtWallet(page: Page, appUrl: string, username: string, bnsN
 }
 
 /** Signs `username` up in a fresh browser page and waits for the chats tab; returns the BNS name. */
-export async function signUp(page: Page, appUrl: string, username: string, pin = '1234'): Promise<string> {
+export async function signUp(
+  page: Page,
+  appUrl: string,
+  username: string,
+  pin = '1234',
+  { notificationsRefused = false } = {},
+): Promise<string> {
   const bnsName = `${username}.id.blockstack`;
   await page.goto(appUrl);
   await page.getByText('Ultimate Privacy').waitFor({ timeout: 30000 });
@@ -56,6 +62,10 @@ export async function signUp(page: Page, appUrl: string, username: string, pin =
 
   await page.getByText('Notification Access').waitFor({ timeout: 60000 });
   await page.getByText('Allow Notifications').click();
+  if (notificationsRefused) {
+    await page.getByText('Notifications are off').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
   await page.waitForURL('**/chats', { timeout: 30000 });
   return bnsName;
 }

@@ -5,8 +5,9 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSources } from '../assets';
+import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
+import { configureAppMedia } from './media';
 import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
@@ -14,9 +15,12 @@ import { AppNavigationContainer } from './AppNavigationContainer';
 import { ToastHost } from '../components/common/Toast';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
+import { preloadImages } from '../platform/preloadImages';
 import { PrivacyContext, UserData } from '../theme';
 
 prepareLottie();
+preloadImages(allImageModules());
+configureAppMedia();
 
 const STATUS_BAR_BLUE = '#236DEB';
 const LOGIN_BLUE = '#2679FF';

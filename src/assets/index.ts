@@ -182,3 +182,15 @@ export type FileTypeKey = keyof typeof fileTypes;
 export const Assets = { images, fonts, Animations, AndroidImages };
 export default Assets;
 export { fonts, fontSources } from './fonts';
+
+/** Every picture module of the table above, for fetching them ahead where that matters (the web). */
+export function allImageModules(): unknown[] {
+  const found: unknown[] = [];
+  const walk = (value: unknown) => {
+    if (typeof value === 'number' || (value && typeof value === 'object' && 'uri' in value)) found.push(value);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(images);
+  walk(AndroidImages);
+  return found;
+}

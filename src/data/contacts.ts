@@ -12,6 +12,7 @@ import { TABLES } from '../database/tables';
 import { userByUsernameQuery } from '../ledger/queries';
 import { makeChatKey } from './contactKey';
 import type { DataLayer, SessionUser } from './types';
+import { isNetworkError, NETWORK_DOWN_MESSAGE } from './network';
 
 export const ACCEPTED = 'accepted';
 export const PENDING = 'pending';
@@ -240,6 +241,14 @@ export const NOT_VALID_ID = 'This is not a valid Blockstack ID';
 export const ALREADY_CONTACT = 'This user is in your contacts already!';
 export const ALREADY_REQUESTED = 'There is a new request already!';
 export const NOT_IN_SYSTEM = 'This user is not in the system!';
+export const ADD_FAILED = 'The contact could not be added. Try again.';
+
+/** What the add sheet says about a failed add: the ledger's verdict, or that the network is down. */
+export function addFailureMessage(error: unknown): string {
+  if (error instanceof UnknownUserError) return NOT_IN_SYSTEM;
+  if (isNetworkError(error)) return NETWORK_DOWN_MESSAGE;
+  return ADD_FAILED;
+}
 
 /** The name as it is looked up: trimmed and lower-cased. */
 export function normaliseName(typed: string): string {

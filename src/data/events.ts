@@ -25,14 +25,17 @@ import {
 } from './display';
 import { parentEntryOf, rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
+import { showOutboxChange, storeLedgerMessage } from './outbox';
+import { refusalOf } from './relayedCheck';
 import type { SessionUser } from './types';
 
 export const TX_COMMAND = 106;
+export const TX_SIGNATURE = 107;
 export const TX_TEMPIDS = 108;
 export const TX_ERROR = 109;
 
 export interface FlureeEvent {
-  data?: { flakes?: unknown[] } | null;
+  data?: { flakes?: unknown[]; instant?: unknown } | null;
   lastEventTime?: unknown;
 }
 
@@ -63,9 +66,14 @@ export interface SentMessageItem {
 interface TransactionFlakes {
   items?: unknown[];
   tempids?: Record<string, unknown>;
+  /** The command's text and signature, as the ledger stored them. */
+  command?: unknown;
+  signature?: unknown;
 }
 
 export interface ReadEvent {
+  /** The block's time, when the relay gave it. */
+  instant?: number;
   noPull: boolean;
   created: boolean;
   transactions: TransactionFlakes[];
@@ -103,6 +111,9 @@ export function readEvent(event: FlureeEvent | undefined): ReadEvent {
     else if (predicate === TX_COMMAND) {
       const command = parseJson(value) as { tx?: unknown } | undefined;
       slot(subject).items = Array.isArray(command?.tx) ? command.tx : [];
+      slot(subject).command = value;
+    } else if (predicate === TX_SIGNATURE) {
+      slot(subject).signature = value;
     } else if (predicate === TX_TEMPIDS) {
       created = true;
       const map = parseJson(value);
@@ -113,9 +124,10 @@ export function readEvent(event: FlureeEvent | undefined): ReadEvent {
   const transactions = order.filter((t) => t.tempids);
   const commands = order.filter((t) => t.items);
   if (transactions.length === 1 && !transactions[0].items && commands.length === 1) {
-    transactions[0].items = commands[0].items;
+    Object.assign(transactions[0], { ...commands[0], tempids: transactions[0].tempids });
   }
-  return { noPull, created, transactions };
+  const instant = (event?.data as { instant?: unknown } | null | undefined)?.instant;
+  return { noPull, created, transactions, instant: typeof instant === 'number' ? instant : undefined };
 }
 
 /** Handles events one after another, each with the context as it is when the event is taken up. */
@@ -134,7 +146,7 @@ export function createEventHandler(getContext: () => LiveContext): (event: Flure
 export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise<void> {
   if (!ctx.user) return;
   const user = ctx.user;
-  const { noPull, created, transactions } = readEvent(event);
+  const { noPull, created, transactions, instant } = readEvent(event);
   let pull = !noPull && !created;
   const work: Promise<void>[] = [];
   for (const transaction of transactions) {
@@ -144,7 +156,17 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
     const item = transaction.items?.[0] as SentMessageItem | undefined;
     if (clientId && collection === 'message' && item && typeof subjectId !== 'object') {
       work.push(
-        handleNewMessage(ctx, String(subjectId), clientId, item).catch((error) => {
+        (async () => {
+          const command = { text: transaction.command, signature: transaction.signature };
+          const refusal = await refusalOf({ database: ctx.database, me: user }, command, item);
+          if (refusal) {
+            // The ledger's own copy, if there is one, comes with the pull.
+            console.log('relayed message dropped:', refusal);
+            void ctx.sync(user, event.lastEventTime);
+            return;
+          }
+          await handleNewMessage(ctx, String(subjectId), clientId, item, instant);
+        })().catch((error) => {
           console.log('new message handling stopped', error instanceof Error ? error.message : error);
         }),
       );
@@ -164,49 +186,66 @@ async function findOrUndefined<T>(pending: Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** A message the ledger just created under `messageId` (its tempid carried `guid`). */
+/** A message the ledger just created under `messageId` (its tempid carried `guid`), in a block of `instant`. */
 export async function handleNewMessage(
   ctx: LiveContext,
   messageId: string,
   guid: string,
   tx1: SentMessageItem,
+  instant?: number,
 ): Promise<void> {
   const { database, store, cache } = ctx;
   const user = ctx.user!;
-  const now = ctx.now();
+  // The block's time, not this phone's: every phone then orders and counts by the same clock.
+  const createdAt = instant ?? ctx.now();
   const chatId = String(tx1.contactGroup);
   const senderId = String(tx1.user);
   const chatIsOpen = ctx.openChat?.id === chatId;
+  const own = String(user._id) === senderId;
 
-  if (String(user._id) === senderId) {
-    store.getState().setMessagesArray((list) => {
-      const index = list.findIndex((entry) => entry.id === guid);
-      if (index < 0) return list;
-      const confirmed: DisplayEntry = {
-        ...list[index],
-        id: messageId,
-        remoteId: messageId,
-        sent: true,
-        status: MessageStatus.SUCCESS_STATUS,
-        createdAt: now,
-      };
-      if (chatIsOpen) rememberSentText(cache, confirmed, messageId, ctx.chatKey);
-      const next = [...list];
-      next[index] = confirmed;
-      return sortNewestFirst(next);
-    });
-  } else {
-    const sender = await findOrUndefined(database.get<User>(TABLES.users).find(senderId));
-    if (chatIsOpen) {
-      const entry = await liveEntry(ctx, messageId, tx1, sender, now);
-      store
-        .getState()
-        .setMessagesArray((list) =>
-          sortNewestFirst([{ ...entry, showSeparator: separatorBefore(list, now) }, ...list]),
-        );
-    }
+  const parentId =
+    tx1.parentMessage !== undefined && tx1.parentMessage !== null ? String(tx1.parentMessage) : null;
+  // A quoted message that is not stored here stops the handling; the next pull brings the reply.
+  if (parentId) await database.get<Message>(TABLES.messages).find(parentId);
+
+  // The same event can come twice, and after the pull that brought its message: storing is idempotent.
+  await storeLedgerMessage(
+    database,
+    {
+      ledgerId: messageId,
+      clientId: guid,
+      userId: senderId,
+      contactId: chatId,
+      type: tx1.type,
+      content: tx1.content ?? [],
+      parentMessage: parentId,
+      createdAt,
+    },
+    { seen: own || chatIsOpen },
+  );
+
+  const list = store.getState().messagesArray;
+  // Mine from here is confirmed in place; mine from another phone comes with the next page load.
+  if (own) {
+    showOutboxChange(
+      store,
+      { clientId: guid, state: 'sent', ledgerId: messageId, createdAt },
+      (entry, id) => {
+        if (chatIsOpen) rememberSentText(cache, entry, id, ctx.chatKey);
+      },
+    );
+    return;
   }
-  await storeMessage(ctx, messageId, tx1, chatIsOpen);
+  if (!chatIsOpen || list.some((entry) => entry.id === messageId)) return;
+  const sender = await findOrUndefined(database.get<User>(TABLES.users).find(senderId));
+  const entry = await liveEntry(ctx, messageId, tx1, sender, createdAt);
+  store
+    .getState()
+    .setMessagesArray((current) =>
+      current.some((shown) => shown.id === messageId)
+        ? current
+        : sortNewestFirst([{ ...entry, showSeparator: separatorBefore(current, createdAt) }, ...current]),
+    );
 }
 
 async function liveEntry(
@@ -232,33 +271,8 @@ async function liveEntry(
   };
   const opened = await ctx.cache.decrypt(messageId, { type: tx1.type, content, user: sender }, ctx.chatKey);
   if (tx1.parentMessage !== undefined && tx1.parentMessage !== null) {
-    // A quoted message that is not stored here stops the handling; the next pull brings the reply.
     const parent = await ctx.database.get<Message>(TABLES.messages).find(String(tx1.parentMessage));
     entry.parentMessage = await parentEntryOf(parent, ctx.chatKey, ctx.cache);
   }
   return { ...entry, content: asShownContent(opened.content) };
-}
-
-/** Stores the message and moves the chat's pointers, in one write action. */
-async function storeMessage(ctx: LiveContext, messageId: string, tx1: SentMessageItem, chatIsOpen: boolean) {
-  const { database } = ctx;
-  await database.write(async () => {
-    const contact = await database.get<Contact>(TABLES.contacts).find(String(tx1.contactGroup));
-    const message = database.get<Message>(TABLES.messages).prepareCreate((record) => {
-      const raw = record._raw as unknown as Record<string, unknown>;
-      raw.id = messageId;
-      raw.remoteId = messageId;
-      raw.user = String(tx1.user);
-      raw.contactGroup = String(tx1.contactGroup);
-      if (tx1.parentMessage !== undefined && tx1.parentMessage !== null)
-        raw.parentMessage = String(tx1.parentMessage);
-      record.type = tx1.type;
-      record.content = contentTexts(tx1.content ?? []);
-    });
-    const pointers = contact.prepareUpdate((record) => {
-      record._setRaw('lastMessage', messageId);
-      if (chatIsOpen) record.seenPointer().id = messageId;
-    });
-    await database.batch(message, pointers);
-  });
 }

@@ -1,7 +1,8 @@
 /**
- * Messages are written ledger-first: a send shows a pending entry at once, then
- * goes to the ledger in one transaction; the stored record arrives with its event
- * (or the next pull). A send that fails stays on screen as failed and can be sent again.
+ * A send shows a pending entry at once, encrypts it and writes it to the outbox,
+ * which takes it to the ledger in one transaction and keeps it until the ledger
+ * holds it. A send that fails stays as "Not sent"; the outbox tries again by itself
+ * and "Retry" asks it at once.
  */
 import { Q, type Database } from '@nozbe/watermelondb';
 
@@ -25,6 +26,7 @@ import {
   type ShownContent,
 } from './display';
 import type { MessagesStore } from './messagesStore';
+import { statusOfRecord, writeToOutbox, type Outbox } from './outbox';
 import type { DataLayer, SessionUser, Transact } from './types';
 
 export const PAGE_SIZE = 15;
@@ -109,6 +111,8 @@ export interface SendContext {
   user: SessionUser;
   contact: Contact;
   store: MessagesStore;
+  /** Where the message waits until the ledger holds it. */
+  outbox: Outbox;
   encrypt?: (message: NewMessage, publicKey: string) => Promise<{ content: object[] }>;
   guid?: () => string;
 }
@@ -135,7 +139,6 @@ export async function addMessage(
   replyTo: DisplayEntry | ParentEntry | undefined = ctx.store.getState().selectedMessage,
 ): Promise<string> {
   const { phone, user, contact, store } = ctx;
-  const publicKey = contact.publicKey;
   const listAtStart = store.getState().messagesArray;
   const now = phone.now();
   const id = (ctx.guid ?? generateGUID)();
@@ -158,13 +161,30 @@ export async function addMessage(
   }
   store.getState().setMessagesArray([pending, ...listAtStart]);
 
+  await sealAndKeep(ctx, id, { type, content }, replyTo?.remoteId ?? undefined, now);
+  return id;
+}
+
+/**
+ * Encrypts the content (uploading its media) and hands the message to the outbox.
+ * A failure here leaves nothing in the outbox: the entry is marked failed, and
+ * "Retry" runs this again with the same id.
+ */
+async function sealAndKeep(
+  ctx: SendContext,
+  id: string,
+  { type, content }: NewMessage,
+  parentMessage: string | undefined,
+  now: number,
+): Promise<void> {
+  const { phone, contact, store, user } = ctx;
   let encrypted: { content: object[] };
   try {
-    encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, publicKey);
+    encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, contact.publicKey);
   } catch (error) {
     markFailed(store, id);
     console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
-    return id;
+    return;
   }
   // The encrypted view shows the cipher text it now has, not "Encrypting..." until the next load.
   const preview = cipherPreview(encrypted.content[0]);
@@ -174,31 +194,58 @@ export async function addMessage(
       list.map((entry) => (entry.id === id ? { ...entry, encryptedContent: [{ data: preview }] } : entry)),
     );
 
-  addMessageTx(
-    phone,
-    {
-      id,
-      user: pending.user,
-      contactGroup: { id: contact.id },
+  store.getState().setSelectedMessage(undefined);
+  try {
+    await writeToOutbox(phone.database, {
+      clientId: id,
+      userId: String(user._id),
+      contactId: contact.id,
       type,
       content: encrypted.content,
-      parentMessage: replyTo?.remoteId ?? undefined,
-    },
-    user,
-  ).catch((error) => {
+      parentMessage,
+      createdAt: now,
+    });
+  } catch (error) {
     markFailed(store, id);
-    console.log('addMessageTx failed', error instanceof Error ? error.message : error);
-  });
-  store.getState().setSelectedMessage(undefined);
-  return id;
+    console.log('addMessage could not keep the message', error instanceof Error ? error.message : error);
+    return;
+  }
+  // Stored: from here on the outbox owns it, and its round reports the entry's state.
+  void ctx.outbox.flush();
 }
 
-/** Sends a failed entry again: the same content (and quote) under a new GUID. */
+/**
+ * "Retry": the same stored message is sent again under its own id, so an earlier
+ * attempt that did reach the ledger is found instead of doubled.
+ */
 export async function retryMessage(ctx: SendContext, failedId: string): Promise<string | undefined> {
   const failed = ctx.store.getState().messagesArray.find((entry) => entry.id === failedId);
   if (!failed || failed.status !== MessageStatus.FAILED_STATUS) return undefined;
-  ctx.store.getState().setMessagesArray((list) => list.filter((entry) => entry.id !== failedId));
-  return addMessage(ctx, { type: failed.type, content: failed.content }, failed.parentMessage);
+  ctx.store
+    .getState()
+    .setMessagesArray((list) =>
+      list.map((entry) =>
+        entry.id === failedId ? { ...entry, status: MessageStatus.PENDING_STATUS } : entry,
+      ),
+    );
+  const kept = await ctx.phone.database
+    .get<Message>(TABLES.messages)
+    .find(failedId)
+    .catch(() => undefined);
+  if (kept) {
+    await ctx.outbox.retry(failedId);
+  } else {
+    // It failed before the outbox had it (an upload or the encryption): seal it again, same id.
+    const content = failed.content as NewMessage['content'];
+    await sealAndKeep(
+      ctx,
+      failedId,
+      { type: failed.type, content },
+      failed.parentMessage?.remoteId ?? undefined,
+      failed.createdAt ?? ctx.phone.now(),
+    );
+  }
+  return failedId;
 }
 
 // ---- Reading pages -------------------------------------------------------------
@@ -254,7 +301,7 @@ export async function toDisplayEntries(
         createdAt: record.createdAt.getTime(),
         remoteId: record.remoteId ?? undefined,
         sent: Boolean(record.remoteId),
-        status: MessageStatus.SUCCESS_STATUS,
+        status: statusOfRecord(record),
         user: record.user as unknown as { id: string },
         contactGroup: { id: raw.contactGroup },
         encryptedContent: [{ data: cipherPreview(record.content[0]) }],

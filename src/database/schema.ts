@@ -1,4 +1,5 @@
 import { appSchema, tableSchema } from '@nozbe/watermelondb';
+import { addColumns, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
 
 import { TABLES } from './tables';
 
@@ -10,8 +11,20 @@ import { TABLES } from './tables';
 const CHAT_PAGE_INDEX =
   'create index if not exists "messages_contact_created" on "messages" ("contactGroup", "created_at");';
 
+/**
+ * A message the user sent is kept here from the moment of sending: `localState`
+ * says it still has to reach the ledger ("pending") or could not ("failed"), and
+ * is empty once the ledger holds it. `clientId` is the id the sending phone made
+ * for it, which the ledger keeps unique, so a send repeated after an unanswered
+ * attempt finds the first one instead of making a second message.
+ */
+const OUTBOX_COLUMNS = [
+  { name: 'localState', type: 'string', isOptional: true, isIndexed: true },
+  { name: 'clientId', type: 'string', isOptional: true, isIndexed: true },
+] as const;
+
 export const schema = appSchema({
-  version: 1,
+  version: 2,
   tables: [
     tableSchema({
       name: TABLES.contacts,
@@ -49,6 +62,7 @@ export const schema = appSchema({
         { name: 'parentMessage', type: 'string', isOptional: true, isIndexed: true },
         { name: 'user', type: 'string', isIndexed: true },
         { name: 'remoteId', type: 'string', isIndexed: true, isOptional: true },
+        ...OUTBOX_COLUMNS,
       ],
       unsafeSql: (sql) => sql + CHAT_PAGE_INDEX,
     }),
@@ -74,5 +88,12 @@ export const schema = appSchema({
         { name: 'jobTitle', type: 'string' },
       ],
     }),
+  ],
+});
+
+/** How an installed database of an older version is brought up to `schema`, keeping its records. */
+export const migrations = schemaMigrations({
+  migrations: [
+    { toVersion: 2, steps: [addColumns({ table: TABLES.messages, columns: [...OUTBOX_COLUMNS] })] },
   ],
 });

@@ -19,6 +19,7 @@ export {
   type ProfileSave,
 } from '../data/profile';
 export { useRealTime } from './useRealTime';
+export { usePushNotifications } from './usePushNotifications';
 export { useContactKey, decryptContactKey } from './useContactKey';
 export { useToggleEncryption } from './useToggleEncryption';
 export {
@@ -55,3 +56,4 @@ export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';
 export type { Contact, Message, User } from '../database';
+export { useOnline } from './useOnline';

@@ -19,11 +19,12 @@ export interface AppStateValue {
   /** True after a return from the background while the chat screen is open: the chat reloads itself. */
   shouldReload: boolean;
   setRouteName: (routeName?: string) => void;
+  /** The route on screen, as the navigation container last reported it. */
+  routeName: string | undefined;
 }
 
 interface AppStateStore extends AppStateValue {
   previous: AppStateStatus;
-  routeName: string | undefined;
   /** Applies one platform change; tells whether a pull should start. */
   change: (next: AppStateStatus, signedIn: boolean) => { startPull: boolean };
 }
@@ -97,5 +98,6 @@ export function useAppState(): AppStateValue {
   const appStateVisible = useStore(store, (state) => state.appStateVisible);
   const shouldReload = useStore(store, (state) => state.shouldReload);
   const setRouteName = useStore(store, (state) => state.setRouteName);
-  return { appStateVisible, shouldReload, setRouteName };
+  const routeName = useStore(store, (state) => state.routeName);
+  return { appStateVisible, shouldReload, setRouteName, routeName };
 }

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { chatOnScreen } from '../data/chatOnScreen';
 import { appDataLayer } from '../data/dataLayer';
 import { loadNewerEntries, loadNextPage, PAGE_SIZE } from '../data/messages';
 import type { Contact } from '../database';
@@ -128,10 +129,23 @@ export function useReloadAfterBackground(
   }, [shouldReload]);
 }
 
-/** Seen: 250 ms after each change of the chat's newest stored message. */
-export function useMarkSeen(contact: Contact | null | undefined): void {
+/**
+ * Seen: 250 ms after each change of the chat's newest stored message, and only
+ * while the chat is on screen (`focused`, the app in the foreground). The chat on
+ * screen is recorded for the live events too; leaving it ends that.
+ */
+export function useMarkSeen(contact: Contact | null | undefined, focused: boolean): void {
+  const { appStateVisible } = useAppState();
+  const onScreen = Boolean(contact) && focused && appStateVisible === 'active';
+  const contactId = contact?.id;
   useEffect(() => {
-    if (!contact) return;
+    if (!onScreen || !contactId) return;
+    chatOnScreen.getState().show(contactId);
+    return () => chatOnScreen.getState().leave(contactId);
+  }, [onScreen, contactId]);
+
+  useEffect(() => {
+    if (!contact || !onScreen) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const subscription = contact.lastMessage.observe().subscribe(() => {
       if (timer) clearTimeout(timer);
@@ -143,7 +157,7 @@ export function useMarkSeen(contact: Contact | null | undefined): void {
       subscription.unsubscribe();
       if (timer) clearTimeout(timer);
     };
-  }, [contact]);
+  }, [contact, onScreen]);
 }
 
 /** While the chat is on screen, a screenshot is told to the other member as a notice; browsers report none. */

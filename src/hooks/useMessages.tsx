@@ -13,7 +13,10 @@ import {
   retryMessage as retryMessageFor,
   type NewMessage,
 } from '../data/messages';
+import { markOnline } from '../data/connectivity';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
+import { createOutbox, showOutboxChange, type Outbox } from '../data/outbox';
+import { platformOnline, subscribeToNetwork } from '../platform/network';
 import type { DataLayer, SessionUser } from '../data/types';
 import type { Message } from '../database/models/Message';
 import { UserData } from '../theme';
@@ -29,6 +32,7 @@ export interface MessagesValue extends MessagesState {
 
 interface MessagesStores {
   store: MessagesStore;
+  outbox: Outbox;
   setUser(user: SessionUser | undefined): void;
   actions: Pick<MessagesValue, 'addMessage' | 'retryMessage' | 'addEmoji'>;
 }
@@ -48,14 +52,21 @@ export function MessagesStoreProvider({
   const [stores] = useState<MessagesStores>(() => {
     const store = createMessagesStore();
     let signedIn: SessionUser | undefined = userData;
+    const outbox = createOutbox({
+      phone,
+      user: () => signedIn,
+      onChange: (change) => showOutboxChange(store, change),
+      onReach: markOnline,
+    });
     const context = () => {
       const user = signedIn;
       const contact = contacts.getState().currentSelectedContact;
       if (!user || !contact) throw new Error('No chat is open');
-      return { phone, user, contact, store };
+      return { phone, user, contact, store, outbox };
     };
     return {
       store,
+      outbox,
       setUser: (user: SessionUser | undefined) => {
         signedIn = user;
       },
@@ -77,6 +88,20 @@ export function MessagesStoreProvider({
   useEffect(() => {
     stores.setUser(userData);
   });
+  // What waits from before (a reload, a crash) goes as soon as someone is signed in.
+  const signedInId = userData?._id;
+  useEffect(() => {
+    if (signedInId !== undefined) void stores.outbox.flush();
+  }, [signedInId, stores]);
+  useEffect(() => {
+    const known = platformOnline();
+    if (known !== undefined) markOnline(known);
+    return subscribeToNetwork((online) => {
+      markOnline(online);
+      if (online) void stores.outbox.flush();
+    });
+  }, [stores]);
+  useEffect(() => () => stores.outbox.stop(), [stores]);
   return <MessagesContext.Provider value={stores}>{children}</MessagesContext.Provider>;
 }
 
@@ -95,6 +120,11 @@ export function useMessages<T>(selector?: (value: MessagesValue) => T) {
     : (s: MessagesState): unknown => s;
   const state = useStore(store, pick);
   return selector ? (state as T) : { ...(state as MessagesState), ...actions };
+}
+
+/** The outbox of the signed-in user's messages. */
+export function useOutbox(): Outbox {
+  return useMessagesStores().outbox;
 }
 
 /** The messages store itself, for the live event handler. */

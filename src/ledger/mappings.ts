@@ -42,6 +42,8 @@ export interface LedgerMessage {
   type?: string;
   reaction1?: number;
   reaction2?: number;
+  /** The id the sending phone gave it (absent on messages of older clients). */
+  clientId?: string;
   createdAt?: number;
   updatedAt?: number;
 }
@@ -120,6 +122,7 @@ export function mapMessage(message: LedgerMessage): DirtyRaw {
   put(raw, 'type', message.type);
   put(raw, 'reaction1', message.reaction1);
   put(raw, 'reaction2', message.reaction2);
+  put(raw, 'clientId', message.clientId);
   return raw;
 }
 

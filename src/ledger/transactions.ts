@@ -157,6 +157,8 @@ export function messageSentTxn(message: OutgoingMessage, myPredicate: MemberDigi
     updatedAt: NOW,
     content: message.content,
     type: message.type,
+    // Unique on the ledger: sending this again after an unanswered attempt cannot make a second message.
+    clientId: message.id,
   };
   const parent = ledgerId(message.parentMessage);
   if (parent !== undefined) sent.parentMessage = parent;

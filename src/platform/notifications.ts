@@ -17,4 +17,6 @@ export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
-({ requestNotificationPermission, openAppSettings }) satisfies NotificationPermissions;
+export const canOpenAppSettings = true;
+
+({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;

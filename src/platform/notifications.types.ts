@@ -5,6 +5,11 @@
 export type NotificationPermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
 export interface NotificationPermissions {
+  /**
+   * Whether Velmora can open a settings page of its own where a refusal is undone
+   * (phones); a web page cannot, so there a refusal is final for the page.
+   */
+  readonly canOpenAppSettings: boolean;
   /** Asks for alerts, badges and sounds. */
   requestNotificationPermission(): Promise<NotificationPermissionResult>;
   /** Opens the system settings page of Velmora; rejects when that is impossible. */

@@ -15,4 +15,6 @@ export async function openAppSettings(): Promise<void> {
   throw new Error('A web page cannot open the browser settings');
 }
 
-({ requestNotificationPermission, openAppSettings }) satisfies NotificationPermissions;
+export const canOpenAppSettings = false;
+
+({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;

@@ -20,7 +20,7 @@ import {
   removeContact,
   UnknownUserError,
 } from '../../src/data/contacts';
-import { addMessage, loadNextPage, retryMessage, type SendContext } from '../../src/data/messages';
+import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
 import type { Contact } from '../../src/database/models/Contact';
 import type { Message } from '../../src/database/models/Message';
 import { TABLES } from '../../src/database/tables';
@@ -44,6 +44,7 @@ const sendContext = (phone: TestPhone, contact: Contact): SendContext => ({
   user: phone.user,
   contact,
   store: phone.store,
+  outbox: phone.outbox,
 });
 /** The unread count exactly as a chats row follows it. */
 const unreadCount = async (contact: Contact, myId: string) =>
@@ -214,7 +215,7 @@ describe('two phones on one ledger', () => {
     bob.close();
   });
 
-  it('a send while the ledger is down is marked failed, and a retry succeeds once it is back', async () => {
+  it('a send while the ledger is down is marked failed, and goes once by itself when it is back', async () => {
     const contact = await aliceContact();
     alice.open(contact);
     const ctx = sendContext(alice, contact);
@@ -234,9 +235,7 @@ describe('two phones on one ledger', () => {
       20_000,
     );
 
-    const retriedId = await retryMessage(ctx, failedId);
-    expect(retriedId).toBeDefined();
-    expect(retriedId).not.toBe(failedId);
+    // No tap: the reconnection sends it.
     await until(
       () =>
         alice.store

@@ -14,13 +14,15 @@ jest.mock('react-native-onesignal', () => ({
     initialize: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
+    Location: { setShared: jest.fn() },
+    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
     Notifications: {
       requestPermission: jest.fn(async () => true),
       addEventListener: jest.fn(),
       removeEventListener: jest.fn(),
     },
   },
-  LogLevel: {},
+  LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
 }));
 // The mock of expo-crypto returns zero bytes; real randomness matters for keys.
 jest.mock('expo-crypto', () => {
@@ -47,6 +49,30 @@ jest.mock('expo-audio', () => ({
   }),
   useAudioPlayerStatus: () => ({ playing: false, currentTime: 0, duration: 0, isLoaded: false }),
   setAudioModeAsync: jest.fn(async () => {}),
-  AudioModule: { requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })) },
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  createAudioPlayer: () => ({
+    isLoaded: false,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+    remove: jest.fn(),
+    addListener: () => ({ remove: jest.fn() }),
+  }),
+  AudioModule: {
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    AudioRecorder: class {
+      uri = null;
+      prepareToRecordAsync = jest.fn(async () => {});
+      record = jest.fn();
+      stop = jest.fn(async () => {});
+      release = jest.fn();
+      getStatus = () => ({ isRecording: false, durationMillis: 0 });
+    },
+  },
+  IOSOutputFormat: { MPEG4AAC: 'aac ' },
+  AudioQuality: { MIN: 0, LOW: 0x20, MEDIUM: 0x40, HIGH: 0x60, MAX: 0x7f },
   RecordingPresets: { HIGH_QUALITY: {} },
 }));

@@ -12,10 +12,13 @@ import {
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
+import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
+import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
+import { VoiceRecorder } from './VoiceRecorder';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
 export function composeText(text: string): string {
@@ -32,8 +35,8 @@ export interface ChatInputProps {
 }
 
 /**
- * The composer. Pictures, files and voice notes have their controls here, but they
- * stay disabled until this build can pick and record media.
+ * The composer: the text, the add control with its sheet of pickers, and the
+ * microphone, whose recorder takes the composer's place while it is shown.
  */
 export function ChatInput({
   onSendText,
@@ -45,9 +48,36 @@ export function ChatInput({
   const { theme } = useTheme();
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;
-  const mediaReady = Boolean(onSendImage && sendFileMessage && sendVoiceMessage);
+  const mediaReady = Boolean(onSendImage && sendFileMessage);
+  const voiceReady = Boolean(sendVoiceMessage);
   const focus = useFieldFocus();
+
+  // The pickers open in the press itself: a browser opens its file chooser only inside a user's gesture.
+  const pickFailed = (error: unknown) =>
+    console.log('ChatInput pick', error instanceof Error ? error.message : String(error));
+  const sendPicked = (pick: () => Promise<ContentEntry[] | null>) => {
+    pick().then((entries) => {
+      // A cancelled camera or library leaves the sheet open for another choice.
+      if (!entries?.length) return;
+      setSheetOpen(false);
+      onSendImage?.(entries);
+    }, pickFailed);
+  };
+  const onPressShareDocument = () => {
+    pickDocument().then(
+      (entries) => {
+        setSheetOpen(false);
+        if (entries?.length) sendFileMessage?.(entries as unknown as ContentEntry[]);
+      },
+      (error: unknown) => {
+        setSheetOpen(false);
+        pickFailed(error);
+      },
+    );
+  };
 
   const send = () => {
     if (encrypted || !hasText) return;
@@ -67,6 +97,15 @@ export function ChatInput({
   };
 
   const raised = selectedMessage ? null : styles.shadow;
+  if (recording && sendVoiceMessage && !encrypted) {
+    return (
+      <View
+        style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
+      >
+        <VoiceRecorder onSend={sendVoiceMessage} onDismiss={() => setRecording(false)} />
+      </View>
+    );
+  }
   return (
     <View>
       {encrypted && hasText ? (
@@ -86,6 +125,7 @@ export function ChatInput({
           accessibilityLabel="Add attachment"
           disabled={encrypted || !mediaReady}
           disabledOpacity={0.5}
+          onPress={() => setSheetOpen((open) => !open)}
           style={[styles.circle, raised]}
         >
           <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
@@ -120,8 +160,9 @@ export function ChatInput({
             <PressableOpacity
               accessibilityRole="button"
               accessibilityLabel="Record voice note"
-              disabled={encrypted || !mediaReady}
+              disabled={encrypted || !voiceReady}
               disabledOpacity={0.5}
+              onPress={() => setRecording(true)}
               hitSlop={8}
             >
               <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
@@ -129,6 +170,13 @@ export function ChatInput({
           )}
         </View>
       </View>
+      <ChatMediaPicker
+        isVisible={sheetOpen && !encrypted}
+        onDismiss={() => setSheetOpen(false)}
+        onPressOpenCamera={() => sendPicked(takePhoto as () => Promise<ContentEntry[] | null>)}
+        onPressSharePhotos={() => sendPicked(pickPhotos as () => Promise<ContentEntry[] | null>)}
+        onPressShareDocument={onPressShareDocument}
+      />
     </View>
   );
 }

@@ -91,6 +91,8 @@ describe('ChatMessage', () => {
     const failed = message({ sent: false, status: MessageStatus.FAILED_STATUS });
     show(failed, context({ retryMessage }));
     expect(screen.getByText('Not sent')).toBeTruthy();
+    // One state per bubble: a message that could not go is not also "Sending...".
+    expect(screen.queryByText('Sending...')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));
     expect(retryMessage).toHaveBeenCalledWith(failed);
   });

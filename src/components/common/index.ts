@@ -8,4 +8,5 @@ export { useGetUserImage, type AvatarUser } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
+export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';

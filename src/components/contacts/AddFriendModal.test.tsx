@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDatabase, TABLES, type Contact, type User } from '../../database';
+import { UnknownUserError } from '../../data/contacts';
 import { ToastHost } from '../common/Toast';
 import { AddFriendModal } from './AddFriendModal';
 
@@ -87,12 +88,24 @@ describe('AddFriendModal', () => {
     },
   );
 
-  it('keeps the sheet and the text when the add fails', async () => {
+  it.each([
+    ['nobody has the name', new UnknownUserError('carol.id'), 'This user is not in the system!'],
+    [
+      'the network is down',
+      Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+      'No connection. Check the network and try again.',
+    ],
+    [
+      'the ledger refused',
+      Object.assign(new Error('refused'), { response: { status: 400 } }),
+      'The contact could not be added. Try again.',
+    ],
+  ])('keeps the sheet and the text when the add fails because %s, and says why', async (_, failure, said) => {
     const { onDismiss } = open(async () => {
-      throw new Error('nobody');
+      throw failure;
     });
     await submit('carol.id');
-    await waitFor(() => expect(screen.getByText('This user is not in the system!')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(said)).toBeTruthy());
     expect(onDismiss).not.toHaveBeenCalled();
     expect(screen.getByTestId('add-friend-input').props.value).toBe('carol.id');
   });

@@ -10,7 +10,13 @@ import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
 import { useReturnFocus } from '../common/useReturnFocus';
-import { isValidName, localRefusal, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from '../../data/contacts';
+import {
+  addFailureMessage,
+  isValidName,
+  localRefusal,
+  normaliseName,
+  NOT_VALID_ID,
+} from '../../data/contacts';
 
 interface Props {
   isVisible: boolean;
@@ -59,7 +65,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
       },
       (error) => {
         console.log('AddFriendModal add failed', error);
-        setMessage(NOT_IN_SYSTEM);
+        setMessage(addFailureMessage(error));
         progress.setFailure();
       },
     );

@@ -19,6 +19,10 @@ export interface Message {
   reaction1: number;
   reaction2: number;
   remoteId: string | null;
+  /** "pending" or "failed" while only this phone has the message; null once on the ledger. */
+  localState: string | null;
+  /** The id the sending phone gave the message. */
+  clientId: string | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
   readonly contactGroup: Relation<Contact>;
@@ -35,7 +39,8 @@ export class Message extends Model {
 
 const proto = Message.prototype;
 decorate(proto, 'content', json('content', sanitizeContent));
-for (const name of ['type', 'reaction1', 'reaction2', 'remoteId']) decorate(proto, name, field(name));
+for (const name of ['type', 'reaction1', 'reaction2', 'remoteId', 'localState', 'clientId'])
+  decorate(proto, name, field(name));
 decorate(proto, 'createdAt', readonly, date('created_at'));
 decorate(proto, 'updatedAt', readonly, date('updated_at'));
 decorate(proto, 'contactGroup', immutableRelation(TABLES.contacts, 'contactGroup'));

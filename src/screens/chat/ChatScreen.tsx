@@ -39,8 +39,6 @@ import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
-// The pickers and the recorder are not part of this build yet; their controls stay disabled.
-const MEDIA_READY = false;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void) {
@@ -77,7 +75,7 @@ export function ChatScreen() {
   const { progress, endOfHistory, onEndReached, resetPages } = useChatPages(contact, contactKey);
   const reset = useChatOpen(resetPages);
   useReloadAfterBackground(userData, contact, contactKey);
-  useMarkSeen(contact);
+  useMarkSeen(contact, focused);
 
   const encrypted = isEncryptedView(privacy, contact?.id);
   const myId = userData ? String(userData._id) : undefined;
@@ -163,9 +161,9 @@ export function ChatScreen() {
             ) : null}
             <ChatInput
               onSendText={onSendText}
-              onSendImage={MEDIA_READY ? onSendImage : undefined}
-              sendFileMessage={MEDIA_READY ? sendFileMessage : undefined}
-              sendVoiceMessage={MEDIA_READY ? sendVoiceMessage : undefined}
+              onSendImage={onSendImage}
+              sendFileMessage={sendFileMessage}
+              sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
             />
           </KeyboardAvoidingView>

@@ -13,7 +13,7 @@ import {
 import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import { useContacts, useNavigationUtils } from '../../hooks';
+import { useContacts, useNavigationUtils, usePushNotifications } from '../../hooks';
 import { useTheme } from '../../theme';
 
 const keyOf = (contact: Contact) => contact.id;
@@ -26,6 +26,7 @@ export function ChatsList() {
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
   const [newChat, setNewChat] = useState(false);
+  usePushNotifications();
 
   useEffect(() => {
     setOptions({

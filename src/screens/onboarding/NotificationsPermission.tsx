@@ -5,7 +5,11 @@ import { Assets } from '../../assets';
 import { PressableOpacity } from '../../components/common/PressableOpacity';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { showAlert } from '../../platform/dialog';
-import { openAppSettings, requestNotificationPermission } from '../../platform/notifications';
+import {
+  canOpenAppSettings,
+  openAppSettings,
+  requestNotificationPermission,
+} from '../../platform/notifications';
 import { useTheme } from '../../theme';
 
 export function NotificationsPermission() {
@@ -21,8 +25,19 @@ export function NotificationsPermission() {
       console.log('NotificationsPermission: request failed', error);
       return;
     }
+    const toChats = () => replace({ name: 'home' }, { name: 'chats' });
     if (result === 'granted') {
-      replace({ name: 'home' }, { name: 'chats' });
+      toChats();
+    } else if (!canOpenAppSettings) {
+      // A browser that refuses, or has no notifications, cannot be talked round from here:
+      // say what that means and go on, rather than hold the person on this screen.
+      if (result === 'unavailable') return toChats();
+      showAlert(
+        'Notifications are off',
+        'You can use Velmora without them. To be notified of new messages and contact requests while Velmora is open, allow notifications for this site in your browser settings.',
+        [{ text: 'Continue', onPress: toChats }],
+        { cancelable: false },
+      );
     } else if (result === 'blocked') {
       showAlert(
         'Notifications Permissions',

@@ -25,6 +25,7 @@ import { Tutorial2 } from './Tutorial2';
 jest.mock('../../platform/notifications', () => ({
   requestNotificationPermission: jest.fn(),
   openAppSettings: jest.fn(async () => {}),
+  canOpenAppSettings: true,
 }));
 jest.mock('../../ledger/sync', () => ({ mySync: jest.fn() }));
 
@@ -225,5 +226,36 @@ describe('the notifications screen', () => {
     expect(buttons!.map((button) => button.text)).toEqual(['Cancel', 'Go Settings']);
     expect(options).toEqual({ cancelable: false });
     expect(routeNames()).toEqual(['notificationsPermission']);
+  });
+
+  describe('where a refusal cannot be undone from the app (the web)', () => {
+    const settable = jest.requireMock<{ canOpenAppSettings: boolean }>('../../platform/notifications');
+    beforeEach(() => {
+      settable.canOpenAppSettings = false;
+    });
+    afterEach(() => {
+      settable.canOpenAppSettings = true;
+    });
+
+    it.each(['denied', 'blocked'])('a "%s" answer explains it and goes on to the chats', async (answer) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      requestPermission.mockResolvedValueOnce(answer);
+      renderFlow({}, { initialRoute: 'notificationsPermission' });
+      fireEvent.press(await screen.findByText('Skip'));
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, , buttons] = alert.mock.calls[0];
+      expect(title).toBe('Notifications are off');
+      expect(buttons!.map((button) => button.text)).toEqual(['Continue']);
+      act(() => buttons![0].onPress!());
+      expect(await screen.findByText('home:{"screen":"chats"}')).toBeTruthy();
+      alert.mockRestore();
+    });
+
+    it('a browser without notifications goes straight on', async () => {
+      requestPermission.mockResolvedValueOnce('unavailable');
+      renderFlow({}, { initialRoute: 'notificationsPermission' });
+      fireEvent.press(await screen.findByText('Allow Notifications'));
+      expect(await screen.findByText('home:{"screen":"chats"}')).toBeTruthy();
+    });
   });
 });

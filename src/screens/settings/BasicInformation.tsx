@@ -13,7 +13,6 @@ import {
 
 import { Assets } from '../../assets';
 import {
-  CountryPicker,
   FieldLabel,
   focusedBorder,
   formStyles,
@@ -23,6 +22,7 @@ import {
   useFieldFocus,
   useGetUserImage,
 } from '../../components';
+import { CountryPicker } from '../../components/settings/CountryPicker';
 import { basicInformationSave, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';

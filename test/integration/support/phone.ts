@@ -16,12 +16,14 @@ import { createDatabase } from '../../../src/database/createDatabase';
 import type { Contact } from '../../../src/database/models/Contact';
 import { TABLES } from '../../../src/database/tables';
 import { contactKeyFor } from '../../../src/data/contactKey';
+import { acceptRequest, addContact } from '../../../src/data/contacts';
 import { createDecryptionCache, type DecryptionCache } from '../../../src/data/decryptionCache';
 import { createEventHandler, type FlureeEvent } from '../../../src/data/events';
 import { createMessagesStore, type MessagesStore } from '../../../src/data/messagesStore';
 import { connectRealtime, type RealtimeConnection } from '../../../src/ledger/relay';
 import type { DataLayer, SessionUser } from '../../../src/data/types';
-import { query, transact } from '../../../src/ledger/client';
+import { createOutbox, showOutboxChange, type Outbox } from '../../../src/data/outbox';
+import { createLedgerClient, query, transact } from '../../../src/ledger/client';
 import { accountIdFromPrivateKey } from '../../../src/ledger/fluree';
 import { userByUsernameQuery } from '../../../src/ledger/queries';
 import { runSync, syncLedgerOver, type SyncFunction } from '../../../src/ledger/sync';
@@ -43,7 +45,7 @@ export async function startTestDevnet(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-devnet-'));
   const devnet = await startDevnet({
     dataDir,
-    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, ...options.ports },
+    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, push: 0, ...options.ports },
     now: options.now,
     quiet: true,
   });
@@ -63,6 +65,7 @@ export async function restartDevnet(
     hub: port(devnet.hub),
     names: port(devnet.names),
     wallet: port(devnet.wallet),
+    push: port(devnet.push),
   };
   await devnet.stop();
   await whileDown?.();
@@ -133,6 +136,7 @@ export interface TestPhone extends DataLayer {
   store: MessagesStore;
   cache: DecryptionCache;
   sync: SyncFunction & { idle(): Promise<void> };
+  outbox: Outbox;
   openChat: Contact | undefined;
   connection: RealtimeConnection | undefined;
   /** Resolves once every event received so far has been handled. */
@@ -143,34 +147,63 @@ export interface TestPhone extends DataLayer {
   disconnect(): void;
   /** Closes the database file and the connection (a phone switched off). */
   shutdown(): Promise<void>;
+  /**
+   * The process dies: nothing in flight is waited for, and no answer arriving
+   * later is written. Only what the database file holds survives.
+   */
+  crash(): Promise<void>;
   contactWith(friend: TestUser): Promise<Contact | undefined>;
+}
+
+export interface PhoneOptions {
+  file?: string;
+  /** The phone's clock; its ledger client then signs with what it learns of the ledger's. */
+  now?: () => number;
+  dir?: string;
+  /** Wraps the phone's ledger requests (a network that fails on the way). */
+  network?: <T>(send: () => Promise<T>) => Promise<T>;
+  /** Delivers the relay's events to the phone's handler (a relay that repeats or reorders). */
+  deliver?: (event: FlureeEvent, handle: (event: FlureeEvent) => Promise<void>) => void;
+  /** Outbox retry waits (ms). */
+  backoff?: { first?: number; max?: number };
 }
 
 export async function makePhone(
   name: string,
   user: TestUser,
-  options: { file?: string; now?: () => number; dir?: string } = {},
+  options: PhoneOptions = {},
 ): Promise<TestPhone> {
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-phone-'));
   const file = options.file ?? path.join(dir, `${name}.db`);
   const database: Database = createDatabase({ dbName: file });
   const now = options.now ?? Date.now;
-  const sync = serialSync((u) => runSync({ database, ledger: syncLedgerOver(query, transact) }, u));
+  const client = options.now ? createLedgerClient({ now }) : { query, transact };
+  const network = options.network ?? (<T>(send: () => Promise<T>) => send());
+  const phoneQuery: typeof query = (request) => network(() => client.query(request));
+  const phoneTransact: typeof transact = (request) => network(() => client.transact(request));
+  const sync = serialSync((u) => runSync({ database, ledger: syncLedgerOver(phoneQuery, phoneTransact) }, u));
   const store = createMessagesStore();
   const cache = createDecryptionCache();
   let handled: Promise<void> = Promise.resolve();
+  const outbox = createOutbox({
+    phone: { database, query: phoneQuery, transact: phoneTransact },
+    user: () => user,
+    onChange: (change) => showOutboxChange(store, change),
+    backoff: options.backoff,
+  });
 
   const phone: TestPhone = {
     name,
     user,
     file,
     database,
-    query,
-    transact,
+    query: phoneQuery,
+    transact: phoneTransact,
     sync,
     now,
     store,
     cache,
+    outbox,
     openChat: undefined,
     connection: undefined,
     eventsHandled: () => handled,
@@ -192,14 +225,25 @@ export async function makePhone(
         now,
         cache,
       }));
-      const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
-        handled = handler(event);
+      const deliver = options.deliver ?? ((event, handle) => void handle(event));
+      const connection = connectRealtime(
+        getSettings().SOCKET_ENDPOINT,
+        (event: FlureeEvent) => {
+          deliver(event, (delivered) => (handled = handler(delivered)));
+        },
+        { authId: user.authId, privateKey: user.appPrivateKey },
+      );
+      // Every (re)connection sends what waits and pulls what was missed meanwhile, as the app does.
+      connection.socket.on('connect', () => {
+        void outbox.flush();
+        sync(user).catch(() => undefined);
       });
       phone.connection = connection;
       await new Promise<void>((resolve, reject) => {
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
+      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
     },
     disconnect() {
       phone.connection?.close();
@@ -207,8 +251,14 @@ export async function makePhone(
     },
     async shutdown() {
       phone.disconnect();
+      outbox.stop();
       await sync.idle();
       await handled;
+      await closeDatabase(database);
+    },
+    async crash() {
+      phone.disconnect();
+      outbox.stop();
       await closeDatabase(database);
     },
     async contactWith(friend) {
@@ -256,4 +306,22 @@ export async function until<T>(
       throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
+}
+
+/** `a` asks `b`, `b` accepts, and both phones hold the accepted contact. */
+export async function befriend(a: TestPhone, b: TestPhone): Promise<[Contact, Contact]> {
+  await addContact(a, a.user, b.user.username, { settle: 50 });
+  await a.sync(a.user);
+  await until(async () => {
+    await b.sync(b.user);
+    return b.contactWith(a.user);
+  }, `the request of ${a.name} on ${b.name}`);
+  await acceptRequest(b, b.user, (await b.contactWith(a.user))!);
+  await b.sync(b.user);
+  const mine = (await until(async () => {
+    await a.sync(a.user);
+    const contact = await a.contactWith(b.user);
+    return contact && contact.status2 === 'accepted' ? contact : undefined;
+  }, `${b.name} accepting ${a.name}`)) as Contact;
+  return [mine, (await b.contactWith(a.user))!];
 }

@@ -1,0 +1,51 @@
+import { useContext, useEffect, useRef } from 'react';
+
+import { getSettings } from '../config';
+import { setUpPush, startAppNotices } from '../data/pushSetup';
+import { useNavigationUtils } from '../navigation/useNavigationUtils';
+import { push } from '../platform/push';
+import { UserData } from '../theme';
+import { appDataLayer } from '../data/dataLayer';
+import { useAppState } from './useAppState';
+import { useContacts } from './useContacts';
+
+/**
+ * Push notifications for the signed-in user, set up again whenever the user, the
+ * selection or the chats change, so the handlers always see the current values.
+ */
+export function usePushNotifications(): void {
+  const { userData } = useContext(UserData);
+  const { currentSelectedContact, setCurrentSelectedContact, contactsArray } = useContacts();
+  const { appStateVisible, routeName } = useAppState();
+  const { navigate, replace } = useNavigationUtils();
+
+  // A chat counts as open only while it is on screen and the app is in front:
+  // a selection left behind by a closed chat must not swallow its notifications.
+  const openChatId =
+    appStateVisible === 'active' && routeName === 'chat' ? currentSelectedContact?.id : undefined;
+  const latest = useRef({ openChatId, contactsArray });
+  useEffect(() => {
+    latest.current = { openChatId, contactsArray };
+  });
+
+  const userId = userData?._id;
+  useEffect(
+    () => (userId === undefined ? undefined : startAppNotices(push, appDataLayer.database, userId)),
+    [userId],
+  );
+
+  useEffect(
+    () =>
+      setUpPush({
+        push,
+        user: userData,
+        appId: getSettings().SIGNAL_APP_ID,
+        openChatId: () => latest.current.openChatId,
+        chats: () => latest.current.contactsArray,
+        select: (contact) => setCurrentSelectedContact(contact as (typeof contactsArray)[number] | undefined),
+        navigate,
+        replace,
+      }),
+    [currentSelectedContact, contactsArray, userData, navigate, replace, setCurrentSelectedContact],
+  );
+}

@@ -1,0 +1,53 @@
+/** An installed database of the first version opens under the current one with its records kept. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Database, appSchema, tableSchema } from '@nozbe/watermelondb';
+import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import { logger } from '@nozbe/watermelondb/utils/common';
+
+import { createDatabase, modelClasses } from '../../src/database/createDatabase';
+import type { Message } from '../../src/database/models/Message';
+import { schema } from '../../src/database/schema';
+import { TABLES } from '../../src/database/tables';
+import { queryOutbox } from '../../src/data/outbox';
+
+logger.silence();
+
+/** The current schema as the first version had it: without the outbox columns. */
+const firstVersion = appSchema({
+  version: 1,
+  tables: Object.values(schema.tables).map((table) =>
+    tableSchema({
+      name: table.name,
+      columns: table.columnArray.filter((column) => !['localState', 'clientId'].includes(column.name)),
+    }),
+  ),
+});
+
+it('keeps the messages of a first-version database and adds the outbox columns empty', async () => {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrate-')), 'phone.db');
+  const old = new Database({
+    adapter: new SQLiteAdapter({ schema: firstVersion, dbName: file }),
+    modelClasses,
+  });
+  await old.write(async () => {
+    await old.get<Message>(TABLES.messages).create((record) => {
+      Object.assign(record._raw, {
+        id: '777',
+        remoteId: '777',
+        user: '1',
+        contactGroup: '9',
+        type: 'textType',
+      });
+      record.content = ['{"data":"kept"}'];
+    });
+  });
+
+  const upgraded = createDatabase({ dbName: file });
+  const message = await upgraded.get<Message>(TABLES.messages).find('777');
+  expect(message.content).toEqual(['{"data":"kept"}']);
+  expect([message.localState, message.clientId]).toEqual([null, null]);
+  expect(await queryOutbox(upgraded, '1').fetchCount()).toBe(0);
+});
