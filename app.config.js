@@ -24,14 +24,31 @@ function appLinks(domain) {
   };
 }
 
+/**
+ * The push plugin's APNs environment: "development" for development builds, and
+ * "production" for store builds (VELMORA_PUSH_MODE=production when building one).
+ */
+function withPushMode(plugins = [], mode = process.env.VELMORA_PUSH_MODE || 'development') {
+  if (mode !== 'development' && mode !== 'production') {
+    throw new Error(`VELMORA_PUSH_MODE must be development or production, not ${mode}`);
+  }
+  return plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'onesignal-expo-plugin'
+      ? [plugin[0], { ...plugin[1], mode }]
+      : plugin,
+  );
+}
+
 module.exports = ({ config }) => {
   const domain = process.env.EXPO_PUBLIC_APP_DOMAIN_URL || DEFAULT_DOMAIN;
   const { intentFilter, associatedDomains } = appLinks(domain);
   return {
     ...config,
+    plugins: withPushMode(config.plugins),
     ios: { ...config.ios, associatedDomains },
     android: { ...config.android, intentFilters: [intentFilter] },
   };
 };
 
 module.exports.appLinks = appLinks;
+module.exports.withPushMode = withPushMode;

@@ -82,8 +82,23 @@ export function nativeProblems(dir, domain) {
   } else if (/applinks:/.test(entitlements)) {
     problems.push(`${entitlementsFile}: an associated domain for an http origin, which iOS never verifies`);
   }
+  // Push: the OneSignal plugin's entitlement, background mode and notification service extension.
+  if (!/<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.test(entitlements)) {
+    problems.push(`${entitlementsFile}: no push entitlement (aps-environment)`);
+  }
+  const podfile = read('ios/Podfile');
+  if (!/target 'OneSignalNotificationServiceExtension'/.test(podfile)) {
+    problems.push('ios/Podfile: the notification service extension target is missing');
+  }
   const plistFile = `ios/${iosName}/Info.plist`;
   const plist = read(plistFile);
+  if (
+    !/<key>UIBackgroundModes<\/key>\s*<array>(?:(?!<\/array>)[\s\S])*<string>remote-notification<\/string>/.test(
+      plist,
+    )
+  ) {
+    problems.push(`${plistFile}: remote notifications are not a background mode`);
+  }
   const plistValue = (key) =>
     plist.match(new RegExp(`<key>${key}</key>\\s*<(?:string>([^<]*)</string|(true|false)/)>`));
   for (const key of [

@@ -424,6 +424,7 @@ export function rulesTx(serviceAuthId: string): Item[] {
         'message/type',
         'message/createdAt',
         'message/parentMessage',
+        'message/clientId',
       ],
       fns: ['_fn$sender', '_fn$messageMember', '_fn$messageJustCreated'],
       ops: ['transact'],

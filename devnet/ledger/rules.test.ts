@@ -436,6 +436,18 @@ const attacks: Row[] = [
     'db/predicate-spec',
   ],
   [
+    'a member re-labels the other’s message with a client id of its own',
+    () => alice,
+    () => [{ _id: bobMessage, clientId: 'taken-by-alice' }],
+    'db/write-permission',
+  ],
+  [
+    'a sender changes its sent message’s client id',
+    () => bob,
+    () => [{ _id: bobMessage, clientId: 'another-id' }],
+    'db/write-permission',
+  ],
+  [
     'a sender changes its message’s type',
     () => bob,
     () => [{ _id: bobMessage, type: 'imageType' }],
