@@ -43,14 +43,14 @@ const styles = StyleSheet.create({
     borderBottomColor: DefaultTheme.colors.borderColor,
   },
   title: {
-    fontFamily: DefaultTheme.fonts.semiBold,
+    // Drawn before the app's fonts are loaded (nothing of the app runs yet): the system's font.
+    fontWeight: '600',
     fontSize: 18,
     color: DefaultTheme.colors.primaryText,
     textAlign: 'center',
     marginBottom: 8,
   },
   body: {
-    fontFamily: DefaultTheme.fonts.regular,
     fontSize: 14,
     lineHeight: 21,
     color: DefaultTheme.colors.primaryText,
