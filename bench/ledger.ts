@@ -147,8 +147,9 @@ async function throughput() {
       members.map((user, index) => ({ user, contactId, myPredicate: String(index + 1) as MemberDigit })),
     );
     // Warm up the server and the signing code.
-    for (const client of clients)
-      await sendMessage(devnet, client.user, client.contactId, client.myPredicate, 'w');
+    // Each under its own client id: the ledger keeps client ids unique.
+    for (const [index, client] of clients.entries())
+      await sendMessage(devnet, client.user, client.contactId, client.myPredicate, `w-${index}`);
     const until = performance.now() + SEND_SECONDS * 1000;
     const started = performance.now();
     const counts = await Promise.all(
@@ -224,11 +225,12 @@ async function pullCost() {
   try {
     const [mine, theirs] = await chatPairs(devnet, 2);
     const reader = mine.members[0];
-    const template = async (chat: typeof mine) =>
-      (await sendMessage(devnet, chat.members[0], chat.contactId, '1', 'template')).tempids[
-        'message$template'
-      ];
-    const templates = { mine: await template(mine), theirs: await template(theirs) };
+    const template = async (chat: typeof mine, id: string) =>
+      (await sendMessage(devnet, chat.members[0], chat.contactId, '1', id)).tempids[`message$${id}`];
+    const templates = {
+      mine: await template(mine, 'template-mine'),
+      theirs: await template(theirs, 'template-theirs'),
+    };
     // After the templates, so that only seeded messages are newer than any `since` below.
     const base = devnet.ledger.db.value(
       templates.theirs,
