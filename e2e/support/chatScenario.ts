@@ -19,7 +19,7 @@ export async function shot(page: Page, name: string) {
 }
 
 /** Waits for `check` to hold; with `reload`, reloads the page between tries (a start pulls). */
-async function eventually(
+export async function eventually(
   page: Page,
   check: () => Promise<unknown>,
   { reload = false, timeout = WAIT } = {},
@@ -39,7 +39,7 @@ async function eventually(
   }
 }
 
-async function dismissTip(page: Page, title: string) {
+export async function dismissTip(page: Page, title: string) {
   const tip = page.getByText(title);
   try {
     await tip.waitFor({ timeout: 3000 });
@@ -50,7 +50,7 @@ async function dismissTip(page: Page, title: string) {
   await tip.waitFor({ state: 'hidden' });
 }
 
-async function openTab(page: Page, name: 'Chats' | 'Contacts') {
+export async function openTab(page: Page, name: 'Chats' | 'Contacts') {
   await page
     .getByRole('tab', { name })
     .or(page.getByRole('button', { name, exact: true }))
