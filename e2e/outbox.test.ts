@@ -77,6 +77,11 @@ describe('a message sent without a network', () => {
     await alice.page.getByRole('button', { name: 'New chat' }).click();
     await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).click();
     await dismissTip(alice.page, 'Secure this session');
+    await alice.page.getByTestId('chat-input').fill('Hello Bob');
+    await alice.page.getByRole('button', { name: 'Send' }).click();
+    await ownBubble(alice.page, 'Hello Bob')
+      .getByText(/^\d\d:\d\d (AM|PM)$/)
+      .waitFor({ timeout: WAIT });
 
     // The network goes: the app says so, and the message stays as "Not sent".
     const restore = await cutServices(
