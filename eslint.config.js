@@ -15,9 +15,20 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['test/support/**/*.js', 'e2e/support/**/*.js', '**/*.test.{js,ts,tsx}'],
+    files: [
+      'test/support/**/*.js',
+      'test/phone/support/**/*.js',
+      'e2e/support/**/*.js',
+      '**/*.test.{js,ts,tsx}',
+    ],
     languageOptions: {
-      globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly' },
+      globals: {
+        jest: 'readonly',
+        expect: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        __dirname: 'readonly',
+      },
     },
   },
   {

@@ -30,6 +30,34 @@ const moduleNameMapper = {
   '^(.*)/makeDispatcher$': '$1/makeDispatcher/index.js',
 };
 
+/* The phone layer: Metro's resolution for each phone platform and only a phone's globals. */
+const phoneProject = (platform) => {
+  // Watch plugins are not a project option.
+  const { watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
+  const caller = { name: 'metro', bundler: 'metro', platform };
+  return {
+    ...preset,
+    transform: {
+      ...preset.transform,
+      '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller }],
+    },
+    displayName: { name: `phone-${platform}`, color: platform === 'ios' ? 'white' : 'green' },
+    testEnvironment: '<rootDir>/test/phone/support/phoneEnvironment.js',
+    setupFiles: [...preset.setupFiles, '<rootDir>/test/phone/support/setup.js'],
+    resolver: '<rootDir>/test/phone/support/metroResolver.js',
+    testMatch: ['<rootDir>/test/phone/**/*.phone.test.[jt]s'],
+    transformIgnorePatterns,
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      ...moduleNameMapper,
+      // Resolved per requesting package by the resolver above: empty where its browser map says so.
+      '^(node:)?crypto$': 'phone-builtin:crypto',
+    },
+    globalSetup: '<rootDir>/test/phone/support/globalSetup.ts',
+    globalTeardown: '<rootDir>/test/phone/support/globalTeardown.ts',
+  };
+};
+
 module.exports = {
   testTimeout: 60000,
   projects: [
@@ -52,6 +80,8 @@ module.exports = {
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/node.setup.js'],
     },
+    phoneProject('android'),
+    phoneProject('ios'),
     {
       displayName: 'e2e',
       testEnvironment: 'node',

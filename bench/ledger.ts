@@ -2,7 +2,9 @@
    (a) signed message transactions per second from 4 clients at once, each a user
    in a chat; (b) the pull of messages changed since a time, returning 15 of
    them, with 1,000 and with 100,000 messages stored: an index lookup costs
-   about the same in both, a scan would not. */
+   about the same in both, a scan would not; (c) a user's first pull (their
+   contacts, then every message of their chats) with 1,000 messages, on a ledger
+   holding only theirs and on one holding 1,000,000 more in other people's chats. */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +13,12 @@ import { startDevnet, type Devnet } from '../devnet';
 import { generateKeyPair, type KeyPair } from '../devnet/ledger/crypto';
 import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
 import { signQuery, signTransaction } from '../src/ledger/fluree';
-import { messagesChangedSinceQuery } from '../src/ledger/queries';
+import {
+  CHATS_PER_QUERY,
+  contactsOfUserQuery,
+  messagesChangedSinceQuery,
+  messagesOfChatsQuery,
+} from '../src/ledger/queries';
 import {
   messageSentTxn,
   newAuthTxn,
@@ -255,9 +262,157 @@ async function pullCost() {
   }
 }
 
+const READER_CHATS = 10;
+const READER_MESSAGES = 1_000;
+const OTHER_CHATS = 1_000;
+const OTHER_MESSAGES = 1_000_000;
+const FIRST_PULL_RUNS = 20;
+
+/**
+ * Copies of a template subject straight into the ledger's storage, made by SQLite
+ * itself: subject `first + i` gets every fact of the template, with `ref` set to
+ * `refs[0] + i % refs[1]` and `createdAt`/`updatedAt` to `time + i`.
+ */
+function seedCopies(
+  devnet: Devnet,
+  template: number,
+  count: number,
+  ref: { predicate: number; first: number; spread: number },
+  time: { predicates: number[]; first: number },
+) {
+  const { store } = devnet.ledger;
+  const cid = collectionIdOf(template);
+  const first = subjectId(cid, store.nextN(cid, 0));
+  const t = BigInt(store.getMeta('t')!);
+  store.db.prepare('UPDATE counters SET next = next + ? WHERE cid = ?').run(BigInt(count - 1), cid);
+  store.db
+    .prepare(
+      `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ?)
+       INSERT INTO facts (s, p, o, t)
+       SELECT ? + seq.i, tpl.p,
+         CASE WHEN tpl.p = ? THEN ? + seq.i % ? WHEN tpl.p IN (?, ?) THEN ? + seq.i ELSE tpl.o END, ?
+       FROM seq, (SELECT p, o FROM facts WHERE s = ?) AS tpl`,
+    )
+    .run(
+      BigInt(count - 1),
+      BigInt(first),
+      ref.predicate,
+      BigInt(ref.first),
+      BigInt(ref.spread),
+      time.predicates[0],
+      time.predicates[1],
+      BigInt(time.first),
+      t,
+      BigInt(template),
+    );
+  return first;
+}
+
+/** The median time of a user's first pull: their contacts, then every message of their chats. */
+async function timeFirstPull(devnet: Devnet, reader: User) {
+  const times: number[] = [];
+  let messages = 0;
+  for (let run = 0; run < FIRST_PULL_RUNS + 3; run++) {
+    const started = performance.now();
+    const contacts: Json[] = await query(devnet, reader, contactsOfUserQuery(reader.userId));
+    const ids = contacts.map((contact) => contact._id);
+    const pages: Json[][] = [];
+    for (let i = 0; i < ids.length; i += CHATS_PER_QUERY)
+      pages.push(await query(devnet, reader, messagesOfChatsQuery(ids.slice(i, i + CHATS_PER_QUERY))));
+    const elapsed = performance.now() - started;
+    if (run >= 3) times.push(elapsed);
+    messages = pages.flat().length;
+    if (contacts.length !== READER_CHATS) throw new Error(`The pull found ${contacts.length} chats`);
+  }
+  return { ms: median(times), messages };
+}
+
+/** (c) A user's first pull, on a ledger of their own and on one with a million more messages. */
+async function firstPullCost() {
+  const dir = tmp();
+  const devnet = await startDevnet({ dataDir: dir, ports: 0, quiet: true });
+  try {
+    const { db } = devnet.ledger;
+    const p = (name: string) => db.predicate(name)!.id;
+    const times = {
+      predicates: [p('message/createdAt'), p('message/updatedAt')],
+      first: Date.now() - 10 ** 9,
+    };
+    const reader = await signUp(devnet, 'reader.id.blockstack');
+    const chats: number[] = [];
+    for (let i = 0; i < READER_CHATS; i++) {
+      const friend = await signUp(devnet, `friend${i}.id.blockstack`);
+      chats.push(await startChat(devnet, reader, friend));
+    }
+    const template = (await sendMessage(devnet, reader, chats[0], '1', 'template')).tempids[
+      'message$template'
+    ];
+    // The reader's chats take consecutive ids, so the copies spread over them by `first + i % spread`.
+    if (chats.some((chat, i) => chat !== chats[0] + i)) throw new Error('The chats are not consecutive');
+    seedCopies(
+      devnet,
+      template,
+      READER_MESSAGES - 1,
+      { predicate: p('message/contactGroup'), first: chats[0], spread: READER_CHATS },
+      times,
+    );
+
+    const small = await timeFirstPull(devnet, reader);
+    if (small.messages !== READER_MESSAGES) throw new Error(`The pull returned ${small.messages} messages`);
+    console.log(
+      `first pull of a user with ${READER_CHATS} chats and ${READER_MESSAGES.toLocaleString('en')} messages, ` +
+        `ledger holding only theirs: ${fmt(small.ms)} ms median over ${FIRST_PULL_RUNS}`,
+    );
+
+    // Other people's chats, and a million messages in them, seeded by SQLite in one go.
+    const [a, b] = [
+      await signUp(devnet, 'other0.id.blockstack'),
+      await signUp(devnet, 'other1.id.blockstack'),
+    ];
+    const otherChat = await startChat(devnet, a, b);
+    const otherMessage = (await sendMessage(devnet, a, otherChat, '1', 'other')).tempids['message$other'];
+    const started = performance.now();
+    const contactTimes = { predicates: [p('contact/createdAt'), p('contact/updatedAt')], first: times.first };
+    const firstOther = seedCopies(
+      devnet,
+      otherChat,
+      OTHER_CHATS,
+      { predicate: p('contact/member1'), first: a.userId, spread: 1 },
+      contactTimes,
+    );
+    seedCopies(
+      devnet,
+      otherMessage,
+      OTHER_MESSAGES,
+      { predicate: p('message/contactGroup'), first: firstOther, spread: OTHER_CHATS },
+      { ...times, first: times.first + READER_MESSAGES },
+    );
+    const seeded = (performance.now() - started) / 1000;
+    // The seeding held this process (the ledger's too) for seconds: let the server close the
+    // connections that went idle meanwhile before the client reuses one of them.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const large = await timeFirstPull(devnet, reader);
+    if (large.messages !== READER_MESSAGES) throw new Error(`The pull returned ${large.messages} messages`);
+    console.log(
+      `  the same pull, ledger holding ${OTHER_MESSAGES.toLocaleString('en')} more messages in ` +
+        `${OTHER_CHATS.toLocaleString('en')} other chats (seeded in ${seeded.toFixed(1)} s): ${fmt(large.ms)} ms`,
+    );
+    const ratio = large.ms / small.ms;
+    console.log(
+      `  ratio large / small ledger: ${ratio.toFixed(2)} ` +
+        `(${ratio < 1.5 ? 'the cost follows the reader’s data' : 'NOT under 1.5: the pull reads other people’s data'})`,
+    );
+  } finally {
+    await devnet.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function benchLedger(): Promise<void> {
   await throughput();
   await pullCost();
+  await firstPullCost();
 }
 
 if (require.main === module) {

@@ -7,6 +7,10 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'ecies', run: 'benchEcies', title: 'ECIES and signatures' },
   { file: 'ledger', run: 'benchLedger', title: 'Ledger' },
   { file: 'sync', run: 'benchSync', title: 'Local database and synchronisation' },
+  { file: 'events', run: 'benchEvents', title: 'Relayed events: the signed-command check' },
+  { file: 'web', run: 'benchWeb', title: 'Web build: first load' },
+  { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
+  { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
 ];
 
 async function main() {

@@ -44,6 +44,7 @@ it('announces the running services on one line and stops on SIGTERM', async () =
       'ledgerCommand',
       'ledgerQuery',
       'names',
+      'push',
       'relay',
       'serviceAuthId',
       'wallet',
@@ -53,6 +54,9 @@ it('announces the running services on one line and stops on SIGTERM', async () =
   expect(announced.wallet).toMatch(/\/download$/);
   const { privateKey } = JSON.parse(fs.readFileSync(path.join(dataDir, 'service-account.json'), 'utf8'));
   expect(lines.join('\n')).not.toContain(privateKey);
+  const { apiKey } = JSON.parse(fs.readFileSync(path.join(dataDir, 'push-app.json'), 'utf8'));
+  expect(lines.join('\n')).not.toContain(apiKey);
+  expect((await fetch(`${announced.push}/api/v1/notifications`, { method: 'POST' })).status).toBe(403);
   const health = await fetch(new URL('/fdb/health', announced.ledgerQuery));
   expect(health.status).toBe(200);
 

@@ -3,6 +3,12 @@
  * app's settings into .env.local, prints `devnet ready <JSON of the addresses>`
  * (which `npm start` waits for; never with the service key) and runs until
  * Ctrl-C or SIGTERM.
+ *
+ * A supervisor that must be able to kill it outright (SIGKILL, as a fault test does)
+ * starts it as `node --import tsx devnet/cli.ts …`: `npx tsx` and `npm run` put a
+ * parent process in between, and killing that parent leaves devnet running. Started
+ * again on the same `--data-dir` and `--port-base`, it serves the same ledger on the
+ * same ports.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +19,7 @@ import { DEFAULT_APP_URL, DEFAULT_LEDGER, DEFAULT_PORT_BASE, startDevnet } from 
 const USAGE = `Usage: npm run devnet -- [options]
 
   --data-dir DIR    where the ledger, hub files, names and keys live (default .devnet)
-  --port-base N     ledger N, relay N+1, Gaia hub N+2, name lookup N+3, wallet N+4 (default ${DEFAULT_PORT_BASE}; 0: free ports)
+  --port-base N     ledger N, relay N+1, Gaia hub N+2, name lookup N+3, wallet N+4, push N+5 (default ${DEFAULT_PORT_BASE}; 0: free ports)
   --host HOST       the address to listen on (default 127.0.0.1)
   --app-url URL     the app's web origin, written into the settings (default ${DEFAULT_APP_URL})
   --ledger N/D      the ledger's name (default ${DEFAULT_LEDGER})
@@ -21,7 +27,17 @@ const USAGE = `Usage: npm run devnet -- [options]
   --no-settings-file  write no settings file
   --reset           delete the data folder first: a new ledger with new keys
   --quiet           no line per block
-  --help            this text`;
+  --help            this text
+
+Environment:
+  VELMORA_PUSH_APP_ID, VELMORA_PUSH_API_KEY
+                    the push app's id and REST API key (default: kept in the data folder, push-app.json)`;
+
+// A parent that stopped reading (its output piped into a program that has exited)
+// must not turn devnet's next log line into a crash.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+});
 
 async function main() {
   const { values } = parseArgs({
@@ -59,6 +75,10 @@ async function main() {
     ledgerName: values.ledger,
     envFile,
     quiet: values.quiet,
+    push: {
+      ...(process.env.VELMORA_PUSH_APP_ID ? { appId: process.env.VELMORA_PUSH_APP_ID } : {}),
+      ...(process.env.VELMORA_PUSH_API_KEY ? { apiKey: process.env.VELMORA_PUSH_API_KEY } : {}),
+    },
   });
   console.log(`Velmora devnet (data in ${devnet.dataDir}, ledger ${devnet.dbName} at block ${devnet.ledger.blockNumber})
   ledger queries   ${devnet.ledgerQuery}
@@ -67,6 +87,7 @@ async function main() {
   Gaia hub         ${devnet.hub}
   name lookup      ${devnet.names}
   wallet           ${devnet.wallet}
+  push service     ${devnet.push} (app ${devnet.pushAppId})
   service account  ${devnet.serviceAuthId}
   app              ${devnet.appUrl}
 ${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
@@ -78,12 +99,18 @@ ${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
     hub: devnet.hub,
     names: devnet.names,
     wallet: devnet.wallet,
+    push: devnet.push,
     appUrl: devnet.appUrl,
     serviceAuthId: devnet.serviceAuthId,
   };
   console.log(`devnet ready ${JSON.stringify(ready)}`);
 
+  // Ctrl-C in a terminal reaches devnet and its parent both, and the parent then
+  // asks again with SIGTERM: one stop is enough.
+  let stopping = false;
   const shutdown = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     console.log(`devnet: ${signal}, stopping.`);
     await devnet.stop();
     process.exit(0);

@@ -1,10 +1,12 @@
 /**
  * The local service stack in one process: `startDevnet` opens (or creates)
  * the ledger in the data folder and serves it with its event relay, the Gaia
- * hub, the name lookup and the development wallet. Tests call it with
+ * hub, the name lookup, the development wallet, and the push provider's
+ * stand-in with the notifier that feeds it from committed transactions. Tests call it with
  * `ports: 0` (free ports) and a temporary folder; `npm run devnet` (cli.ts)
  * calls it with the fixed ports and writes the app's settings to .env.local.
  */
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +16,7 @@ import { generateKeyPair, type KeyPair } from './ledger/crypto';
 import { Ledger } from './ledger/ledger';
 import { startLedgerServer } from './ledger/server';
 import { startNames } from './names';
+import { startNotifier, startPushService, type Delivery } from './push';
 import { startRelay } from './relay/relay';
 import { devnetSettings, writeEnvFile, type DevnetSettings } from './settings';
 import { startWallet } from './wallet';
@@ -24,14 +27,15 @@ export interface DevnetPorts {
   hub: number;
   names: number;
   wallet: number;
+  push: number;
 }
 
-/** With a port base N: the ledger at N, the relay at N+1, the hub N+2, names N+3, the wallet N+4. */
+/** With a port base N: the ledger at N, the relay at N+1, the hub N+2, names N+3, the wallet N+4, push N+5. */
 export const DEFAULT_PORT_BASE = 8090;
 export const portsFrom = (base: number): DevnetPorts =>
   base === 0
-    ? { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0 }
-    : { ledger: base, relay: base + 1, hub: base + 2, names: base + 3, wallet: base + 4 };
+    ? { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, push: 0 }
+    : { ledger: base, relay: base + 1, hub: base + 2, names: base + 3, wallet: base + 4, push: base + 5 };
 export const DEFAULT_LEDGER = 'velmora/chat';
 export const DEFAULT_APP_URL = 'http://localhost:8081';
 
@@ -52,6 +56,16 @@ export interface DevnetOptions {
   quiet?: boolean;
   /** The ledger's clock (tests). */
   now?: () => number;
+  /**
+   * The push app's id and REST API key. Default: the ones kept in the data
+   * folder (`push-app.json`, made on first start).
+   */
+  push?: Partial<PushApp>;
+}
+
+export interface PushApp {
+  appId: string;
+  apiKey: string;
 }
 
 /**
@@ -74,6 +88,14 @@ export interface Devnet {
   names: string;
   /** The wallet's download page, which takes `?token=<authentication request>`. */
   wallet: string;
+  /** The push provider's stand-in (its REST API). */
+  push: string;
+  /** The push app's id (the app's SIGNAL_APP_ID). */
+  pushAppId: string;
+  /** Every notification the push stand-in accepted, oldest first. */
+  pushDeliveries(): Delivery[];
+  /** Resolves once the notifier has had every notification so far answered. */
+  pushIdle(): Promise<void>;
   serviceAuthId: string;
   servicePrivateKey: string;
   /** The app's settings (`EXPO_PUBLIC_*`) for this devnet. */
@@ -82,6 +104,14 @@ export interface Devnet {
   readonly ledger: Ledger;
   /** The ledger's master key (genesis root). */
   readonly rootAccount: KeyPair;
+}
+
+/** Reads the push app's id and key from `file`, or makes them and writes them there (mode 600). */
+function pushAppFile(file: string): PushApp {
+  if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8')) as PushApp;
+  const app = { appId: randomUUID(), apiKey: randomBytes(24).toString('base64url') };
+  fs.writeFileSync(file, JSON.stringify(app, null, 2) + '\n', { mode: 0o600 });
+  return app;
 }
 
 /** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
@@ -98,7 +128,16 @@ function accountFile(file: string, mayCreate: boolean): KeyPair {
       `The ledger in ${path.dirname(file)} has lost ${path.basename(file)}; start with a new data folder (npm run devnet -- --reset).`,
     );
   const keys = generateKeyPair();
-  fs.writeFileSync(file, JSON.stringify(keys, null, 2) + '\n', { mode: 0o600 });
+  // Written whole or not at all: the ledger is created only after both key files are on disk.
+  const partial = `${file}.partial`;
+  const fd = fs.openSync(partial, 'w', 0o600);
+  try {
+    fs.writeSync(fd, JSON.stringify(keys, null, 2) + '\n');
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(partial, file);
   return keys;
 }
 
@@ -163,6 +202,11 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       hubUrl: hub.url,
     });
     started.push(wallet);
+    const pushApp = { ...pushAppFile(path.join(dataDir, 'push-app.json')), ...options.push };
+    const push = await startPushService({ port: ports.push, host, ...pushApp });
+    started.push(push);
+    const notifier = startNotifier({ ledger, apiUrl: push.url, ...pushApp });
+    started.push({ stop: async () => notifier.stop() });
 
     const addresses = {
       app: appUrl,
@@ -172,7 +216,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       names: names.url,
       wallet: wallet.downloadUrl,
     };
-    const settings = devnetSettings({ addresses, ledgerName, service });
+    const settings = devnetSettings({ addresses, ledgerName, service, pushAppId: pushApp.appId });
     if (options.envFile) writeEnvFile(options.envFile, settings);
 
     let stopping: Promise<void> | undefined;
@@ -187,6 +231,10 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       hub: hub.url,
       names: names.url,
       wallet: wallet.downloadUrl,
+      push: push.url,
+      pushAppId: pushApp.appId,
+      pushDeliveries: () => push.deliveries(),
+      pushIdle: () => notifier.idle(),
       serviceAuthId: service.authId,
       servicePrivateKey: service.privateKey,
       appSettings: () => ({ ...settings }),

@@ -18,6 +18,8 @@ export function devnetSettings(options: {
   addresses: DevnetAddresses;
   ledgerName: string;
   service: { privateKey: string; authId: string };
+  /** The push app the devnet's notifier sends through. */
+  pushAppId?: string;
 }) {
   const { addresses, ledgerName, service } = options;
   const ledgerPath = `${addresses.ledger}/fdb/${ledgerName}`;
@@ -33,6 +35,7 @@ export function devnetSettings(options: {
     EXPO_PUBLIC_WALLET_DOWNLOAD_URL: addresses.wallet,
     EXPO_PUBLIC_NAME_LOOKUP_URL: addresses.names,
     EXPO_PUBLIC_DEFAULT_GAIA_HUB: addresses.hub,
+    ...(options.pushAppId ? { EXPO_PUBLIC_SIGNAL_APP_ID: options.pushAppId } : {}),
   };
 }
 

@@ -22,7 +22,7 @@ const appProblems = (phone: Phone) =>
 async function throughWallet(phone: Phone, signIn: () => Promise<void>) {
   const before = phone.problems.length;
   await signIn();
-  await phone.page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  await phone.page.getByText('Create Secure PIN').waitFor({ timeout: 30000 });
   phone.problems.splice(before);
 }
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/velmora-${name}.png` });
@@ -51,11 +51,11 @@ async function typePin(page: Page, pin: string) {
 }
 
 async function createPin(page: Page, screenshots = false) {
-  await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  await page.getByText('Create Secure PIN').waitFor({ timeout: 30000 });
   if (screenshots) await shot(page, 'create-pin');
   await typePin(page, '2468');
   await page.getByText('Next', { exact: true }).click();
-  await page.getByText('Re-Enter the Pin').waitFor();
+  await page.getByText('Re-enter the PIN').waitFor();
   await typePin(page, '2468');
   if (screenshots) await shot(page, 're-enter-pin');
   await page.getByText('Confirm', { exact: true }).click();
@@ -111,8 +111,32 @@ describe('onboarding in the browser', () => {
     await page.reload();
     await page.waitForURL('**/chats', { timeout: 30000 });
     expect(await page.getByText('Authenticate with KIVO').count()).toBe(0);
-    expect(await page.getByText('Create Secure Pin').count()).toBe(0);
+    expect(await page.getByText('Create Secure PIN').count()).toBe(0);
     expect(appProblems(first)).toEqual([]);
+  });
+
+  it('keeps the session record sealed by a key the page cannot read out', async () => {
+    const { page } = first;
+    // A text, not a function: Jest's transform would rewrite a function with helpers the page lacks.
+    const seen = (await page.evaluate(`(async () => {
+      const stored = localStorage.getItem('blockstack-session') || '';
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open('velmora-keys');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await new Promise((resolve, reject) => {
+        const read = db.transaction('keys').objectStore('keys').get('sessionSealingKey');
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+      db.close();
+      const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', (error) => error.name);
+      return { stored, extractable: key.extractable, algorithm: key.algorithm.name, exported };
+    })()`)) as { stored: string; extractable: boolean; algorithm: string; exported: string };
+    expect(seen.stored).toMatch(/^velmora-sealed:v1:[0-9a-f]+$/);
+    expect(seen.stored).not.toContain('appPrivateKey');
+    expect(seen).toMatchObject({ extractable: false, algorithm: 'AES-GCM', exported: 'InvalidAccessError' });
   });
 
   it('on a second browser with the same identity creates a PIN, refreshes the profile and makes the first sync', async () => {

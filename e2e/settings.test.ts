@@ -194,7 +194,7 @@ describe('settings and the own profile', () => {
       await shot(a, 'tab-avatar');
 
       // Basic information, with a number refused first.
-      await a.getByRole('button', { name: 'Basic information', exact: true }).click();
+      await a.getByRole('button', { name: 'Basic Information', exact: true }).click();
       await a.getByRole('heading', { name: 'Basic Information' }).waitFor();
       await a.getByPlaceholder('Name').fill('Alice Liddell');
       await a.getByPlaceholder('Biography').fill('Down the rabbit hole');
@@ -211,14 +211,14 @@ describe('settings and the own profile', () => {
         .click();
       await a.getByLabel('Mobile Number').fill('201 555');
       await a.getByRole('button', { name: 'Update Information' }).click();
-      await a.getByText('You have to Enter a valid phone Number').waitFor();
+      await a.getByText('You have to enter a valid phone number').waitFor();
       await a.getByLabel('Mobile Number').fill('2015550123');
       await a.locator('input[type=date]').fill('1990-04-05');
       await a.getByText('Date of Birth: 05-04-1990').waitFor();
       await shot(a, 'basic-information');
       await a.getByRole('button', { name: 'Update Information' }).click();
       await acceptUpdated(a);
-      expect(await a.getByText('You have to Enter a valid phone Number').count()).toBe(0);
+      expect(await a.getByText('You have to enter a valid phone number').count()).toBe(0);
       await a.getByRole('button', { name: 'Back' }).first().click();
 
       // Business information and social links.
@@ -300,21 +300,21 @@ describe('settings and the own profile', () => {
       await a.getByText('Important Note').waitFor();
       await shot(a, 'logout-warning');
       await a.getByRole('button', { name: 'Yes, Logout' }).click();
-      await a.getByText('Enter Secure Pin to Logout').waitFor();
+      await a.getByText('Enter Secure PIN to Logout').waitFor();
       await shot(a, 'logout-pin');
       await typeInto(a, null, '1234');
       await a.waitForTimeout(1500);
-      await a.getByText('Enter Secure Pin to Logout').waitFor();
+      await a.getByText('Enter Secure PIN to Logout').waitFor();
       await typeInto(a, null, '5678');
       await a.getByText('Authenticate with KIVO').waitFor({ timeout: WAIT });
 
       // Signing in again asks for a new PIN and shows the chats in cipher text.
       await a.getByText('Authenticate with KIVO').click();
       await a.getByRole('button', { name: `Sign in as ${aliceName}` }).click({ timeout: WAIT });
-      await a.getByText('Create Secure Pin').waitFor({ timeout: WAIT });
+      await a.getByText('Create Secure PIN').waitFor({ timeout: WAIT });
       await typeInto(a, null, '2468');
       await a.getByText('Next', { exact: true }).click();
-      await a.getByText('Re-Enter the Pin').waitFor();
+      await a.getByText('Re-enter the PIN').waitFor();
       await typeInto(a, null, '2468');
       await a.getByText('Confirm', { exact: true }).click();
       await a.getByText('Ok Got It').click();

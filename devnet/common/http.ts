@@ -21,8 +21,46 @@ export interface CorsOptions {
   exposeHeaders?: string[];
 }
 
+/**
+ * CORS written out header by header, as a service that answers every origin with
+ * `*` sends it: the stand-in for such a service sends the same, so that a browser
+ * refuses here whatever the real service would make it refuse.
+ */
+export interface ExactCors {
+  exact: {
+    methods: string;
+    allowHeaders?: string;
+    exposeHeaders?: string;
+    maxAgeSeconds: number;
+  };
+}
+
+function applyExactCors(req: http.IncomingMessage, res: http.ServerResponse, { exact }: ExactCors): boolean {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  if (exact.exposeHeaders) res.setHeader('Access-Control-Expose-Headers', exact.exposeHeaders);
+  if (req.method !== 'OPTIONS') return false;
+  res.setHeader('Access-Control-Allow-Methods', exact.methods);
+  if (exact.allowHeaders) res.setHeader('Access-Control-Allow-Headers', exact.allowHeaders);
+  else {
+    // Without a list the request's own headers are allowed back, as the common middleware does.
+    const asked = req.headers['access-control-request-headers'];
+    if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+    res.setHeader('Vary', 'Access-Control-Request-Headers');
+  }
+  res.setHeader('Access-Control-Max-Age', String(exact.maxAgeSeconds));
+  res.setHeader('Content-Length', '0');
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
 /** Adds CORS headers; answers the preflight itself. Returns true when the request is done. */
-export function applyCors(req: http.IncomingMessage, res: http.ServerResponse, cors: CorsOptions): boolean {
+export function applyCors(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  cors: CorsOptions | ExactCors,
+): boolean {
+  if ('exact' in cors) return applyExactCors(req, res, cors);
   const origin = req.headers.origin;
   if (origin && (cors.origins === '*' || cors.origins.includes(origin))) {
     res.setHeader('Access-Control-Allow-Origin', origin);
@@ -111,13 +149,19 @@ export interface RunningServer {
  */
 export async function listen(
   handler: Handler,
-  options: { port: number; host?: string; cors: CorsOptions },
+  options: {
+    port: number;
+    host?: string;
+    /** One policy for every path, or one chosen by the request's path. */
+    cors: CorsOptions | ExactCors | ((pathname: string) => CorsOptions | ExactCors);
+  },
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const server = http.createServer(async (req, res) => {
     try {
-      if (applyCors(req, res, options.cors)) return;
       const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+      const cors = typeof options.cors === 'function' ? options.cors(url.pathname) : options.cors;
+      if (applyCors(req, res, cors)) return;
       await handler(req, res, url);
     } catch (error) {
       if (res.headersSent) {

@@ -36,6 +36,11 @@ function refuse(message: string): never {
   throw new HttpError(401, { message, error: 'ValidationError' });
 }
 
+/** A token from before the bucket's last revocation: told apart, so a client knows to make a new one. */
+function refuseRevoked(message: string): never {
+  throw new HttpError(401, { message, error: 'AuthTokenTimestampValidationError' });
+}
+
 /** The hub's address for a public key: compressed first, so both encodings of one key share a bucket. */
 export function addressOfPublicKey(publicKey: string): string {
   return publicKeyToBtcAddress(compressPublicKey(publicKey));
@@ -90,7 +95,12 @@ function checkAssociation(tokenText: unknown, bucket: string, nowSeconds: number
  * Checks an `Authorization: bearer v1:<jwt>` header for a write to `bucket`.
  * Every failure is a 401 with `{message, error: "ValidationError"}`, as the real hub answers.
  */
-export function verifyBearer(header: string | undefined, bucket: string, ctx: TokenContext): VerifiedToken {
+export function verifyBearer(
+  header: string | undefined,
+  bucket: string,
+  ctx: TokenContext,
+  oldestValidTokenTimestamp = 0,
+): VerifiedToken {
   const match = /^bearer\s+(\S+)$/i.exec(header?.trim() ?? '');
   if (!match || !match[1].startsWith('v1:')) refuse('Failed to parse authentication header.');
   const jwt = match[1].slice(3);
@@ -100,6 +110,17 @@ export function verifyBearer(header: string | undefined, bucket: string, ctx: To
 
   const address = tryAddress(claims.iss);
   if (!address) refuse('Authentication token must have an issuer public key');
+  if (oldestValidTokenTimestamp > 0) {
+    const issuedAt = claims.iat;
+    if (typeof issuedAt !== 'number' || !Number.isFinite(issuedAt) || issuedAt === 0)
+      refuseRevoked(
+        `Gaia bucket requires auth token issued after ${oldestValidTokenTimestamp} but this token has no creation timestamp. This token may have been revoked by the user.`,
+      );
+    if (issuedAt < oldestValidTokenTimestamp)
+      refuseRevoked(
+        `Gaia bucket requires auth token issued after ${oldestValidTokenTimestamp} but this token was issued ${issuedAt}. This token may have been revoked by the user.`,
+      );
+  }
   if (address !== bucket) refuse('Address not allowed to write on this path');
 
   if (typeof claims.hubUrl !== 'string')

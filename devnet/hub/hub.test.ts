@@ -68,7 +68,7 @@ test('hub_info advertises the challenge, auth version, limit and read prefix', a
     expect(info).toEqual({
       challenge_text: expect.stringContaining('blockstack_storage_please_sign'),
       latest_auth_version: 'v1',
-      max_file_upload_size_megabytes: 25,
+      max_file_upload_size_megabytes: 20,
       read_url_prefix: `${hub.url}/read/`,
     });
   }
@@ -176,7 +176,7 @@ test('refuses every bad token with 401 and writes nothing', async () => {
     [
       'scope elsewhere',
       () => craftedToken(own, key, (c) => (c.scopes = [{ scope: 'putFilePrefix', domain: 'media/' }])),
-      'putFile',
+      'by scopes',
     ],
     [
       'changed after signing',
@@ -224,26 +224,188 @@ test('refuses every bad token with 401 and writes nothing', async () => {
   expect(filesOf(own.address)).toEqual([]);
 });
 
-test('refuses bad paths with 403 and writes nothing', async () => {
+test('takes the paths a disk-backed Gaia hub takes, and refuses the others with nothing written', async () => {
   const config = await connect();
-  for (const filePath of [
-    'a..b.txt',
-    'a%2F..%2Fb',
-    '..%2Fescape',
-    'a//b.txt',
-    '/leading',
-    'trailing/',
-    'x%00y',
-    'line%0Abreak',
-    'bad%E0%A4%A',
-  ]) {
+  for (const [filePath, status] of [
+    ['a..b.txt', 403],
+    ['a%2F..%2Fb', 403],
+    ['..%2Fescape', 403],
+    ['ends%2F%2F', 403],
+    ['x%00y', 403],
+  ] as const) {
     const error = await failure(uploadToGaiaHub(filePath, 'x', config, 'text/plain', true));
-    expect([filePath, error.hubError]).toEqual([
-      filePath,
-      expect.objectContaining({ statusCode: 403, error: 'BadPathError' }),
-    ]);
+    expect([filePath, error.hubError?.statusCode]).toEqual([filePath, status]);
+    if (status === 403) expect(error.hubError?.error).toBe('BadPathError');
   }
+  const undecodable = await fetch(`${hub.url}/store/${config.address}/bad%E0%A4%A`, {
+    method: 'POST',
+    headers: { Authorization: `bearer ${config.token}` },
+    body: 'x',
+  });
+  expect(undecodable.status).toBe(400);
   expect(filesOf(config.address)).toEqual([]);
+
+  // A disk hub folds these into the file a/b.txt, one trailing "/" dropped; so does this one.
+  const same = ['a//b.txt', '/a/b.txt', './a/b.txt', 'a/b.txt/', 'a/./b.txt'];
+  for (const [index, filePath] of same.entries()) {
+    await uploadToGaiaHub(filePath, `v${index}`, config, 'text/plain', false, undefined, true);
+  }
+  expect(filesOf(config.address)).toHaveLength(1);
+  expect(await (await fetch(`${config.url_prefix}${config.address}/a/b.txt`)).text()).toBe(
+    `v${same.length - 1}`,
+  );
+  const spaced = await uploadToGaiaHub('line%0Abreak and space', 'ok', config, 'text/plain', true);
+  expect(await (await fetch(spaced.publicURL)).text()).toBe('ok');
+
+  const deep = Array.from({ length: 99 }, () => 'd').join('/');
+  await expect(uploadToGaiaHub(deep, 'x', config, 'text/plain', true)).resolves.toBeTruthy();
+  const tooDeep = await failure(uploadToGaiaHub(`${deep}/d`, 'x', config, 'text/plain', true));
+  expect(tooDeep.hubError).toMatchObject({ statusCode: 403, message: 'Path is too deep' });
+});
+
+test('answers CORS with exactly the real hub and reader headers, so a browser refuses what it would refuse there', async () => {
+  const preflight = async (route: string, headers: string) => {
+    const response = await fetch(hub.url + route, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://app.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': headers,
+      },
+    });
+    return { status: response.status, headers: Object.fromEntries(response.headers) };
+  };
+  const store = await preflight('/store/1abc/a.txt', 'authorization,content-type,x-hiro-product');
+  expect(store.status).toBe(204);
+  expect(store.headers).toMatchObject({
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'DELETE,POST,GET,OPTIONS,HEAD',
+    'access-control-allow-headers': 'Authorization,Content-Type,If-Match,If-None-Match',
+    'access-control-max-age': '86400',
+  });
+  expect(store.headers['access-control-allow-headers']).not.toMatch(/hiro/i);
+
+  const read = await preflight('/read/1abc/a.txt', 'range');
+  expect(read.headers).toMatchObject({
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET,HEAD,OPTIONS',
+    'access-control-allow-headers': 'range',
+    'access-control-expose-headers': 'Content-Type,ETag',
+  });
+  const info = await fetch(hub.url + '/hub_info', { headers: { Origin: 'http://app.example' } });
+  expect(info.headers.get('access-control-allow-origin')).toBe('*');
+});
+
+test('serves stored files inert: the stored type for Gaia clients, never a page that runs or is sniffed', async () => {
+  const config = await connect();
+  const page = '<html><script>alert(document.domain)</script></html>';
+  const written = await uploadToGaiaHub('evil.html', page, config, 'text/html', true);
+  for (const method of ['GET', 'HEAD']) {
+    const response = await fetch(written.publicURL, { method });
+    expect(response.status).toBe(200);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'content-type': 'text/html',
+      'x-content-type-options': 'nosniff',
+      'content-disposition': 'attachment',
+      'content-security-policy': expect.stringContaining('sandbox'),
+    });
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    if (method === 'GET') expect(await response.text()).toBe(page);
+  }
+});
+
+test('revoke-all refuses every token issued before the time, and a token issued since works', async () => {
+  const key = makeECPrivateKey();
+  const library = await connectToGaiaHub(hub.url, key);
+  const issued = (iat: number | undefined) =>
+    craftedToken(library, key, (c) => {
+      if (iat === undefined) delete c.iat;
+      else c.iat = iat;
+    });
+  const now = Math.floor(Date.now() / 1000);
+  const before = { ...library, token: await issued(now - 100) };
+  await uploadToGaiaHub('kept.txt', 'one', before, 'text/plain', true);
+
+  const revoke = (body: unknown, token = before.token) =>
+    fetch(`${hub.url}/revoke-all/${library.address}`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  for (const body of [
+    {},
+    { oldestValidTimestamp: 0 },
+    { oldestValidTimestamp: -5 },
+    { oldestValidTimestamp: 'soon' },
+  ]) {
+    expect([body, (await revoke(body)).status]).toEqual([body, 400]);
+  }
+  const stranger = await connect();
+  expect((await revoke({ oldestValidTimestamp: now }, stranger.token)).status).toBe(401);
+  const answered = await revoke({ oldestValidTimestamp: now });
+  expect([answered.status, await answered.json()]).toEqual([202, { status: 'success' }]);
+
+  for (const token of [library.token, before.token]) {
+    const error = await failure(
+      uploadToGaiaHub('kept.txt', 'two', { ...library, token }, 'text/plain', false, undefined, true),
+    );
+    expect(error.hubError).toMatchObject({
+      statusCode: 401,
+      error: 'AuthTokenTimestampValidationError',
+      message: expect.stringContaining('may have been revoked'),
+    });
+  }
+  const listRefused = await fetch(`${hub.url}/list-files/${library.address}`, {
+    method: 'POST',
+    headers: { Authorization: `bearer ${before.token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(listRefused.status).toBe(401);
+  expect(
+    await fetch(`${library.url_prefix}${library.address}-auth/authTimestamp`).then((r) => r.text()),
+  ).toBe(String(now));
+
+  // An earlier time does not undo the revocation.
+  expect((await revoke({ oldestValidTimestamp: now - 1000 })).status).toBe(202);
+  const fresh = { ...library, token: await issued(now) };
+  await uploadToGaiaHub('kept.txt', 'three', fresh, 'text/plain', false, undefined, true);
+  expect(await (await fetch(`${library.url_prefix}${library.address}/kept.txt`)).text()).toBe('three');
+  await failure(uploadToGaiaHub('kept.txt', 'four', before, 'text/plain', false, undefined, true));
+});
+
+test('list-files pages through the bucket, with details on request, for its own token only', async () => {
+  const config = await connect();
+  const names = Array.from({ length: 105 }, (_, i) => `f/${String(i).padStart(3, '0')}.txt`);
+  await Promise.all(names.map((name) => uploadToGaiaHub(name, name, config, 'text/plain', true)));
+  const list = async (body: unknown, token = config.token) => {
+    const response = await fetch(`${hub.url}/list-files/${config.address}`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as { entries: unknown[]; page: string | null },
+    };
+  };
+  const first = await list({ page: null });
+  expect(first.status).toBe(202);
+  expect(first.body.entries).toEqual(names.slice(0, 100));
+  expect(first.body.page).toBe('1');
+  const second = await list({ page: first.body.page, stat: true });
+  expect(second.body).toEqual({
+    page: null,
+    entries: names.slice(100).map((name) => ({
+      name,
+      exists: true,
+      etag: expect.stringMatching(/^[0-9a-f]{32}$/),
+      contentLength: name.length,
+      contentType: 'text/plain',
+      lastModifiedDate: expect.any(Number),
+    })),
+  });
+  expect((await list({}, (await connect()).token)).status).toBe(401);
+  expect((await list({ page: '../1' })).status).toBe(500);
 });
 
 test('refuses uploads over the limit with 413 and writes nothing', async () => {

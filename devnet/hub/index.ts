@@ -1,9 +1,9 @@
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { HttpError, listen, readBody, sendJson, sendText } from '../common/http';
+import { type ExactCors, HttpError, listen, readBody, sendJson, sendText } from '../common/http';
 import { scopeAllows, verifyBearer, type TokenContext } from './auth';
-import { FileStore, isBucketAddress, parseFilePath } from './store';
+import { FileStore, isBucketAddress, isTopLevel, parseFilePath } from './store';
 
 export interface HubOptions {
   port: number;
@@ -19,8 +19,39 @@ export interface RunningHub {
   stop(): Promise<void>;
 }
 
-const DEFAULT_MAX_UPLOAD_MB = 25;
+/** The real hub's default (`maxFileUploadSize`). */
+export const DEFAULT_MAX_UPLOAD_MB = 20;
 const MAX_CONTENT_TYPE_LENGTH = 1024;
+/** The JSON bodies of listing and revocation are small by design; the real hub caps them here. */
+const MAX_JSON_BODY = 4096;
+/** Files the hub lists per page, as a disk-backed hub does. */
+const LIST_PAGE_SIZE = 100;
+const AUTH_TIMESTAMP_FILE = 'authTimestamp';
+
+/** The real hub's CORS, header by header: a browser refuses here exactly what it refuses there. */
+const HUB_CORS: ExactCors = {
+  exact: {
+    methods: 'DELETE,POST,GET,OPTIONS,HEAD',
+    allowHeaders: 'Authorization,Content-Type,If-Match,If-None-Match',
+    maxAgeSeconds: 86400,
+  },
+};
+/** The CORS of the hub's reader, which serves `read_url_prefix`. */
+const READER_CORS: ExactCors = {
+  exact: { methods: 'GET,HEAD,OPTIONS', exposeHeaders: 'Content-Type,ETag', maxAgeSeconds: 86400 },
+};
+
+/**
+ * What every stored file is served with. Anyone may write anything into their own
+ * bucket, and the read URL is on the hub's origin: a page served from there must
+ * never run, nor be guessed into something that runs. Gaia clients read with
+ * fetch and keep the stored Content-Type, which none of these change.
+ */
+export const INERT_FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Content-Disposition': 'attachment',
+} as const;
 
 /** Reads and throws away what is left of a refused request, so the client sees the answer rather than a reset. */
 function drain(req: http.IncomingMessage, limit: number): Promise<void> {
@@ -53,34 +84,77 @@ function hubUrlsFor(host: string, port: number): Set<string> {
   return new Set([...hosts].map((h) => `http://${h}:${port}`));
 }
 
-/** Splits `/<route>/<address>/<path>` from the raw request target, before any URL parser folds dot segments. */
-function splitTarget(req: http.IncomingMessage, route: string): { address: string; rawPath: string } | null {
+/** Splits `/<route>/<top>/<path>` from the raw request target, before any URL parser folds dot segments. */
+function splitTarget(
+  req: http.IncomingMessage,
+  route: string,
+  isTop: (name: string) => boolean = isBucketAddress,
+): { address: string; rawPath: string } | null {
   const target = (req.url ?? '').split(/[?#]/, 1)[0];
   const prefix = `/${route}/`;
   if (!target.startsWith(prefix)) return null;
   const rest = target.slice(prefix.length);
   const slash = rest.indexOf('/');
-  if (slash <= 0) return null;
+  if (slash <= 0 || slash === rest.length - 1) return null;
   const address = rest.slice(0, slash);
-  if (!isBucketAddress(address)) return null;
+  if (!isTop(address)) return null;
   return { address, rawPath: rest.slice(slash + 1) };
+}
+
+/** `/<route>/<address>` with at most a trailing "/": the bucket-wide requests. */
+function bucketTarget(req: http.IncomingMessage, route: string): string | null {
+  const target = (req.url ?? '').split(/[?#]/, 1)[0];
+  const match = new RegExp(`^/${route}/([a-zA-Z0-9]+)/?$`).exec(target);
+  return match ? match[1] : null;
 }
 
 function encodePath(filePath: string): string {
   return filePath.split('/').map(encodeURIComponent).join('/');
 }
 
+/** A small JSON object body, as the real hub's JSON parser takes it: anything but JSON is no body at all. */
+async function readJsonBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_JSON_BODY) {
+    await drain(req, MAX_JSON_BODY * 4);
+    throw new HttpError(413, 'request entity too large');
+  }
+  const body = await readBody(req, MAX_JSON_BODY);
+  const type = (req.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase();
+  if (type !== 'application/json' || body.length === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'Invalid JSON');
+  }
+  if (!parsed || typeof parsed !== 'object') throw new HttpError(400, 'Invalid JSON');
+  return parsed as Record<string, unknown>;
+}
+
+function tooLarge(maxUploadMb: number, what: string, bytes: number): HttpError {
+  return new HttpError(413, {
+    message: `Max file upload size is ${maxUploadMb} megabytes. Rejected ${what} of ${(bytes / (1024 * 1024)).toFixed(4)} megabytes`,
+    error: 'PayloadTooLargeError',
+  });
+}
+
 /**
  * A Gaia hub with its own reader: writes under `/store/`, deletes under `/delete/`,
- * public reads under `/read/` (the `read_url_prefix`). It answers browsers of any
- * origin, as public Gaia hubs do: writes are authorised by bearer tokens only, and
- * the wallet page and apps on other origins must reach it.
+ * listings under `/list-files/`, revocations under `/revoke-all/`, public reads
+ * under `/read/` (the `read_url_prefix`). It answers browsers of any origin, as
+ * public Gaia hubs do — with their exact CORS headers — since writes are
+ * authorised by bearer tokens only and the wallet and apps on other origins
+ * must reach it.
  */
 export async function startHub(options: HubOptions): Promise<RunningHub> {
   const store = new FileStore(path.join(options.dataDir, 'hub', 'store'));
   const maxUploadMb = options.maxUploadMb ?? DEFAULT_MAX_UPLOAD_MB;
   const maxBytes = Math.floor(maxUploadMb * 1024 * 1024);
+  // A refused upload is read to its end (up to this much) so that the client gets the answer, not a reset.
+  const drainLimit = Math.max(2 * maxBytes, 8 * 1024 * 1024);
   const inFlight = new Set<string>();
+  const revokedBefore = new Map<string, number>();
   let baseUrl = '';
   let tokens: TokenContext;
 
@@ -91,21 +165,49 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     read_url_prefix: `${baseUrl}/read/`,
   });
 
+  /** The bucket's revocation time in seconds (0: none), kept as a public file beside the bucket as the real hub keeps it. */
+  async function oldestValidTimestamp(address: string): Promise<number> {
+    const known = revokedBefore.get(address);
+    if (known !== undefined) return known;
+    const file = await store.read(`${address}-auth`, AUTH_TIMESTAMP_FILE);
+    const value = file ? parseInt(file.body.toString('utf8'), 10) : 0;
+    const timestamp = Number.isFinite(value) ? value : 0;
+    revokedBefore.set(address, timestamp);
+    return timestamp;
+  }
+
+  function checkToken(req: http.IncomingMessage, address: string, oldest: number) {
+    return verifyBearer(req.headers.authorization, address, tokens, oldest);
+  }
+
   async function authorise(
     req: http.IncomingMessage,
     address: string,
     rawPath: string,
     action: 'putFile' | 'deleteFile',
   ) {
-    const filePath = parseFilePath(rawPath);
-    const token = verifyBearer(req.headers.authorization, address, tokens);
+    const token = checkToken(req, address, await oldestValidTimestamp(address));
+    const filePath = parseFilePath(rawPath, address);
     if (!scopeAllows(token.scopes, action, filePath)) {
       throw new HttpError(401, {
-        message: `Token does not allow ${action} on this path`,
+        message: `Address ${address} not authorized to ${action === 'putFile' ? 'write to' : 'delete from'} ${filePath} by scopes`,
         error: 'ValidationError',
       });
     }
     return filePath;
+  }
+
+  /** One store or delete at a time per file, as the real hub allows. */
+  function exclusive(address: string, rawPath: string, operation: string) {
+    const key = `${address}/${rawPath}`;
+    if (inFlight.has(key)) {
+      throw new HttpError(409, {
+        message: `Concurrent operation (${operation}) attempted on ${key}`,
+        error: 'ConflictError',
+      });
+    }
+    inFlight.add(key);
+    return () => inFlight.delete(key);
   }
 
   async function handleStore(
@@ -114,59 +216,57 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     address: string,
     rawPath: string,
   ) {
+    let release: () => void;
     let filePath: string;
-    let key: string;
     try {
-      const declared = Number(req.headers['content-length']);
-      if (Number.isFinite(declared) && declared > maxBytes) {
-        throw new HttpError(413, {
-          message: `Max file upload size is ${maxUploadMb} megabytes`,
-          error: 'PayloadTooLargeError',
-        });
-      }
-      filePath = await authorise(req, address, rawPath, 'putFile');
-      const contentType = req.headers['content-type'] ?? 'application/octet-stream';
-      if (contentType.length > MAX_CONTENT_TYPE_LENGTH) {
-        throw new HttpError(400, { message: 'Content-Type header is too long', error: 'BadRequestError' });
-      }
-      key = `${address}/${filePath}`;
-      if (inFlight.has(key)) {
-        throw new HttpError(409, {
-          message: 'Concurrent writes to the same file are not allowed',
-          error: 'ConflictError',
-        });
-      }
+      release = exclusive(address, rawPath, 'store');
     } catch (error) {
-      await drain(req, maxBytes * 2);
+      await drain(req, drainLimit);
       throw error;
     }
-
-    inFlight.add(key);
     try {
-      const body = await readBody(req, maxBytes);
+      try {
+        filePath = await authorise(req, address, rawPath, 'putFile');
+        const declared = Number(req.headers['content-length']);
+        if (Number.isFinite(declared) && declared > maxBytes)
+          throw tooLarge(maxUploadMb, 'Content-Length', declared);
+        const contentType = req.headers['content-type'] ?? 'application/octet-stream';
+        if (contentType.length > MAX_CONTENT_TYPE_LENGTH) {
+          throw new HttpError(400, { message: 'Invalid content-type', error: 'InvalidInputError' });
+        }
+      } catch (error) {
+        await drain(req, drainLimit);
+        throw error;
+      }
+
+      let body: Buffer;
+      try {
+        body = await readBody(req, maxBytes);
+      } catch (error) {
+        if (error instanceof HttpError && error.status === 413)
+          throw tooLarge(maxUploadMb, 'POST body stream', maxBytes + 1);
+        throw error;
+      }
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';
       const ifMatch = req.headers['if-match'];
       const ifNoneMatch = req.headers['if-none-match'];
       const precondition = (message: string) =>
         new HttpError(412, { message, error: 'PreconditionFailedError' });
       if (ifMatch !== undefined && ifNoneMatch !== undefined)
-        throw precondition('Request should not contain both If-Match and If-None-Match headers');
+        throw precondition('Request should not contain both if-match and if-none-match headers');
       if (ifNoneMatch !== undefined && ifNoneMatch !== '*')
-        throw precondition('Misuse of the If-None-Match header. Expected to be * on all uses.');
+        throw precondition('Misuse of the if-none-match header. Expected to be * on write requests.');
       if (ifNoneMatch === '*' || (ifMatch !== undefined && ifMatch !== '*')) {
         const current = await store.read(address, filePath);
         if (ifNoneMatch === '*' && current)
           throw precondition('The entity you are trying to create already exists');
-        if (ifMatch !== undefined && current?.etag !== ifMatch) {
-          throw precondition(
-            `The provided ifMatch etag ${ifMatch} does not match the current etag of the file`,
-          );
-        }
+        if (ifMatch !== undefined && current?.etag !== ifMatch)
+          throw precondition('The provided ETag does not match that of the resource on the server');
       }
       const etag = await store.write(address, filePath, body, contentType);
       sendJson(res, 202, { publicURL: `${baseUrl}/read/${address}/${encodePath(filePath)}`, etag });
     } finally {
-      inFlight.delete(key);
+      release();
     }
   }
 
@@ -176,28 +276,33 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     address: string,
     rawPath: string,
   ) {
-    const filePath = await authorise(req, address, rawPath, 'deleteFile');
     await drain(req, 1024 * 1024);
-    if (!(await store.remove(address, filePath))) {
-      throw new HttpError(404, { message: 'File does not exist', error: 'DoesNotExist' });
+    const release = exclusive(address, rawPath, 'delete');
+    try {
+      const filePath = await authorise(req, address, rawPath, 'deleteFile');
+      if (!(await store.remove(address, filePath))) {
+        throw new HttpError(404, { message: 'File does not exist', error: 'DoesNotExist' });
+      }
+      res.writeHead(202);
+      res.end();
+    } finally {
+      release();
     }
-    res.writeHead(202);
-    res.end();
   }
 
   async function handleRead(
     req: http.IncomingMessage,
     res: http.ServerResponse,
-    address: string,
+    topLevel: string,
     rawPath: string,
   ) {
     let filePath: string;
     try {
-      filePath = parseFilePath(rawPath);
+      filePath = parseFilePath(rawPath, topLevel);
     } catch {
-      throw new HttpError(404, 'File not found');
+      throw new HttpError(400, 'Could not return file');
     }
-    const file = await store.read(address, filePath);
+    const file = await store.read(topLevel, filePath);
     if (!file) throw new HttpError(404, 'File not found');
     res.writeHead(200, {
       'Content-Type': file.contentType,
@@ -205,8 +310,56 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       ETag: file.etag,
       'Last-Modified': new Date(file.lastModified).toUTCString(),
       'Cache-Control': 'no-cache',
+      ...INERT_FILE_HEADERS,
     });
     res.end(req.method === 'HEAD' ? undefined : file.body);
+  }
+
+  /** Pages of the bucket's paths (or their details with `stat`), 100 to a page, `page` naming the next one. */
+  async function handleListFiles(req: http.IncomingMessage, res: http.ServerResponse, address: string) {
+    const body = await readJsonBody(req);
+    checkToken(req, address, await oldestValidTimestamp(address));
+    const page = body.page ? String(body.page) : null;
+    const stat = !!body.stat;
+    if (page !== null && !/^[0-9]+$/.test(page)) throw new HttpError(500, { message: 'Server Error' });
+    const pageNumber = page === null ? 0 : parseInt(page, 10);
+    const files = await store.list(address);
+    const slice = files.slice(pageNumber * LIST_PAGE_SIZE, (pageNumber + 1) * LIST_PAGE_SIZE);
+    const next = (pageNumber + 1) * LIST_PAGE_SIZE < files.length ? `${pageNumber + 1}` : null;
+    const entries = stat
+      ? slice.map((file) => ({
+          name: file.path,
+          exists: true,
+          etag: file.etag,
+          contentLength: file.contentLength,
+          contentType: file.contentType,
+          lastModifiedDate: Math.round(file.lastModified / 1000),
+        }))
+      : slice.map((file) => file.path);
+    sendJson(res, 202, { entries, page: next });
+  }
+
+  /** Refuses, from now on, every token of the bucket issued before the given time (seconds). */
+  async function handleRevokeAll(req: http.IncomingMessage, res: http.ServerResponse, address: string) {
+    const body = await readJsonBody(req);
+    if (!body.oldestValidTimestamp)
+      throw new HttpError(400, { message: 'Invalid JSON: missing oldestValidTimestamp' });
+    const timestamp = parseInt(String(body.oldestValidTimestamp), 10);
+    if (!Number.isFinite(timestamp) || timestamp < 0)
+      throw new HttpError(400, { message: 'Invalid JSON: oldestValidTimestamp is not a valid integer' });
+    // A token from before an earlier revocation may still move the time on: that only refuses more.
+    checkToken(req, address, 0);
+    const current = await oldestValidTimestamp(address);
+    if (timestamp > current) {
+      await store.write(
+        `${address}-auth`,
+        AUTH_TIMESTAMP_FILE,
+        Buffer.from(String(timestamp)),
+        'text/plain; charset=UTF-8',
+      );
+      revokedBefore.set(address, timestamp);
+    }
+    sendJson(res, 202, { status: 'success' });
   }
 
   const running = await listen(
@@ -219,13 +372,19 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         sendJson(res, 200, hubInfo());
         return;
       }
-      const routes: [string, string[], typeof handleStore][] = [
+      if (method === 'POST') {
+        const listed = bucketTarget(req, 'list-files');
+        if (listed) return handleListFiles(req, res, listed);
+        const revoked = bucketTarget(req, 'revoke-all');
+        if (revoked) return handleRevokeAll(req, res, revoked);
+      }
+      const routes: [string, string[], typeof handleStore, ((name: string) => boolean)?][] = [
         ['store', ['POST'], handleStore],
         ['delete', ['DELETE'], handleDelete],
-        ['read', ['GET', 'HEAD'], handleRead],
+        ['read', ['GET', 'HEAD'], handleRead, isTopLevel],
       ];
-      for (const [route, methods, handle] of routes) {
-        const target = splitTarget(req, route);
+      for (const [route, methods, handle, isTop] of routes) {
+        const target = splitTarget(req, route, isTop);
         if (target && methods.includes(method)) {
           await handle(req, res, target.address, target.rawPath);
           return;
@@ -233,9 +392,12 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       }
       sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
     },
-    { port: options.port, host: options.host, cors: { origins: '*' } },
+    {
+      port: options.port,
+      host: options.host,
+      cors: (pathname) => (pathname.startsWith('/read/') ? READER_CORS : HUB_CORS),
+    },
   );
-
   baseUrl = running.url;
   tokens = {
     challengeText: JSON.stringify([

@@ -2,6 +2,15 @@
  * What a fresh ledger holds: Fluree's genesis (system collections, predicates,
  * tags, the `true`/`false` fns, the root rule, role and auth), then Velmora's
  * schema and its access rules, written as ordinary root-signed transactions.
+ *
+ * A production Fluree v1 ledger loads the same two transactions. What these
+ * cannot express, and devnet's ledger does itself, a production deployment must
+ * put in front of the ledger's `command` endpoint: refuse transaction functions
+ * other than "#(now)" unless root signs (Fluree runs them against the whole
+ * ledger, whoever signs); refuse commands of unknown auths before they are queued
+ * (Fluree writes a block for each); cap the command at 128 KiB and its JSON
+ * nesting at 32 levels (Fluree takes 10,000,000 characters); refuse a command it
+ * has already applied.
  */
 import {
   COLLECTION,
@@ -134,66 +143,364 @@ function selectionFor(path: string[]): string {
   return rest.length ? `[{${head} ${selectionFor(rest)}}]` : `[${head}]`;
 }
 
-const rule = (id: string, collection: string, fn: unknown, ops: string[], extra: Item = {}): Item => ({
+const get = (predicate: string) => `(get (?s) "${predicate}")`;
+const isMember = (n: 1 | 2) => memberOf([`contact/member${n}`, '_user/auth', '_id']);
+const isMessageMember = (n: 1 | 2) =>
+  memberOf(['message/contactGroup', `contact/member${n}`, '_user/auth', '_id']);
+const status = (n: 1 | 2) => get(`contact/status${n}`);
+/**
+ * Written in the transaction that creates the subject: its `createdAt` is within a
+ * minute of the time of the check. Rules cannot tell a subject's creation from its
+ * later deletion otherwise (both see the same subject), and this is what keeps
+ * what only a creator writes from being retracted afterwards.
+ */
+const justCreated = (collection: string) =>
+  `(<= (- (now) ${CREATION_WINDOW_MS}) ${get(`${collection}/createdAt`)} (+ (now) ${CREATION_WINDOW_MS}))`;
+const CREATION_WINDOW_MS = 60_000;
+/** Every one of these predicates has a value: the collection spec that keeps them from being emptied. */
+const present = (predicates: string[]) =>
+  `(and ${predicates.map((p) => `(not (nil? ${get(p)}))`).join(' ')})`;
+
+/**
+ * A member may set the other member's status only to re-add them: the friend's
+ * status becomes "pending" while the adder's is "accepted", and only on a record that
+ * one of them had rejected (or that already stands as the adder's open request).
+ * The rule sees the record before (for the retraction) and after (for the
+ * assertion); the predicate spec, which sees the value written, keeps that value to "pending".
+ */
+const reopenable = (adder: 1 | 2, friend: 1 | 2) =>
+  `(or (== ${status(1)} "rejected") (== ${status(2)} "rejected") (and (== ${status(adder)} "accepted") (== ${status(friend)} "pending")))`;
+
+type RuleSpec = { id: string; collection: string; fns: unknown[]; ops: string[] } & (
+  | { predicates: string[]; collectionDefault?: undefined }
+  | { collectionDefault: true; predicates?: undefined }
+);
+
+const rule = ({ id, ...rest }: RuleSpec, extra: Item = {}): Item => ({
   _id: `_rule$${id}`,
   id,
-  collection,
-  collectionDefault: true,
-  fns: [fn],
-  ops,
+  ...rest,
   ...extra,
 });
 
-/** The access rules: who may read and write what. */
+const fn = (name: string, doc: string, code: string): Item => ({ _id: `_fn$${name}`, name, doc, code });
+
+/** A predicate spec: every value written to the predicate must pass the fn; `doc` says why when one does not. */
+const predicateSpec = (name: string, fnId: string, doc: string): Item => ({
+  _id: ['_predicate/name', name],
+  spec: [fnId],
+  specDoc: doc,
+});
+
+/** A collection spec: every subject of the collection a transaction changes must pass the fn. */
+const collectionSpec = (name: string, fnId: string, doc: string): Item => ({
+  _id: ['_collection/name', name],
+  spec: [fnId],
+  specDoc: doc,
+});
+
+const SET_ONCE = 'is written once, when its subject is created, and never replaced.';
+
+/**
+ * The access rules: who may read and write what. Rules judge each flake with
+ * the subject and the signer (a retraction against the ledger before the
+ * transaction, an assertion against the ledger after it); predicate specs
+ * judge each value written, with the value before it; collection specs judge
+ * each changed subject as it stands afterwards. All three are Fluree's own,
+ * so a real ledger loaded with these transactions holds users to the same.
+ */
 export function rulesTx(serviceAuthId: string): Item[] {
+  const MEMBER_1 = '_fn$member1';
+  const MEMBER_2 = '_fn$member2';
   return [
-    {
-      _id: '_fn$ownUser',
-      name: 'ownUser',
-      doc: "The subject is the signer's own _user.",
-      code: memberOf(['_user/auth', '_id']),
-    },
-    {
-      _id: '_fn$noPriorAuth',
-      name: 'noPriorAuth',
-      doc: 'The user had no auth before this transaction: an auth is set once, when the user is created.',
-      code: '(nil? (?pO))',
-    },
-    {
-      _id: '_fn$contactMember',
-      name: 'contactMember',
-      doc: 'The signer is member 1 or member 2 of the contact.',
-      code: `(or ${memberOf(['contact/member1', '_user/auth', '_id'])} ${memberOf(['contact/member2', '_user/auth', '_id'])})`,
-    },
-    {
-      _id: '_fn$messageMember',
-      name: 'messageMember',
-      doc: "The signer is a member of the message's contact.",
-      code: `(or ${memberOf(['message/contactGroup', 'contact/member1', '_user/auth', '_id'])} ${memberOf([
-        'message/contactGroup',
+    fn('ownUser', "The subject is the signer's own _user.", memberOf(['_user/auth', '_id'])),
+    fn('setOnce', 'The predicate had no value before this transaction.', '(nil? (?pO))'),
+    fn(
+      'unclaimedAuth',
+      'No _user signs with this auth yet: it is a new auth, not an existing user’s.',
+      `(empty? (get-all (?s "[{_user/_auth [_id]}]") ["_user/_auth" "_id"]))`,
+    ),
+    fn(
+      'userRoleOnly',
+      'The auth has exactly one role, the user role.',
+      `(and (== (count (get-all (?s "[{_auth/roles [_role/id]}]") ["_auth/roles" "_role/id"])) 1) (contains? (get-all (?s "[{_auth/roles [_role/id]}]") ["_auth/roles" "_role/id"]) "adminRole"))`,
+    ),
+    fn('authHasId', 'An auth keeps its id.', present(['_auth/id'])),
+    fn('userHasName', 'A user keeps its username.', present(['_user/username'])),
+    fn(
+      'contactMember',
+      'The signer is member 1 or member 2 of the contact.',
+      `(or ${isMember(1)} ${isMember(2)})`,
+    ),
+    fn('member1', 'The signer is member 1 of the contact.', isMember(1)),
+    fn('member2', 'The signer is member 2 of the contact.', isMember(2)),
+    fn('contactJustCreated', 'The contact is being created.', justCreated('contact')),
+    fn(
+      'contactMember1MayReopen',
+      'Member 1 re-adds member 2: a record one of them rejected, or member 1’s open request.',
+      reopenable(1, 2),
+    ),
+    fn(
+      'contactMember2MayReopen',
+      'Member 2 re-adds member 1: a record one of them rejected, or member 2’s open request.',
+      reopenable(2, 1),
+    ),
+    fn(
+      'status1Written',
+      'Member 1 sets its own status; member 2 only sets it to pending, accepting for itself.',
+      `(or ${isMember(1)} (and (== (?o) "pending") (== ${status(2)} "accepted")))`,
+    ),
+    fn(
+      'status2Written',
+      'Member 2 sets its own status; member 1 only sets it to pending, accepting for itself.',
+      `(or ${isMember(2)} (and (== (?o) "pending") (== ${status(1)} "accepted")))`,
+    ),
+    fn(
+      'privateKey1Written',
+      'Only member 1 replaces its copy of the chat key.',
+      `(or ${isMember(1)} (nil? (?pO)))`,
+    ),
+    fn(
+      'privateKey2Written',
+      'Only member 2 replaces its copy of the chat key.',
+      `(or ${isMember(2)} (nil? (?pO)))`,
+    ),
+    fn(
+      'contactComplete',
+      'A contact keeps its members, key, statuses and creation time.',
+      present([
+        'contact/member1',
         'contact/member2',
-        '_user/auth',
-        '_id',
-      ])})`,
-    },
-    rule('readUsers', '_user', ['_fn/name', 'true'], ['query']),
-    rule('readContacts', 'contact', '_fn$contactMember', ['query']),
-    rule('readMessages', 'message', '_fn$messageMember', ['query']),
-    rule('writeOwnUser', '_user', '_fn$ownUser', ['transact']),
-    // Stricter than the plain ownUser rule: judged after the transaction, that rule
-    // would let a user add its own auth to someone else's _user and take it over.
-    {
-      _id: '_rule$writeUserAuth',
-      id: 'writeUserAuth',
+        'contact/publicKey',
+        'contact/privateKey1',
+        'contact/privateKey2',
+        'contact/status1',
+        'contact/status2',
+        'contact/createdAt',
+      ]),
+    ),
+    fn(
+      'messageMember',
+      "The signer is a member of the message's contact.",
+      `(or ${isMessageMember(1)} ${isMessageMember(2)})`,
+    ),
+    fn('messageMember1', "The signer is member 1 of the message's contact.", isMessageMember(1)),
+    fn('messageMember2', "The signer is member 2 of the message's contact.", isMessageMember(2)),
+    fn('sender', "The signer is the message's user.", memberOf(['message/user', '_user/auth', '_id'])),
+    fn('messageJustCreated', 'The message is being created.', justCreated('message')),
+    fn(
+      'messageComplete',
+      'A message keeps its sender, chat, type, content and creation time.',
+      present([
+        'message/user',
+        'message/contactGroup',
+        'message/type',
+        'message/content',
+        'message/createdAt',
+      ]),
+    ),
+
+    rule({
+      id: 'readUsers',
       collection: '_user',
-      predicates: ['_user/auth'],
-      fns: ['_fn$noPriorAuth', '_fn$ownUser'],
+      collectionDefault: true,
+      fns: [['_fn/name', 'true']],
+      ops: ['query'],
+    }),
+    rule({
+      id: 'readContacts',
+      collection: 'contact',
+      collectionDefault: true,
+      fns: ['_fn$contactMember'],
+      ops: ['query'],
+    }),
+    rule({
+      id: 'readMessages',
+      collection: 'message',
+      collectionDefault: true,
+      fns: ['_fn$messageMember'],
+      ops: ['query'],
+    }),
+
+    // A user writes its own record; its name and auth only when it is created (specs below), its roles never.
+    rule({
+      id: 'writeOwnUser',
+      collection: '_user',
+      collectionDefault: true,
+      fns: ['_fn$ownUser'],
       ops: ['transact'],
-      errorMessage: "A user's auth is set when the user is created and cannot be changed.",
-    },
-    rule('writeContacts', 'contact', '_fn$contactMember', ['transact']),
-    rule('writeMessages', 'message', '_fn$messageMember', ['transact']),
-    rule('serviceWriteAuth', '_auth', ['_fn/name', 'true'], ['transact']),
+    }),
+    rule({
+      id: 'writeUserIdentity',
+      collection: '_user',
+      predicates: ['_user/username', '_user/auth'],
+      fns: ['_fn$ownUser'],
+      ops: ['transact'],
+    }),
+    rule(
+      {
+        id: 'writeUserRoles',
+        collection: '_user',
+        predicates: ['_user/roles'],
+        fns: [['_fn/name', 'false']],
+        ops: ['transact'],
+      },
+      { errorMessage: "A user's roles are the ledger's to give." },
+    ),
+
+    // Member 1 creates the contact; what names the chat is written then and never again.
+    rule({
+      id: 'writeContactIdentity',
+      collection: 'contact',
+      predicates: ['contact/member1', 'contact/member2', 'contact/publicKey', 'contact/createdAt'],
+      fns: [MEMBER_1, '_fn$contactJustCreated'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeStatus1',
+      collection: 'contact',
+      predicates: ['contact/status1'],
+      fns: [MEMBER_1],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'reopenStatus1',
+      collection: 'contact',
+      predicates: ['contact/status1'],
+      fns: [MEMBER_2, '_fn$contactMember2MayReopen'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeStatus2',
+      collection: 'contact',
+      predicates: ['contact/status2'],
+      fns: [MEMBER_2],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'reopenStatus2',
+      collection: 'contact',
+      predicates: ['contact/status2'],
+      fns: [MEMBER_1, '_fn$contactMember1MayReopen'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeMember1Own',
+      collection: 'contact',
+      predicates: ['contact/privateKey1', 'contact/lastSeenMessage1', 'contact/isChatArchived1'],
+      fns: [MEMBER_1],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeMember2Own',
+      collection: 'contact',
+      predicates: ['contact/privateKey2', 'contact/lastSeenMessage2', 'contact/isChatArchived2'],
+      fns: [MEMBER_2],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'wrapKeyForMember2',
+      collection: 'contact',
+      predicates: ['contact/privateKey2'],
+      fns: [MEMBER_1, '_fn$contactJustCreated'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeContacts',
+      collection: 'contact',
+      collectionDefault: true,
+      fns: ['_fn$contactMember'],
+      ops: ['transact'],
+    }),
+
+    // The sender writes a message into one of its chats; what it says is written then and never again.
+    rule({
+      id: 'writeMessageIdentity',
+      collection: 'message',
+      predicates: [
+        'message/user',
+        'message/contactGroup',
+        'message/content',
+        'message/type',
+        'message/createdAt',
+        'message/parentMessage',
+      ],
+      fns: ['_fn$sender', '_fn$messageMember', '_fn$messageJustCreated'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeReaction1',
+      collection: 'message',
+      predicates: ['message/reaction1'],
+      fns: ['_fn$messageMember1'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeReaction2',
+      collection: 'message',
+      predicates: ['message/reaction2'],
+      fns: ['_fn$messageMember2'],
+      ops: ['transact'],
+    }),
+    rule({
+      id: 'writeMessages',
+      collection: 'message',
+      collectionDefault: true,
+      fns: ['_fn$messageMember'],
+      ops: ['transact'],
+    }),
+
+    // The service account (its key ships with the app) only makes a new user's first auth.
+    rule({
+      id: 'serviceCreateAuth',
+      collection: '_auth',
+      predicates: ['_auth/id', '_auth/roles'],
+      fns: ['_fn$unclaimedAuth', '_fn$userRoleOnly'],
+      ops: ['transact'],
+    }),
+
+    predicateSpec('_user/username', '_fn$setOnce', `A username ${SET_ONCE}`),
+    predicateSpec('_user/auth', '_fn$setOnce', `A user's auth ${SET_ONCE}`),
+    predicateSpec('_auth/id', '_fn$setOnce', `An auth id ${SET_ONCE}`),
+    ...['member1', 'member2', 'publicKey', 'createdAt'].map((p) =>
+      predicateSpec(`contact/${p}`, '_fn$setOnce', `A contact's ${p} ${SET_ONCE}`),
+    ),
+    predicateSpec(
+      'contact/status1',
+      '_fn$status1Written',
+      'Only member 1 decides its status; member 2 may only re-add it.',
+    ),
+    predicateSpec(
+      'contact/status2',
+      '_fn$status2Written',
+      'Only member 2 decides its status; member 1 may only re-add it.',
+    ),
+    predicateSpec(
+      'contact/privateKey1',
+      '_fn$privateKey1Written',
+      'Only member 1 replaces its copy of the chat key.',
+    ),
+    predicateSpec(
+      'contact/privateKey2',
+      '_fn$privateKey2Written',
+      'Only member 2 replaces its copy of the chat key.',
+    ),
+    ...['user', 'contactGroup', 'content', 'type', 'createdAt', 'parentMessage'].map((p) =>
+      predicateSpec(`message/${p}`, '_fn$setOnce', `A message's ${p} ${SET_ONCE}`),
+    ),
+    collectionSpec('_auth', '_fn$authHasId', 'An auth keeps its id.'),
+    collectionSpec('_user', '_fn$userHasName', 'A user keeps its username.'),
+    collectionSpec(
+      'contact',
+      '_fn$contactComplete',
+      'A contact keeps its members, key, statuses and creation time.',
+    ),
+    collectionSpec(
+      'message',
+      '_fn$messageComplete',
+      'A message keeps its sender, chat, type, content and creation time.',
+    ),
+
     {
       _id: '_role$user',
       id: 'adminRole',
@@ -203,16 +510,28 @@ export function rulesTx(serviceAuthId: string): Item[] {
         '_rule$readContacts',
         '_rule$readMessages',
         '_rule$writeOwnUser',
-        '_rule$writeUserAuth',
+        '_rule$writeUserIdentity',
+        '_rule$writeUserRoles',
+        '_rule$writeContactIdentity',
+        '_rule$writeStatus1',
+        '_rule$reopenStatus1',
+        '_rule$writeStatus2',
+        '_rule$reopenStatus2',
+        '_rule$writeMember1Own',
+        '_rule$writeMember2Own',
+        '_rule$wrapKeyForMember2',
         '_rule$writeContacts',
+        '_rule$writeMessageIdentity',
+        '_rule$writeReaction1',
+        '_rule$writeReaction2',
         '_rule$writeMessages',
       ],
     },
     {
       _id: '_role$service',
       id: 'serviceRole',
-      doc: "Velmora's service account: looks users up and creates their auth records.",
-      rules: ['_rule$readUsers', '_rule$serviceWriteAuth'],
+      doc: "Velmora's service account: looks users up and creates a new user's first auth.",
+      rules: ['_rule$readUsers', '_rule$serviceCreateAuth'],
     },
     { _id: '_auth$service', id: serviceAuthId, doc: "Velmora's service account", roles: ['_role$service'] },
   ];

@@ -3,6 +3,9 @@
  * library, @fluree/crypto-base (used here only as an oracle: it reuses one
  * ECDSA nonce, so it must never sign anything real).
  */
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
 import {
   accountIdFromMessage,
   accountIdFromPublicKey,
@@ -16,7 +19,14 @@ import {
 const flureeCrypto = require('@fluree/crypto-base');
 
 describe('Fluree signature formats', () => {
-  const keys = Array.from({ length: 8 }, () => generateKeyPair());
+  // The library drops the leading zero byte of a coordinate (about one key in 128): it then
+  // derives another account id than the JVM ledger does, so such keys cannot be compared with it.
+  const keys: ReturnType<typeof generateKeyPair>[] = [];
+  while (keys.length < 8) {
+    const key = generateKeyPair();
+    const uncompressed = bytesToHex(secp256k1.getPublicKey(hexToBytes(key.privateKey), false));
+    if (!/^0400|^04.{64}00|^00/.test(uncompressed) && !/^00/.test(key.privateKey)) keys.push(key);
+  }
 
   it('derives the same account id as Fluree for compressed and uncompressed keys', () => {
     for (const key of keys) {

@@ -19,6 +19,15 @@ export interface Predicate extends PredicateSpec {
   namespace: string;
   /** The part after it: the compact name. */
   short: string;
+  /** `_predicate/spec`: the `_fn`s every value written must pass. */
+  spec: number[];
+  specDoc?: string;
+}
+
+/** `_collection/spec`: the `_fn`s every changed subject of the collection must pass. */
+export interface CollectionSpec {
+  fns: number[];
+  doc?: string;
 }
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -27,6 +36,9 @@ export type SubjectObject = { _id: number } & Record<string, JsonValue>;
 /** Decides whether a reader may see the flake (s, p); absent for the root view. */
 export type ReadFilter = (s: number, p: number) => boolean;
 
+/** A reverse reference in a selection: `_user/_auth` are the users whose `_user/auth` is the subject. */
+const REVERSE_REF = /^([^/]+)\/_([^/]+)$/;
+
 const bool = (value: RawValue | undefined) => value === true || value === 1;
 
 export class Db {
@@ -34,6 +46,7 @@ export class Db {
   predicatesByName = new Map<string, Predicate>();
   collections = new Map<string, number>();
   collectionNames = new Map<number, string>();
+  collectionSpecs = new Map<string, CollectionSpec>();
 
   constructor(readonly store: Store) {
     this.reloadSchema();
@@ -44,6 +57,7 @@ export class Db {
     this.predicatesByName.clear();
     this.collections.clear();
     this.collectionNames.clear();
+    this.collectionSpecs.clear();
     const [pFrom, pTo] = collectionRange(COLLECTION._predicate);
     for (const id of this.store.subjectsInRange(pFrom, pTo)) {
       const attrs = new Map<number, RawValue>(this.store.subject(id).map(({ p, o }) => [p, o]));
@@ -65,6 +79,8 @@ export class Db {
         restrictTag: bool(attrs.get(26)),
         namespace: name.slice(0, slash),
         short: name.slice(slash + 1),
+        spec: this.store.values(id, P.predicateSpec) as number[],
+        specDoc: attrs.get(P.predicateSpecDoc) as string | undefined,
       };
       this.predicates.set(id, predicate);
       this.predicatesByName.set(name, predicate);
@@ -75,6 +91,12 @@ export class Db {
       if (typeof name !== 'string') continue;
       this.collections.set(name, sid - cFrom);
       this.collectionNames.set(sid - cFrom, name);
+      const fns = this.store.values(sid, P.collectionSpec) as number[];
+      if (fns.length)
+        this.collectionSpecs.set(name, {
+          fns,
+          doc: this.store.values(sid, P.collectionSpecDoc)[0] as string | undefined,
+        });
     }
     this.collections.set('_tx', COLLECTION._tx);
     this.collectionNames.set(COLLECTION._tx, '_tx');
@@ -173,8 +195,15 @@ export class Db {
     const selection: Selection = options.selection ?? [{ kind: 'all' }];
     const all = selection.some((item) => item.kind === 'all');
     const nested = new Map<number, Selection | undefined>();
+    const reverse: { name: string; predicate: Predicate; sub?: Selection }[] = [];
     for (const item of selection) {
       if (item.kind !== 'predicate' || item.name === '_id') continue;
+      const reversed = REVERSE_REF.exec(item.name);
+      if (reversed) {
+        const predicate = this.predicate(`${reversed[1]}/${reversed[2]}`);
+        if (predicate?.type === 'ref') reverse.push({ name: item.name, predicate, sub: item.sub });
+        continue;
+      }
       const predicate = this.predicate(item.name) ?? this.predicate(`${this.collectionOf(sid)}/${item.name}`);
       if (predicate) nested.set(predicate.id, item.sub);
     }
@@ -203,6 +232,14 @@ export class Db {
         .filter((value): value is JsonValue => value !== undefined);
       if (!values.length) continue;
       result[compact ? predicate.short : predicate.name] = predicate.multi ? values : values[0];
+    }
+    // `ns/_pred`: the subjects whose `ns/pred` refers to this one, always as a list.
+    for (const { name, predicate, sub } of reverse) {
+      const values = this.store
+        .referrers(sid, [predicate.id])
+        .map(({ s }) => this.renderRef(predicate, s, filter, sub, compact, depth))
+        .filter((value): value is JsonValue => value !== undefined);
+      if (values.length) result[name] = values;
     }
     return result;
   }

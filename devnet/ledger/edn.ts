@@ -16,6 +16,9 @@ export type Form =
 
 export class ReadError extends Error {}
 
+/** Rules and selections nest a few levels; anything deeper is refused before it can exhaust the stack. */
+const MAX_DEPTH = 64;
+
 const CLOSERS: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
 const KINDS: Record<string, 'list' | 'vector' | 'map'> = { '(': 'list', '[': 'vector', '{': 'map' };
 const isDelimiter = (ch: string) => /[\s,()[\]{}"]/.test(ch);
@@ -33,11 +36,13 @@ export function readAll(text: string): Form[] {
     }
   };
 
+  let depth = 0;
   const readForm = (): Form => {
     skip();
     if (pos >= text.length) throw new ReadError('Unexpected end of input');
     const ch = text[pos];
     if (ch in CLOSERS) {
+      if (++depth > MAX_DEPTH) throw new ReadError(`Forms nest deeper than ${MAX_DEPTH} levels`);
       pos++;
       const items: Form[] = [];
       for (;;) {
@@ -45,6 +50,7 @@ export function readAll(text: string): Form[] {
         if (pos >= text.length) throw new ReadError(`Missing ${CLOSERS[ch]}`);
         if (text[pos] === CLOSERS[ch]) {
           pos++;
+          depth--;
           return { kind: KINDS[ch], items };
         }
         items.push(readForm());

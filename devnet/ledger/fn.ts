@@ -19,14 +19,17 @@ export interface FnContext {
   /** The subject being judged or written. */
   sid?: number;
   pid?: number;
-  /** The flake's object; for a transaction function, the value being written. */
+  /** The value being written: given to predicate specs only, as on a real ledger. */
   o?: JsonValue;
-  /** The predicate's values on the subject before the transaction. */
+  /** The predicate's value(s) on the subject before the transaction: specs and transaction functions only. */
   pO?: () => JsonValue;
   /** The signer's `_auth` subject id. */
   authSid?: number;
-  /** The block instant ("#(now)"). */
-  instant: number;
+  /**
+   * What `(now)` gives: the block instant, or the time of the check for a rule. A
+   * predicate spec has none, so `(now)` is nil there, as on a real ledger.
+   */
+  instant?: number;
   fuel?: { left: number };
 }
 
@@ -97,13 +100,18 @@ function contextValue(name: string, args: Value[], ctx: FnContext): Value {
       if (ctx.authSid === undefined) return null;
       return db.store.subjectsWithValue(P.userAuth, ctx.authSid)[0] ?? null;
     }
+    // A rule sees neither the value nor the predicate (only specs and transaction functions do):
+    // a rule that asks for them fails, and so refuses, as it does on a real ledger.
     case '?o':
-      return ctx.o ?? null;
+      if (ctx.o === undefined) throw new FnError('Cannot access ?o from this function interface');
+      return ctx.o;
     case '?pO':
-      return ctx.pO ? ctx.pO() : null;
+      if (!ctx.pO) throw new FnError('Cannot access ?pO from this function interface');
+      return ctx.pO();
     case '?pid':
     case '?p':
-      return ctx.pid ?? null;
+      if (ctx.pid === undefined) throw new FnError(`Cannot access ${name} from this function interface`);
+      return ctx.pid;
     default:
       throw new FnError(`Unknown symbol: ${name}`);
   }
@@ -153,7 +161,7 @@ function call(
     case '?p':
       return contextValue(name, args, ctx);
     case 'now':
-      return ctx.instant;
+      return ctx.instant ?? null;
     case 'true':
       return true;
     case 'false':

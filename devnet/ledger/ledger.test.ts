@@ -349,8 +349,9 @@ describe('users', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({
       status: 400,
-      error: 'db/write-permission',
-      message: "A user's auth is set when the user is created and cannot be changed.",
+      error: 'db/predicate-spec',
+      message:
+        "Predicate spec failed for predicate: _user/auth. A user's auth is written once, when its subject is created, and never replaced.",
     });
     const taken = await transact(carol, [{ _id: alice.userId, auth: [['_auth/id', carol.authId]] }]);
     expect(taken.status).toBe(400);
@@ -509,11 +510,50 @@ describe('contacts and messages', () => {
     expect(users.map((user: Json) => user.username)).toEqual(['alice.id.blockstack', 'bob.id.blockstack']);
   });
 
-  it('records a reaction', async () => {
-    const answer = await transact(bob, [{ _id: messageId, updatedAt: '#(now)', reaction1: 0, reaction2: 3 }]);
+  it('finds a reader’s contacts by member and messages by chat, and no one else’s', async () => {
+    const ids = async (key: KeyPair, where: string) =>
+      (await query(key, { select: { '*': compact }, where })).body.map((subject: Json) => subject._id);
+    expect(
+      await ids(alice, `contact/member1 = ${alice.userId} OR contact/member2 = ${alice.userId}`),
+    ).toEqual([contactId]);
+    expect(
+      await ids(carol, `contact/member1 = ${alice.userId} OR contact/member2 = ${alice.userId}`),
+    ).toEqual([]);
+    expect(await ids(bob, `message/contactGroup = ${contactId}`)).toEqual([messageId]);
+    expect(await ids(carol, `message/contactGroup = ${contactId}`)).toEqual([]);
+    const [message] = (await query(bob, { select: { '*': compact }, from: messageId })).body;
+    const both = `message/updatedAt > ${message.updatedAt - 1} AND message/contactGroup = ${contactId}`;
+    expect(await ids(bob, both)).toEqual([messageId]);
+    expect(await ids(bob, both.replace(`> ${message.updatedAt - 1}`, `> ${message.updatedAt}`))).toEqual([]);
+    expect(await ids(bob, `message/contactGroup = ${contactId} AND message/nothing = 1`)).toEqual([]);
+  });
+
+  it('stops a query that reads more flakes than its fuel allows', async () => {
+    const answer = await query(bob, {
+      select: { '*': compact },
+      from: [bob.userId, alice.userId],
+      opts: { fuel: 5 },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      status: 400,
+      message: 'Maximum query cost of 5 exceeded.',
+      error: 'db/exceeded-cost',
+    });
+    expect(
+      (await query(bob, { select: { '*': compact }, from: [bob.userId], opts: { fuel: 100 } })).status,
+    ).toBe(200);
+  });
+
+  it('records each member’s reaction', async () => {
+    const answer = await transact(bob, [
+      { _id: messageId, updatedAt: '#(now)', reaction1: null, reaction2: 3 },
+    ]);
     expect(answer.status).toBe(200);
+    const own = await transact(alice, [{ _id: messageId, updatedAt: '#(now)', reaction1: 0, reaction2: 3 }]);
+    expect(own.status).toBe(200);
     const [message] = (await query(alice, { select: { '*': compact }, from: messageId })).body;
-    expect(message).toMatchObject({ reaction1: 0, reaction2: 3, updatedAt: answer.body.instant });
+    expect(message).toMatchObject({ reaction1: 0, reaction2: 3, updatedAt: own.body.instant });
   });
 });
 

@@ -43,9 +43,37 @@ export interface LedgerOptions {
   now?: () => number;
 }
 
+/**
+ * How deeply `text` (JSON) nests, counted without parsing it, so that a hostile
+ * value is refused before any recursive code sees it.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 const commandError = (message: string, status = 400, error = 'db/invalid-command') =>
   new HttpError(status, { status, message, error });
-const MAX_COMMAND = 10_000_000;
+/**
+ * The largest command text taken, in characters. Fluree takes 10,000,000; the largest
+ * command the app sends is a message of a long text or many media entries (each an
+ * encrypted Gaia URL of a few hundred characters), a few tens of KiB, so anything past
+ * 128 KiB is not Velmora's and would only grow every client's copy of the ledger.
+ */
+export const MAX_COMMAND_CHARS = 128 * 1024;
+/** JSON nests a few levels in the app's commands and queries (a profile is the deepest); deeper is refused. */
+export const MAX_JSON_DEPTH = 32;
 
 export declare interface Ledger {
   on(event: 'block', listener: (block: BlockRecord) => void): this;
@@ -82,15 +110,17 @@ export class Ledger extends EventEmitter {
   bootstrap(root: KeyPair, serviceAuthId: string) {
     if (this.initialised) throw new Error('The ledger already has blocks');
     const instant = this.now();
+    // One SQLite transaction: a ledger stopped half-way through its set-up has no blocks at all.
     this.store.transaction(() => {
       const facts = genesisFacts(root.authId);
       for (const [s, p, o] of facts) this.store.add(s, p, o, -1);
       const flakes: Flake[] = facts.map(([s, p, o]) => [s, p, o, -1, true, null]);
       this.writeBlock(1, -2, instant, flakes, '', [-1]);
       this.store.setMeta('t', '-2');
+      this.store.setMeta('ledger', this.name);
+      this.db.reloadSchema();
+      for (const tx of [SCHEMA_TX, rulesTx(serviceAuthId)]) this.submitSigned(tx, root);
     });
-    this.db.reloadSchema();
-    for (const tx of [SCHEMA_TX, rulesTx(serviceAuthId)]) this.submitSigned(tx, root);
   }
 
   /** Signs and submits a transaction with `key` as its own auth (the ledger's own set-up, and tests). */
@@ -159,8 +189,10 @@ export class Ledger extends EventEmitter {
         "Command map requires keys of 'cmd' and 'sig', with a stringified json command map under the 'cmd' key.",
       );
     }
-    if (cmd.length > MAX_COMMAND)
-      throw commandError(`Command is larger than the maximum of ${MAX_COMMAND} characters.`);
+    if (cmd.length > MAX_COMMAND_CHARS)
+      throw commandError(`Command is larger than the maximum of ${MAX_COMMAND_CHARS} characters.`);
+    if (jsonDepth(cmd) > MAX_JSON_DEPTH)
+      throw commandError(`Command nests deeper than ${MAX_JSON_DEPTH} levels.`);
     let command: Record<string, unknown>;
     try {
       command = JSON.parse(cmd);
@@ -219,6 +251,8 @@ export class Ledger extends EventEmitter {
     if (auth === undefined) auth = signer;
     if (typeof auth !== 'string') throw commandError("Command 'auth' must be an auth id.");
     if (auth !== signer) authority = signer;
+    // Stricter than Fluree, which writes an error block for these: a stranger's command writes nothing.
+    this.checkSigner(auth, authority as string | undefined);
 
     return this.runBlock({
       txid,
@@ -230,6 +264,32 @@ export class Ledger extends EventEmitter {
       nonce: nonce as number | undefined,
       deps: deps as string[] | undefined,
     });
+  }
+
+  /** The auth must be known, and so must an authority signing for it. */
+  private checkSigner(auth: string, authority: string | undefined) {
+    const authSid = this.authSubject(auth);
+    if (authSid === undefined)
+      throw new HttpError(403, {
+        status: 403,
+        message: `Auth id for transaction does not exist in the database: ${auth}`,
+        error: 'db/invalid-auth',
+      });
+    if (authority === undefined) return;
+    const authoritySid = this.authSubject(authority);
+    if (authoritySid === undefined)
+      throw new HttpError(403, {
+        status: 403,
+        message: `Authority ${authority} does not exist.`,
+        error: 'db/invalid-auth',
+      });
+    if (!this.store.has(authSid, P.authAuthority, authoritySid)) {
+      throw new HttpError(403, {
+        status: 403,
+        message: `${authority} is not an authority for auth: ${auth}`,
+        error: 'db/invalid-auth',
+      });
+    }
   }
 
   private runBlock(input: {
@@ -246,34 +306,13 @@ export class Ledger extends EventEmitter {
     const t = Number(this.store.getMeta('t') ?? '-2') - 1;
     const blockNumber = this.blockNumber + 1;
     const instant = Math.max(this.now(), (this.store.lastBlock()?.instant ?? 0) + 1);
-    const authSid = this.authSubject(input.auth);
+    const authSid = this.authSubject(input.auth)!;
     const authoritySid = input.authority !== undefined ? this.authSubject(input.authority) : undefined;
 
     let outcome: TxOutcome | undefined;
     let failure: HttpError | undefined;
     try {
       outcome = this.store.transaction(() => {
-        if (authSid === undefined)
-          throw new HttpError(403, {
-            status: 403,
-            message: `Auth id for transaction does not exist in the database: ${input.auth}`,
-            error: 'db/invalid-auth',
-          });
-        if (input.authority !== undefined) {
-          if (authoritySid === undefined)
-            throw new HttpError(403, {
-              status: 403,
-              message: `Authority ${input.authority} does not exist.`,
-              error: 'db/invalid-auth',
-            });
-          if (!this.store.has(authSid, P.authAuthority, authoritySid)) {
-            throw new HttpError(403, {
-              status: 403,
-              message: `${input.authority} is not an authority for auth: ${input.auth}`,
-              error: 'db/invalid-auth',
-            });
-          }
-        }
         for (const dep of input.deps ?? []) {
           const depSid = this.store.subjectsWithValue(P.txId, dep)[0];
           if (depSid === undefined || this.store.values(depSid, P.txError).length) {

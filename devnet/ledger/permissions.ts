@@ -8,7 +8,7 @@
  * there are ORed, the fns of one rule ANDed). Only when no path has rules are
  * C's default rules, then the global default rules, consulted. No rule: no access.
  */
-import type { Db, JsonValue } from './db';
+import type { Db } from './db';
 import { evaluateCode, isTruthy } from './fn';
 import { GENESIS, P } from './schema';
 
@@ -65,11 +65,6 @@ function push(map: Map<string, Rule[]>, key: string, rule: Rule) {
   map.set(key, list);
 }
 
-export interface FlakeContext {
-  o?: JsonValue;
-  pO?: () => JsonValue;
-}
-
 /** Judges flakes for one reader or writer; remembers rule outcomes per subject for one request. */
 export class Judge {
   private readonly memo = new Map<string, boolean>();
@@ -95,11 +90,11 @@ export class Judge {
     return defaults.get(collection) ?? defaults.get('*') ?? [];
   }
 
-  allowed(s: number, p: number, flake: FlakeContext = {}): boolean {
+  allowed(s: number, p: number): boolean {
     if (this.permissions.root) return true;
     const rules = this.rulesFor(s, p);
     for (const rule of rules) {
-      if (rule.fns.every((fn) => this.runFn(fn, s, p, flake))) return true;
+      if (rule.fns.every((fn) => this.runFn(fn, s))) return true;
     }
     this.lastErrorMessage = rules.find((rule) => rule.errorMessage)?.errorMessage;
     return false;
@@ -108,7 +103,11 @@ export class Judge {
   /** A reader filter for `Db.subjectObject`. */
   readonly filter = (s: number, p: number) => this.allowed(s, p);
 
-  private runFn(fn: number, s: number, p: number, flake: FlakeContext): boolean {
+  /**
+   * A rule fn sees what it sees on a real ledger: the subject, the signer and the
+   * time, not the flake's predicate or value (those are for predicate specs).
+   */
+  private runFn(fn: number, s: number): boolean {
     if (fn === GENESIS.fnTrue) return true;
     if (fn === GENESIS.fnFalse) return false;
     const key = `${fn}|${s}`;
@@ -121,9 +120,6 @@ export class Judge {
           evaluateCode(code, {
             db: this.db,
             sid: s,
-            pid: p,
-            o: flake.o,
-            pO: flake.pO,
             authSid: this.permissions.authSid,
             instant: this.instant,
           }),

@@ -10,6 +10,9 @@ import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
 
+/** A query's fuel when it asks for no less: what a v1 ledger allows. */
+export const MAX_QUERY_FUEL = 1_000_000;
+
 export const queryError = (message: string) =>
   new HttpError(400, { status: 400, message, error: 'db/invalid-query' });
 
@@ -57,6 +60,38 @@ function parseWhereValue(text: string): string | number | boolean {
   throw queryError(`Invalid where clause value: ${text}`);
 }
 
+interface Clause {
+  predicate: number;
+  op: Op;
+  value: string | number;
+}
+
+const holds = (stored: unknown, op: Op, value: string | number) => {
+  if (typeof stored !== typeof value) return op === 'not=';
+  const [a, b] = [stored as string | number, value];
+  switch (op) {
+    case '=':
+      return a === b;
+    case 'not=':
+      return a !== b;
+    case '>':
+      return a > b;
+    case '>=':
+      return a >= b;
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+  }
+};
+
+/**
+ * The subjects a string `where` names. Each clause is an index lookup (predicate
+ * and value); clauses joined by AND start from an equality (the narrowest lookup)
+ * and test the others on each subject found, so that a reader's query costs what
+ * it returns, not what the ledger holds. The reader's filter applies to the
+ * predicate of every clause.
+ */
 function whereSubjects(
   db: Db,
   where: string,
@@ -66,34 +101,42 @@ function whereSubjects(
   const hasAnd = / AND /.test(where);
   const hasOr = / OR /.test(where);
   if (hasAnd && hasOr) throw queryError('Where clause can have either AND or OR operations, not both.');
-  const clauses = where.split(hasOr ? ' OR ' : ' AND ');
-  const sets: number[][] = [];
-  for (const clause of clauses) {
-    const match = CLAUSE.exec(clause);
-    if (!match) throw queryError(`Invalid where clause: ${clause}`);
+  const clauses: Clause[] = [];
+  for (const text of where.split(hasOr ? ' OR ' : ' AND ')) {
+    const match = CLAUSE.exec(text);
+    if (!match) throw queryError(`Invalid where clause: ${text}`);
     let [, name] = match;
-    const op = match[2] as Op;
     if (!name.includes('/')) {
       if (!defaultCollection) throw queryError(`Invalid where clause, predicate must be namespaced: ${name}`);
       name = `${defaultCollection}/${name}`;
     }
     const predicate = db.predicate(name);
+    // A predicate that does not exist matches nothing.
     if (!predicate) {
-      sets.push([]);
-      continue;
+      if (hasOr) continue;
+      return [];
     }
     if (!db.isIndexed(predicate))
       throw queryError(`Non-indexed predicates are not valid in where clause statements. Provided: ${name}`);
     const value = parseWhereValue(match[3]);
-    const found = db.store.subjectsWhere(
-      predicate.id,
-      op,
-      typeof value === 'boolean' ? (value ? 1 : 0) : value,
-    );
-    sets.push(filter ? found.filter((s) => filter(s, predicate.id)) : found);
+    clauses.push({
+      predicate: predicate.id,
+      op: match[2] as Op,
+      value: typeof value === 'boolean' ? (value ? 1 : 0) : value,
+    });
   }
-  if (hasOr) return [...new Set(sets.flat())];
-  return sets.reduce((acc, set) => acc.filter((s) => set.includes(s)));
+  const readable = (s: number, clause: Clause) => !filter || filter(s, clause.predicate);
+  const lookup = (clause: Clause) =>
+    db.store.subjectsWhere(clause.predicate, clause.op, clause.value).filter((s) => readable(s, clause));
+  if (hasOr) return [...new Set(clauses.flatMap(lookup))];
+  const [first, ...rest] = [...clauses].sort((a, b) => Number(b.op === '=') - Number(a.op === '='));
+  return lookup(first).filter((s) =>
+    rest.every(
+      (clause) =>
+        db.store.values(s, clause.predicate).some((o) => holds(o, clause.op, clause.value)) &&
+        readable(s, clause),
+    ),
+  );
 }
 
 const isIdentity = (value: unknown): value is [string, JsonValue] =>
@@ -162,12 +205,27 @@ export function runQuery(
 
   const limit = Number(opts.limit ?? q.limit ?? Infinity);
   const offset = Number(opts.offset ?? q.offset ?? 0);
+  // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum.
+  const maxFuel =
+    typeof opts.fuel === 'number' && opts.fuel > 0 ? Math.min(opts.fuel, MAX_QUERY_FUEL) : MAX_QUERY_FUEL;
+  let fuel = subjects.length;
+  const spend = (object: SubjectObject) => {
+    for (const [key, value] of Object.entries(object))
+      if (key !== '_id') fuel += Array.isArray(value) ? value.length : 1;
+    if (fuel > maxFuel)
+      throw new HttpError(400, {
+        status: 400,
+        message: `Maximum query cost of ${maxFuel} exceeded.`,
+        error: 'db/exceeded-cost',
+      });
+  };
   const results: SubjectObject[] = [];
   let skipped = 0;
   for (const sid of subjects) {
     if (results.length >= limit) break;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;
+    spend(object);
     if (!filter && Object.keys(object).length === 1 && !db.exists(sid)) continue;
     if (skipped++ < offset) continue;
     results.push(object);

@@ -14,7 +14,7 @@ import type http from 'node:http';
 
 import { HttpError, listen, readBody, sendJson, type RunningServer } from '../common/http';
 import { verifySignedRequest } from './httpSignature';
-import type { Ledger } from './ledger';
+import { MAX_COMMAND_CHARS, MAX_JSON_DEPTH, jsonDepth, type Ledger } from './ledger';
 import { P } from './schema';
 
 const EXPOSED = ['X-Fdb-Block', 'X-Fdb-Fuel', 'X-Fdb-Status', 'X-Fdb-Time', 'X-Fdb-Version'];
@@ -22,7 +22,15 @@ const VERSION = '1.0.5-velmora-devnet';
 const fail = (status: number, message: string, error: string) =>
   new HttpError(status, { status, message, error });
 
+/**
+ * The largest request body: a command of the largest size, every character of it
+ * escaped once inside the body's JSON string, with its signature.
+ */
+const MAX_BODY_BYTES = 2 * MAX_COMMAND_CHARS * 3 + 4096;
+
 function parseJson(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH)
+    throw fail(400, `The request nests deeper than ${MAX_JSON_DEPTH} levels.`, 'db/invalid-request');
   try {
     return JSON.parse(text);
   } catch {
@@ -67,7 +75,7 @@ export function ledgerHandler(ledger: Ledger) {
     const [, network, db, action] = parts;
     const urlLedger = `${network}/${db}`.toLowerCase();
     const started = performance.now();
-    const body = (await readBody(req, 12 * 1024 * 1024)).toString('utf8');
+    const body = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
     const timing = () => `${(performance.now() - started).toFixed(2)}ms`;
     if (urlLedger !== ledger.name)
       throw fail(400, `Ledger does not exist: ${network}/${db}`, 'db/invalid-db');

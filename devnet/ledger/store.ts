@@ -28,8 +28,12 @@ export class Store {
 
   constructor(file: string) {
     this.db = new Database(file);
+    // A block is acknowledged only once its transaction has committed, and a commit is on
+    // disk before it returns (FULL syncs the log at every commit): a ledger killed at any
+    // point, or a machine that loses power, comes back with every acknowledged block and
+    // none half-written.
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('synchronous = FULL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS facts (s INTEGER NOT NULL, p INTEGER NOT NULL, o, t INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS facts_sp ON facts (s, p);

@@ -65,14 +65,14 @@ export default async function globalSetup(): Promise<void> {
   // build another run's addresses: each run gets its own temporary folder (Metro's cache root).
   const tmp = path.join(workDir, 'tmp');
   fs.mkdirSync(tmp, { recursive: true });
-  const build = exportWeb({
+  const build = await exportWeb({
     outDir,
     env: { ...process.env, ...env, EXPO_NO_DOTENV: '1', TMPDIR: tmp },
     stdio: 'pipe',
   });
   if (build.status !== 0) {
     await devnet.stop();
-    throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`);
+    throw new Error(`The web build failed:\n${build.output}`);
   }
 
   const { serveWeb } = await import('../../scripts/serve-web.mjs');

@@ -52,10 +52,10 @@ export async function signUp(
   await page.getByText('Authenticate with KIVO').click();
   await signInAtWallet(page, appUrl, username, bnsName);
 
-  await page.getByText('Create Secure Pin').waitFor({ timeout: 30000 });
+  await page.getByText('Create Secure PIN').waitFor({ timeout: 30000 });
   await typePin(page, pin);
   await page.getByText('Next', { exact: true }).click();
-  await page.getByText('Re-Enter the Pin').waitFor();
+  await page.getByText('Re-enter the PIN').waitFor();
   await typePin(page, pin);
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByText('Ok Got It').click();

@@ -7,12 +7,14 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 
 import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
+import { configureAppMedia } from './media';
 import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { OfflineNotice } from '../components/common/OfflineNotice';
 import { useOnline } from '../hooks/useOnline';
+import { ToastHost } from '../components/common/Toast';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { preloadImages } from '../platform/preloadImages';
@@ -20,6 +22,7 @@ import { PrivacyContext, UserData } from '../theme';
 
 prepareLottie();
 preloadImages(allImageModules());
+configureAppMedia();
 
 const STATUS_BAR_BLUE = '#236DEB';
 const LOGIN_BLUE = '#2679FF';
@@ -98,6 +101,7 @@ function Root() {
           </AppStateStoreProvider>
         </UserData.Provider>
       </View>
+      <ToastHost />
       <DialogHost />
     </>
   );

@@ -1,6 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/layout';
-import { createTranslate, LANGUAGES, useLocalization, type LocalizationContextValue } from '../localization';
+import {
+  createTranslate,
+  en,
+  LANGUAGES,
+  useLocalization,
+  type LocalizationContextValue,
+} from '../localization';
 import { LocalizationProvider } from './LocalizationProvider';
 
 jest.mock('../platform/layout', () => ({
@@ -37,6 +43,18 @@ describe('translate', () => {
     expect(translate('hello', { name: 'Ada' })).toBe('Hello Ada');
     expect(translate('hello', { name: 'Bo' })).toBe('Hello Bo');
     expect(translate('hello')).not.toBe(translate('hello', { name: 'Ada' }));
+  });
+});
+
+describe('wording that depends on a count', () => {
+  const translate = createTranslate('en', en);
+  it.each([
+    [0, 'No requests are pending'],
+    [1, '1 request is pending'],
+    [2, '2 requests are pending'],
+    [21, '21 requests are pending'],
+  ])('%d sent requests read "%s"', (count, expected) => {
+    expect(translate('pendingRequests', { count })).toBe(expected);
   });
 });
 

@@ -3,24 +3,26 @@ import type { ComponentType } from 'react';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsList } from '../screens/chats/ChatsList';
 import { Contacts } from '../screens/contacts/Contacts';
-import { SentRequestsList } from '../screens/contacts/SentRequestsList';
-import { CreatePin } from '../screens/pin/CreatePin';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import {
+import { SplashScreen } from '../screens/onboarding/SplashScreen';
+import { Settings } from '../screens/settings/Settings';
+import { laterScreens } from './laterScreens';
+import type { RouteName } from '../navigation/routeNames';
+
+const {
   BasicInformation,
   BlockstackProfileScreen,
   BusinessInformation,
+  CreatePin,
+  LoginScreen,
+  NotificationsPermission,
+  ProfileScreen,
   SecurePin,
-  Settings,
+  SentRequestsList,
   SocialLinks,
-} from '../screens/settings';
-import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { NotificationsPermission } from '../screens/onboarding/NotificationsPermission';
-import { SplashScreen } from '../screens/onboarding/SplashScreen';
-import { SyncData } from '../screens/onboarding/SyncData';
-import { Tutorial1 } from '../screens/onboarding/Tutorial1';
-import { Tutorial2 } from '../screens/onboarding/Tutorial2';
-import type { RouteName } from '../navigation/routeNames';
+  SyncData,
+  Tutorial1,
+  Tutorial2,
+} = laterScreens;
 
 /**
  * Route name → screen. `home` is the tab container and has no screen of its

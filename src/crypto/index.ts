@@ -6,3 +6,4 @@ export * from './keys';
 export * from './messages';
 export * from './objects';
 export * from './pinVerifier';
+export * from './content';

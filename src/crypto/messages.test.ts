@@ -166,24 +166,34 @@ describe('attachments and voice notes', () => {
     expect(hub.read(opened.content[0].data as string)).toBe(file.data);
   });
 
-  it('keeps only the first recording of a voice message, typed "aac"', async () => {
+  it('keeps only the first recording of a voice message, typed by the audio it holds', async () => {
     const hub = memoryHub();
     const recordings = [
-      { data: dataUrl('audio/aac', 'ONE'), duration: 4, type: 'm4a' },
-      { data: dataUrl('audio/aac', 'TWO'), duration: 9, type: 'm4a' },
+      { data: dataUrl('audio/mp3', 'ONE'), duration: 4, type: 'mp3' },
+      { data: dataUrl('audio/aac', 'TWO'), duration: 9, type: 'aac' },
     ];
     const sealed = await encryptMessageData({ type: 'voiceType', content: recordings }, chatPublicKey, {
       storage: hub.writer,
     });
     expect(hub.files.size).toBe(1);
-    expect(sealed.content).toEqual([expect.objectContaining({ duration: 4, type: 'aac' })]);
+    expect(sealed.content).toEqual([expect.objectContaining({ duration: 4, type: 'mp3' })]);
     const opened = (await decryptMessageData(
       { type: 'voiceType', content: stored(sealed.content), user: { fetch: async () => sender } },
       chatKey,
     )) as { content: Record<string, unknown>[] };
     const [path] = hub.files.keys();
-    expect(opened.content).toEqual([{ data: PREFIX + path, duration: 4, type: 'aac' }]);
+    expect(opened.content).toEqual([{ data: PREFIX + path, duration: 4, type: 'mp3' }]);
     expect(hub.read(PREFIX + path)).toBe(recordings[0].data);
+  });
+
+  it('types a recording that names no format as "aac", as phones record', async () => {
+    const hub = memoryHub();
+    const sealed = await encryptMessageData(
+      { type: 'voiceType', content: [{ data: dataUrl('audio/aac', 'ONE'), duration: 2 }] },
+      chatPublicKey,
+      { storage: hub.writer },
+    );
+    expect(sealed.content).toEqual([expect.objectContaining({ duration: 2, type: 'aac' })]);
   });
 
   it('fails without a configured Gaia writer', async () => {

@@ -159,7 +159,9 @@ export async function encryptMessageData<M extends MessageInput>(
         const path = `messages/voiceNotes/${generateGUID()}`;
         const sealed = await encryptObject({ data: recording.data, path }, publicKey);
         await writer().putFile(path, JSON.stringify(sealed.data), noEncryption);
-        content = [{ ...recording, data: sealed.path, type: 'aac' }];
+        // The entry's type names the audio inside: "aac" from phones, "mp3" from browsers.
+        const type = typeof recording.type === 'string' && recording.type ? recording.type : 'aac';
+        content = [{ ...recording, data: sealed.path, type }];
         break;
       }
       default: {

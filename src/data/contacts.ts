@@ -237,7 +237,7 @@ export function byFriendId(contacts: readonly Contact[]): Record<string, Contact
 
 // ---- Adding a contact by name ------------------------------------------------
 
-export const NOT_VALID_ID = 'This is not a valid Blockstack Id';
+export const NOT_VALID_ID = 'This is not a valid Blockstack ID';
 export const ALREADY_CONTACT = 'This user is in your contacts already!';
 export const ALREADY_REQUESTED = 'There is a new request already!';
 export const NOT_IN_SYSTEM = 'This user is not in the system!';

@@ -85,9 +85,9 @@ export function isSameDay(a: number | Date, b: number | Date): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
-/** The separator of an entry put in front of `list` at `now`: absent when the list is empty. */
-export function separatorBefore(list: readonly { createdAt: number }[], now: number): boolean | undefined {
-  if (!list.length) return undefined;
+/** The separator of an entry put in front of `list` at `now`: a new day, or the first entry of all. */
+export function separatorBefore(list: readonly { createdAt: number }[], now: number): boolean {
+  if (!list.length) return true;
   return !isSameDay(list[0].createdAt, now);
 }
 

@@ -9,6 +9,7 @@ import type { Contact } from '../database/models/Contact';
 import { TABLES } from '../database/tables';
 import { createDecryptionCache } from './decryptionCache';
 import type { DisplayEntry } from './display';
+import { accountIdFromPrivateKey, signMessage } from '../ledger/fluree';
 import { handleEvent, type FlureeEvent, type LiveContext } from './events';
 import { createMessagesStore } from './messagesStore';
 
@@ -16,22 +17,58 @@ logger.silence();
 
 const ME = 100;
 const FRIEND = 200;
+const STRANGER = 300;
 const CHAT = '900';
+const KEYS: Record<number, string> = {
+  [ME]: '11'.repeat(32),
+  [FRIEND]: makeECPrivateKey(),
+  [STRANGER]: makeECPrivateKey(),
+};
 const chatKey = makeECPrivateKey();
 const chatPublic = getPublicKeyFromPrivate(chatKey);
 const NOW = new Date(2026, 5, 10, 12, 0).getTime();
-const user = { _id: ME, appPrivateKey: '11'.repeat(32), authId: 'Tf-me', publicKey: '02' };
+const user = {
+  _id: ME,
+  appPrivateKey: KEYS[ME],
+  authId: accountIdFromPrivateKey(KEYS[ME]),
+  publicKey: getPublicKeyFromPrivate(KEYS[ME]),
+};
 
 const textEntry = (text: string) => ({ data: encryptECIES(chatPublic, JSON.stringify(text)) });
 
-/** A block as the relay announces it: data flakes, then the transaction's 106 and 108 (and 109 when refused). */
+interface EventOptions {
+  failed?: boolean;
+  order?: 'ledger' | 'reversed';
+  /** The key that signs the command (default: the key of the first item's `user`); null: no signature flake. */
+  signer?: string | null;
+  /** The command's `auth` (default: the signer's auth id). */
+  auth?: string;
+  /** Changes the command's text after it was signed. */
+  tamper?: (text: string) => string;
+  signature?: string;
+}
+
+/** A block as the relay announces it: data flakes, then the transaction's 106, 107 and 108 (and 109 when refused). */
 function event(
   items: object[] | undefined,
   tempids: Record<string, unknown> | undefined,
-  { failed = false, order = 'ledger' }: { failed?: boolean; order?: 'ledger' | 'reversed' } = {},
+  { failed = false, order = 'ledger', ...signing }: EventOptions = {},
 ): FlureeEvent {
   const flakes: unknown[][] = [[369435906932741, 1012, 'x', -9, true, null]];
-  if (items) flakes.push([-9, 106, JSON.stringify({ type: 'tx', tx: items }), -9, true, null]);
+  if (items) {
+    const claimed = (items[0] as { user?: number } | undefined)?.user;
+    const signer = signing.signer === undefined ? (KEYS[claimed ?? ME] ?? KEYS[ME]) : signing.signer;
+    const text = JSON.stringify({
+      type: 'tx',
+      ledger: 'velmora/chat',
+      tx: items,
+      auth: signing.auth ?? accountIdFromPrivateKey(signer ?? KEYS[ME]),
+      nonce: 1,
+      expire: NOW + 60_000,
+    });
+    flakes.push([-9, 106, signing.tamper ? signing.tamper(text) : text, -9, true, null]);
+    if (signer) flakes.push([-9, 107, signing.signature ?? signMessage(text, signer), -9, true, null]);
+  }
   if (tempids) flakes.push([-9, 108, JSON.stringify(tempids), -9, true, null]);
   if (failed) flakes.push([-9, 109, '400 db/invalid-tx refused', -9, true, null]);
   if (order === 'reversed') flakes.reverse();
@@ -53,9 +90,20 @@ const messageItems = (guid: string, sender: number, extra: object = {}) => [
 async function setup({ open = true, list = [] as DisplayEntry[] } = {}) {
   const database: Database = createDatabase({ dbName: ':memory:' });
   await database.write(async () => {
-    await database
-      .get(TABLES.users)
-      .create((u) => Object.assign(u._raw, { id: String(FRIEND), username: 'bob.id.blockstack' }));
+    await database.get(TABLES.users).create((u) =>
+      Object.assign(u._raw, {
+        id: String(FRIEND),
+        username: 'bob.id.blockstack',
+        publicKey: getPublicKeyFromPrivate(KEYS[FRIEND]),
+      }),
+    );
+    await database.get(TABLES.users).create((u) =>
+      Object.assign(u._raw, {
+        id: String(STRANGER),
+        username: 'mallory.id.blockstack',
+        publicKey: getPublicKeyFromPrivate(KEYS[STRANGER]),
+      }),
+    );
     await database.get<Contact>(TABLES.contacts).create((c) => {
       Object.assign(c._raw, { id: CHAT, remoteId: CHAT, member1: String(ME), member2: String(FRIEND) });
       c.myPredicate = '1';
@@ -198,5 +246,79 @@ describe('a fluree_event', () => {
     await handleEvent(ctx, event(items, { message$x: 782 }));
     expect(await stored('782')).toBeUndefined();
     expect(store.getState().messagesArray).toEqual([]);
+  });
+
+  describe('from a relay that cannot be trusted', () => {
+    const otherChatKey = makeECPrivateKey();
+    const cases: [string, number, EventOptions, ((items: object[]) => object[]) | null][] = [
+      ['names me as the sender but my friend signed it', ME, { signer: KEYS[FRIEND] }, null],
+      ['names my friend but a stranger signed it', FRIEND, { signer: KEYS[STRANGER] }, null],
+      ['comes from a user who is not a member of the chat', STRANGER, {}, null],
+      ['carries no signature', FRIEND, { signer: null }, null],
+      [
+        'was changed after it was signed',
+        FRIEND,
+        { tamper: (text) => text.replace('"nonce":1', '"nonce":2') },
+        null,
+      ],
+      ['carries an unreadable signature', FRIEND, { signature: '1b30zz' }, null],
+      ['carries a signature that is not Fluree-format', FRIEND, { signature: '00'.repeat(71) }, null],
+      [
+        'is signed by my friend on behalf of my auth',
+        FRIEND,
+        { auth: accountIdFromPrivateKey(KEYS[ME]) },
+        null,
+      ],
+      [
+        'comes from a user this phone has no key for',
+        FRIEND,
+        { signer: makeECPrivateKey() },
+        (items) => [{ ...items[0], user: 4040, contactGroup: 902 }, items[1]],
+      ],
+      [
+        'is signed by my friend for a chat my friend is not in',
+        FRIEND,
+        { signer: KEYS[FRIEND] },
+        (items) => [{ ...items[0], contactGroup: 901 }, items[1]],
+      ],
+    ];
+
+    it.each(cases)(
+      'drops a message that %s, logs why without its content, and pulls',
+      async (_, sender, options, change) => {
+        const { ctx, store, sync, stored, contactRaw } = await setup({ list: [pending('g-1')] });
+        await ctx.database.write(() =>
+          ctx.database.get<Contact>(TABLES.contacts).create((c) => {
+            Object.assign(c._raw, {
+              id: '901',
+              remoteId: '901',
+              member1: String(ME),
+              member2: String(STRANGER),
+            });
+            c.publicKey = getPublicKeyFromPrivate(otherChatKey);
+          }),
+        );
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const items = messageItems('g-1', sender);
+        await handleEvent(ctx, event(change ? change(items) : items, { 'message$g-1': 790 }, options));
+        const logged = JSON.stringify(log.mock.calls);
+        log.mockRestore();
+
+        expect(await stored('790')).toBeUndefined();
+        expect(store.getState().messagesArray).toEqual([pending('g-1')]);
+        expect(await contactRaw()).toMatchObject({ lastMessage: null });
+        expect(logged).toContain('relayed message dropped');
+        const cipherText = (items[0] as { content: { data: { cipherText: string } }[] }).content[0].data
+          .cipherText;
+        expect(logged).not.toContain(cipherText.slice(0, 16));
+        expect(sync).toHaveBeenCalled();
+      },
+    );
+
+    it('still takes the same message when it is what it claims', async () => {
+      const { ctx, stored } = await setup({ open: false });
+      await handleEvent(ctx, event(messageItems('f-9', FRIEND), { 'message$f-9': 791 }));
+      expect(await stored('791')).toMatchObject({ user: String(FRIEND) });
+    });
   });
 });

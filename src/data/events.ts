@@ -26,9 +26,11 @@ import {
 import { parentEntryOf, rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
 import { showOutboxChange, storeLedgerMessage } from './outbox';
+import { refusalOf } from './relayedCheck';
 import type { SessionUser } from './types';
 
 export const TX_COMMAND = 106;
+export const TX_SIGNATURE = 107;
 export const TX_TEMPIDS = 108;
 export const TX_ERROR = 109;
 
@@ -64,6 +66,9 @@ export interface SentMessageItem {
 interface TransactionFlakes {
   items?: unknown[];
   tempids?: Record<string, unknown>;
+  /** The command's text and signature, as the ledger stored them. */
+  command?: unknown;
+  signature?: unknown;
 }
 
 export interface ReadEvent {
@@ -106,6 +111,9 @@ export function readEvent(event: FlureeEvent | undefined): ReadEvent {
     else if (predicate === TX_COMMAND) {
       const command = parseJson(value) as { tx?: unknown } | undefined;
       slot(subject).items = Array.isArray(command?.tx) ? command.tx : [];
+      slot(subject).command = value;
+    } else if (predicate === TX_SIGNATURE) {
+      slot(subject).signature = value;
     } else if (predicate === TX_TEMPIDS) {
       created = true;
       const map = parseJson(value);
@@ -116,7 +124,7 @@ export function readEvent(event: FlureeEvent | undefined): ReadEvent {
   const transactions = order.filter((t) => t.tempids);
   const commands = order.filter((t) => t.items);
   if (transactions.length === 1 && !transactions[0].items && commands.length === 1) {
-    transactions[0].items = commands[0].items;
+    Object.assign(transactions[0], { ...commands[0], tempids: transactions[0].tempids });
   }
   const instant = (event?.data as { instant?: unknown } | null | undefined)?.instant;
   return { noPull, created, transactions, instant: typeof instant === 'number' ? instant : undefined };
@@ -148,7 +156,17 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
     const item = transaction.items?.[0] as SentMessageItem | undefined;
     if (clientId && collection === 'message' && item && typeof subjectId !== 'object') {
       work.push(
-        handleNewMessage(ctx, String(subjectId), clientId, item, instant).catch((error) => {
+        (async () => {
+          const command = { text: transaction.command, signature: transaction.signature };
+          const refusal = await refusalOf({ database: ctx.database, me: user }, command, item);
+          if (refusal) {
+            // The ledger's own copy, if there is one, comes with the pull.
+            console.log('relayed message dropped:', refusal);
+            void ctx.sync(user, event.lastEventTime);
+            return;
+          }
+          await handleNewMessage(ctx, String(subjectId), clientId, item, instant);
+        })().catch((error) => {
           console.log('new message handling stopped', error instanceof Error ? error.message : error);
         }),
       );

@@ -139,7 +139,6 @@ export async function addMessage(
   replyTo: DisplayEntry | ParentEntry | undefined = ctx.store.getState().selectedMessage,
 ): Promise<string> {
   const { phone, user, contact, store } = ctx;
-  const publicKey = contact.publicKey;
   const listAtStart = store.getState().messagesArray;
   const now = phone.now();
   const id = (ctx.guid ?? generateGUID)();
@@ -162,34 +161,50 @@ export async function addMessage(
   }
   store.getState().setMessagesArray([pending, ...listAtStart]);
 
+  await sealAndKeep(ctx, id, { type, content }, replyTo?.remoteId ?? undefined, now);
+  return id;
+}
+
+/**
+ * Encrypts the content (uploading its media) and hands the message to the outbox.
+ * A failure here leaves nothing in the outbox: the entry is marked failed, and
+ * "Retry" runs this again with the same id.
+ */
+async function sealAndKeep(
+  ctx: SendContext,
+  id: string,
+  { type, content }: NewMessage,
+  parentMessage: string | undefined,
+  now: number,
+): Promise<void> {
+  const { phone, contact, store, user } = ctx;
   let encrypted: { content: object[] };
   try {
-    encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, publicKey);
+    encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, contact.publicKey);
   } catch (error) {
     markFailed(store, id);
     console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
-    return id;
+    return;
   }
 
   store.getState().setSelectedMessage(undefined);
   try {
     await writeToOutbox(phone.database, {
       clientId: id,
-      userId: pending.user.id,
+      userId: String(user._id),
       contactId: contact.id,
       type,
       content: encrypted.content,
-      parentMessage: replyTo?.remoteId ?? undefined,
+      parentMessage,
       createdAt: now,
     });
   } catch (error) {
     markFailed(store, id);
     console.log('addMessage could not keep the message', error instanceof Error ? error.message : error);
-    return id;
+    return;
   }
   // Stored: from here on the outbox owns it, and its round reports the entry's state.
   void ctx.outbox.flush();
-  return id;
 }
 
 /**
@@ -206,7 +221,23 @@ export async function retryMessage(ctx: SendContext, failedId: string): Promise<
         entry.id === failedId ? { ...entry, status: MessageStatus.PENDING_STATUS } : entry,
       ),
     );
-  await ctx.outbox.retry(failedId);
+  const kept = await ctx.phone.database
+    .get<Message>(TABLES.messages)
+    .find(failedId)
+    .catch(() => undefined);
+  if (kept) {
+    await ctx.outbox.retry(failedId);
+  } else {
+    // It failed before the outbox had it (an upload or the encryption): seal it again, same id.
+    const content = failed.content as NewMessage['content'];
+    await sealAndKeep(
+      ctx,
+      failedId,
+      { type: failed.type, content },
+      failed.parentMessage?.remoteId ?? undefined,
+      failed.createdAt ?? ctx.phone.now(),
+    );
+  }
   return failedId;
 }
 

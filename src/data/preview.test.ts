@@ -36,6 +36,13 @@ describe('the chats-list preview', () => {
   });
 
   it.each([
+    ['line one<br>line two', 'line one line two'],
+    ['one<br><br>two <br> three<br>', 'one two three'],
+  ])('reads the stored line breaks of %j as spaces on its one line', async (stored, expected) => {
+    expect(await text(input({ text: stored }))).toBe(expected);
+  });
+
+  it.each([
     [true, 'You took a screenshot!'],
     [false, 'bob took a screenshot!'],
   ])('names who took a screenshot (mine: %s)', async (mine, expected) => {

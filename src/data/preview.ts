@@ -42,6 +42,11 @@ export function isChatEncrypted(
   return isPrivacyEnabled || (contactId !== undefined && privacyEnabledList[Number(contactId)] === true);
 }
 
+/** A stored text on one line: its "<br>" line breaks read as spaces. */
+export function oneLine(text: string): string {
+  return text.replace(/(\s*<br\s*\/?>\s*)+/gi, ' ').trim();
+}
+
 function chatIdOf(message: PreviewMessage): string | undefined {
   const group = message.contactGroup as { id?: string } | string | undefined;
   return typeof group === 'string' ? group : group?.id;
@@ -72,7 +77,7 @@ export async function previewOf(input: PreviewInput): Promise<Preview | null> {
         );
         const data = (opened.content[0] as { data?: unknown } | undefined)?.data;
         // A text that did not open is still the stored entry; show nothing rather than cipher JSON.
-        text = opened.content === message.content || typeof data !== 'string' ? '' : data;
+        text = opened.content === message.content || typeof data !== 'string' ? '' : oneLine(data);
         if (text === SCREENSHOT) text = (input.mine ? 'You' : input.friendName) + SCREENSHOT_SUFFIX;
         break;
       }

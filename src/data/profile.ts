@@ -49,14 +49,26 @@ export interface BasicInformationInput {
   country: string | undefined;
   mobileNumber: string;
   /** Date of birth, milliseconds since the epoch. */
-  date: number;
+  date: number | undefined;
 }
 
 /** Sent as typed, without trimming; a location never chosen is left out. */
 export function basicInformationSave(authId: string, input: BasicInformationInput): ProfileSave {
   const { nickname, bio, country, mobileNumber, date } = input;
-  const [item] = basicInfoTxn(authId, { nickname, bio, country: country ?? '', mobileNumber, date });
-  const changes: Partial<UserDataRecord> = { mobileNumber, bio, nickname, date: String(date) };
+  const [item] = basicInfoTxn(authId, {
+    nickname,
+    bio,
+    country: country ?? '',
+    mobileNumber,
+    date: date ?? '',
+  });
+  const changes: Partial<UserDataRecord> = { mobileNumber, bio, nickname };
+  // A birthday nobody picked is not stored: saving the name alone must not make one up.
+  if (date === undefined) {
+    delete item.date;
+  } else {
+    changes.date = String(date);
+  }
   if (country) {
     changes.country = country;
   } else {

@@ -45,6 +45,8 @@ export interface AuthSession {
   /** Verifies the wallet's answer, stores the session and gives its user. */
   handlePendingSignIn(token: string): Promise<WalletUserData>;
   signUserOut(): Promise<void>;
+  /** Whether this device made a sign-in request that an answer can complete (a transit key is stored). */
+  hasPendingRequest?(): Promise<boolean>;
 }
 
 export interface AuthLedger {

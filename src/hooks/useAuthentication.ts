@@ -14,17 +14,24 @@ import {
   type WalletUserData,
 } from '../data/session';
 import { getParameterByName, userSession } from '../identity';
+import { showAlert } from '../platform/dialog';
 import {
   addLinkListener,
-  canOpenLink,
   forgetLinkParameter,
   getLaunchLink,
+  handOffToApp,
   openWalletLink,
 } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
 import { useProgressState } from './useProgressState';
 
 const AUTH_RESPONSE = 'authResponse';
+
+export const SIGN_IN_FAILED_TITLE = 'Sign-in failed';
+export const SIGN_IN_REFUSED_MESSAGE =
+  "The wallet's answer could not be verified, so you are not signed in. Please sign in again from Velmora.";
+export const WALLET_UNREACHABLE_MESSAGE =
+  'Velmora could not hand the sign-in request to the KIVO wallet. Make sure the wallet is installed, then try again.';
 
 export interface AuthenticationOptions {
   /** The privacy state of the root, which sign-out switches to the encrypted view. */
@@ -82,18 +89,16 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const handleIncomingLink = useCallback(
     async (url: string | null | undefined) => {
       if (!url) return;
-      let openable: boolean;
-      try {
-        openable = await canOpenLink(url);
-      } catch (error) {
-        console.log('useAuthentication: cannot tell whether the link opens', error);
-        setFailure();
-        busy.current = false;
-        return;
-      }
-      if (!openable) return;
       busy.current = true;
       const token = getParameterByName(AUTH_RESPONSE, url) ?? '';
+      // An answer to a request this device never made belongs to the app on this phone.
+      if (token && config.session.hasPendingRequest && !(await config.session.hasPendingRequest())) {
+        forgetLinkParameter(AUTH_RESPONSE);
+        if (handOffToApp(url, AUTH_RESPONSE)) {
+          busy.current = false;
+          return;
+        }
+      }
       setLoading();
       try {
         const signedIn = await config.session.handlePendingSignIn(token);
@@ -101,6 +106,8 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       } catch (error) {
         console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
+        // A link that carried no answer was not a sign-in attempt; one that did failed visibly.
+        if (token) showAlert(SIGN_IN_FAILED_TITLE, SIGN_IN_REFUSED_MESSAGE);
       } finally {
         busy.current = false;
         // Consumed either way: a reload must not replay the answer.
@@ -130,7 +137,10 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     config.session
       .generateAuthURL()
       .then(openWalletLink)
-      .catch((error) => console.log('signIn: the wallet could not be opened', error));
+      .catch((error) => {
+        console.log('signIn: the wallet could not be opened', error instanceof Error ? error.message : error);
+        showAlert(SIGN_IN_FAILED_TITLE, WALLET_UNREACHABLE_MESSAGE);
+      });
   }, [config]);
 
   const signOut = useCallback(async () => {

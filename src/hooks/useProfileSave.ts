@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import type { ProfileSave } from '../data/profile';
 import { transact as ledgerTransact, type TransactRequest } from '../ledger/client';
+import { PayloadTooLargeError } from '../identity/errors';
 import { showAlert } from '../platform/dialog';
 import { UserData, type UserDataRecord } from '../theme';
 import { useProgressState, type ProgressState } from './useProgressState';
@@ -48,6 +49,8 @@ export function useProfileSave(transact: Transact = ledgerTransact): ProfileSave
         return true;
       } catch (error) {
         console.log('profile save failed', error instanceof Error ? error.message : error);
+        // Too large is the one refusal the user can act on: the message names the hub's limit.
+        if (error instanceof PayloadTooLargeError) showAlert('', error.message);
         setFailure();
         return false;
       }

@@ -52,15 +52,22 @@ export function useRealTime(): void {
   useEffect(() => {
     if (!signedIn || !listening) return;
     const handle = createEventHandler(() => latest.current!);
-    const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event) => {
-      void handle(event);
-    });
+    const user = latest.current?.user;
+    // Joined with the user's own key, the relay sends only what this user may read.
+    const credentials = user ? { authId: user.authId, privateKey: user.appPrivateKey } : undefined;
+    const connection = connectRealtime(
+      getSettings().SOCKET_ENDPOINT,
+      (event) => {
+        void handle(event);
+      },
+      credentials,
+    );
     // Each (re)connection: send what waits, and pull what was announced while the channel was down.
     const onConnect = () => {
       markOnline(true);
       void outbox.flush();
-      const user = latest.current?.user;
-      if (user) appDataLayer.sync(user).catch(() => undefined);
+      const current = latest.current?.user;
+      if (current) appDataLayer.sync(current).catch(() => undefined);
     };
     connection.socket.on('connect', onConnect);
     return () => {

@@ -1,9 +1,12 @@
 import { megabytesToBytes } from '@stacks/common';
-import { eciesGetJsonStringLength, getPublicKeyFromPrivate, signECDSA } from '@stacks/encryption';
-import { connectToGaiaHub, type GaiaHubConfig, Storage } from '@stacks/storage';
+import { eciesGetJsonStringLength } from '@stacks/encryption';
+import { type GaiaHubConfig, Storage } from '@stacks/storage';
 
 import { getSettings } from '../config';
+import { signECDSA } from '../crypto/content';
+import { getPublicKeyFromPrivate } from '../crypto/keys';
 import { InvalidStateError, PayloadTooLargeError } from './errors';
+import { connectWithIssuedAt, uploadLimitMessage } from './gaiaConnect';
 import { type UploadBody, type UploadResult, isRecoverableGaiaError, uploadToHub } from './gaiaHub';
 import type { KivoUserSession } from './KivoUserSession';
 
@@ -76,10 +79,7 @@ export class KivoCustomStorage extends StorageBase {
     const length = loaded.bytes.byteLength;
 
     if (!opt.encrypt && hasMaxUpload && length > maxUploadBytes) {
-      throw tooLarge(
-        `The max file upload size for this hub is ${maxUploadBytes} bytes, the given content is ${length} bytes`,
-        maxUploadBytes,
-      );
+      throw tooLarge(uploadLimitMessage(maxUploadBytes, length, false), maxUploadBytes);
     }
     if (opt.encrypt && hasMaxUpload) {
       const encryptedLength = eciesGetJsonStringLength({
@@ -89,10 +89,7 @@ export class KivoCustomStorage extends StorageBase {
         cipherTextEncoding: opt.cipherTextEncoding!,
       });
       if (encryptedLength > maxUploadBytes) {
-        throw tooLarge(
-          `The max file upload size for this hub is ${maxUploadBytes} bytes, the given content is ${encryptedLength} bytes after encryption`,
-          maxUploadBytes,
-        );
+        throw tooLarge(uploadLimitMessage(maxUploadBytes, encryptedLength, true), maxUploadBytes);
       }
     }
 
@@ -104,8 +101,10 @@ export class KivoCustomStorage extends StorageBase {
       newFile = false;
       etag = record.etags[path];
     }
-    const recordEtag = async (tag: string) => {
+    const recordEtag = async (tag: string, connection: GaiaHubConfig) => {
       record.etags = { ...record.etags, [path]: tag };
+      // A write that needed a new connection keeps it: the refused one would be refused again.
+      if (record.userData) record.userData.gaiaHubConfig = connection;
       await this.userSession.store.setSessionData(record);
     };
 
@@ -119,7 +118,7 @@ export class KivoCustomStorage extends StorageBase {
           uploadToHub(path, loaded.bytes, connection, contentType, newFile, etag, opt.dangerouslyIgnoreEtag),
           uploadToHub(`${path}${SIGNATURE_SUFFIX}`, signature, connection, 'application/json'),
         ]);
-        if (!opt.dangerouslyIgnoreEtag && written.etag) await recordEtag(written.etag);
+        if (!opt.dangerouslyIgnoreEtag && written.etag) await recordEtag(written.etag, connection);
         return written.publicURL;
       };
     } else {
@@ -149,7 +148,7 @@ export class KivoCustomStorage extends StorageBase {
           etag,
           opt.dangerouslyIgnoreEtag,
         );
-        if (written.etag) await recordEtag(written.etag);
+        if (written.etag) await recordEtag(written.etag, connection);
         return written.publicURL;
       };
     }
@@ -157,6 +156,10 @@ export class KivoCustomStorage extends StorageBase {
     try {
       return await upload(hubConfig);
     } catch (error) {
+      if (statusOf(error) === 413) {
+        // The hub's own limit can be lower than it advertised when the connection was made.
+        throw tooLarge(uploadLimitMessage(maxUploadBytes, length, !!opt.encrypt), maxUploadBytes);
+      }
       if (!isRecoverableGaiaError(error)) throw error;
       console.error(
         'KivoCustomStorage: upload refused',
@@ -180,7 +183,11 @@ export class KivoCustomStorage extends StorageBase {
     const userData = await this.userSession.loadUserData();
     if (!userData) throw new InvalidStateError('Missing userData');
     const hubUrl = userData.hubUrl || getSettings().DEFAULT_GAIA_HUB;
-    const connection = await connectToGaiaHub(hubUrl, userData.appPrivateKey, userData.gaiaAssociationToken);
+    const connection = await connectWithIssuedAt(
+      hubUrl,
+      userData.appPrivateKey,
+      userData.gaiaAssociationToken,
+    );
 
     const record = await this.userSession.store.getSessionData();
     if (!record.userData) throw new InvalidStateError('Missing userData');
@@ -188,6 +195,10 @@ export class KivoCustomStorage extends StorageBase {
     await this.userSession.store.setSessionData(record);
     return connection;
   }
+}
+
+function statusOf(error: unknown): unknown {
+  return (error as { hubError?: { statusCode?: unknown } } | null)?.hubError?.statusCode;
 }
 
 function tooLarge(message: string, maxUploadBytes: number): PayloadTooLargeError {

@@ -5,6 +5,7 @@ import { TokenSigner, decodeToken } from 'jsontokens';
 
 import { type AppSettings, setSettings } from '../config';
 import { AsyncStorageStore } from './AsyncStorageStore';
+import { LoginFailedError } from './errors';
 import { defaultConfig, makeAppConfig } from './config';
 import { KivoUserSession } from './KivoUserSession';
 
@@ -157,35 +158,75 @@ describe('KivoUserSession sign-in', () => {
     );
   });
 
-  it('takes a protocol 1.1.0 response without decrypting its key, and uses the default hub', async () => {
-    const appPrivateKey = makeECPrivateKey();
-    const { token } = await walletResponse(session, {
-      version: '1.1.0',
-      appPrivateKey,
-      transitPublicKey: null,
-    });
-    await store.setSessionData(Object.assign(await store.getSessionData(), { transitKey: undefined }));
+  it('takes an encrypted key from a protocol 1.1.0 response, with the default hub and no association token', async () => {
+    const { token, appPrivateKey } = await walletResponse(session, { version: '1.1.0' });
     const userData = await session.handlePendingSignIn(token);
     expect(userData.appPrivateKey).toBe(appPrivateKey);
     expect(userData.hubUrl).toBe('http://127.0.0.1:8092');
     expect(userData.gaiaAssociationToken).toBeUndefined();
   });
 
-  it('uses an undecryptable key as given when it is a valid private key', async () => {
-    const appPrivateKey = makeECPrivateKey();
-    const { token } = await walletResponse(session, { appPrivateKey, transitPublicKey: null });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const userData = await session.handlePendingSignIn(token);
-    expect(userData.appPrivateKey).toBe(appPrivateKey);
-    expect(warn).toHaveBeenCalledWith('Failed decryption of appPrivateKey, will try to use as given');
-    warn.mockRestore();
+  /** The same response with payload members changed (undefined: removed), signed again by its issuer. */
+  async function altered(
+    changes: Record<string, unknown>,
+    options: Parameters<typeof walletResponse>[1] = {},
+  ) {
+    const response = await walletResponse(session, options);
+    const payload = { ...(decodeToken(response.token).payload as Record<string, unknown>), ...changes };
+    for (const [name, value] of Object.entries(changes)) if (value === undefined) delete payload[name];
+    return new TokenSigner('ES256K', response.identityKey).sign(
+      payload as Parameters<TokenSigner['sign']>[0],
+    );
+  }
+
+  const plainKey = makeECPrivateKey();
+  it.each([
+    [
+      'a plain-text app key',
+      () => altered({ private_key: plainKey }),
+      'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+    ],
+    [
+      'a plain-text app key under protocol 1.1.0',
+      () => altered({ private_key: plainKey, version: '1.1.0' }),
+      'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+    ],
+    [
+      'an app key encrypted to another key',
+      () =>
+        walletResponse(session, { transitPublicKey: getPublicKeyFromPrivate(makeECPrivateKey()) }).then(
+          (r) => r.token,
+        ),
+      'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+    ],
+    ['no app key at all', () => altered({ private_key: undefined }), 'Invalid authentication response.'],
+    ['a response without an expiry', () => altered({ exp: undefined }), 'Invalid authentication response.'],
+    ['an expiry that is not a number', () => altered({ exp: 'never' }), 'Invalid authentication response.'],
+    ['a text that is not a token', async () => 'not a token', 'Invalid authentication response.'],
+    ['three parts of garbage', async () => 'a.b.c', 'Invalid authentication response.'],
+    ['an empty answer', async () => '', 'Invalid authentication response.'],
+  ])('refuses %s with the sign-in error, writing nothing', async (_case, makeToken, message) => {
+    const token = await makeToken();
+    const before = await store.getData('blockstack-session');
+    const failure = session.handlePendingSignIn(token);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(LoginFailedError);
+    expect(await store.getData('blockstack-session')).toBe(before);
+    expect(await session.isUserSignedIn()).toBe(false);
+  });
+
+  it('refuses a plain-text key even when no transit key is stored', async () => {
+    const token = await altered({ private_key: plainKey, version: '1.1.0' }, { transitPublicKey: null });
+    await store.setSessionData(Object.assign(await store.getSessionData(), { transitKey: undefined }));
+    await expect(session.handlePendingSignIn(token)).rejects.toBeInstanceOf(LoginFailedError);
+    expect(await session.isUserSignedIn()).toBe(false);
   });
 
   it('refuses a token whose payload is a text', async () => {
     const token = new TokenSigner('ES256K', makeECPrivateKey()).sign('just text' as never);
-    await expect(session.handlePendingSignIn(token)).rejects.toThrow(
-      'Unexpected token payload type of string',
-    );
+    const failure = session.handlePendingSignIn(token);
+    await expect(failure).rejects.toThrow('Unexpected token payload type of string');
+    await expect(failure).rejects.toBeInstanceOf(LoginFailedError);
   });
 });
 

@@ -2,7 +2,6 @@ import {
   type AppConfig,
   DEFAULT_PROFILE,
   UserSession,
-  decryptPrivateKey,
   doPublicKeysMatchIssuer,
   doSignaturesMatchPublicKeys,
   getAddressFromDID,
@@ -10,19 +9,18 @@ import {
   isIssuanceDateValid,
   makeAuthRequestToken,
 } from '@stacks/auth';
-import {
-  decryptContent,
-  encryptContent,
-  makeECPrivateKey,
-  type EncryptContentOptions,
-} from '@stacks/encryption';
 import { extractProfile } from '@stacks/profile';
 import type { GaiaHubConfig } from '@stacks/storage';
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
 import { decodeToken } from 'jsontokens';
 
 import { getSettings } from '../config';
+import {
+  decryptContent,
+  decryptHexWrappedSecret,
+  encryptContent,
+  type EncryptContentOptions,
+} from '../crypto/content';
+import { makeECPrivateKey } from '../crypto/keys';
 import type { AsyncStorageStore, SessionRecord } from './AsyncStorageStore';
 import { InvalidStateError, LoginFailedError } from './errors';
 import { type FetchFn, isNameOwnedBy, nameLookupEndpoints } from './nameOwner';
@@ -56,6 +54,7 @@ interface AuthResponsePayload {
   blockstackAPIUrl?: string | null;
   associationToken?: string | null;
   version?: string;
+  exp?: unknown;
 }
 
 const ONE_HOUR_MS = 60 * 60 * 1000;
@@ -119,6 +118,11 @@ export class KivoUserSession extends SessionBase {
   }
 
   /** Empties the session record (the store keeps an empty one). */
+  /** Whether a transit key is stored, i.e. an answer to this device's request could be opened. */
+  async hasPendingRequest(): Promise<boolean> {
+    return !!(await this.store.getSessionData()).transitKey;
+  }
+
   async signUserOut(): Promise<void> {
     await this.store.deleteSessionData();
   }
@@ -145,41 +149,49 @@ export class KivoUserSession extends SessionBase {
     if (record.userData) throw new LoginFailedError('Existing user session found.');
     const transitKey = record.transitKey;
 
-    const decoded = decodeToken(token).payload;
-    if (typeof decoded === 'string') throw new Error('Unexpected token payload type of string');
+    let decoded: ReturnType<typeof decodeToken>['payload'];
+    try {
+      decoded = decodeToken(token).payload;
+    } catch {
+      throw new LoginFailedError('Invalid authentication response.');
+    }
+    if (typeof decoded === 'string') throw new LoginFailedError('Unexpected token payload type of string');
     const payload = decoded as unknown as AuthResponsePayload;
+    // A response that never expires could be replayed into this app at any later time.
+    if (typeof payload.exp !== 'number' || !Number.isFinite(payload.exp)) {
+      throw new LoginFailedError('Invalid authentication response.');
+    }
 
     const endpoints = nameLookupEndpoints();
     if (!(await verifyAuthResponse(token, payload, endpoints, fetchFn))) {
       throw new LoginFailedError('Invalid authentication response.');
     }
 
-    let appPrivateKey = payload.private_key as string;
+    // The app key must arrive encrypted to this device's transit key, whatever version the
+    // response claims: a key readable by anyone who saw the link would sign this device into an
+    // account whose key that person knows.
+    if (transitKey == null) {
+      throw new LoginFailedError(
+        'Authenticating with protocol > 1.1.0 requires transit key, and none found.',
+      );
+    }
+    if (typeof payload.private_key !== 'string') {
+      throw new LoginFailedError('Invalid authentication response.');
+    }
+    let appPrivateKey: string;
+    try {
+      appPrivateKey = decryptSecret(transitKey, payload.private_key);
+    } catch {
+      throw new LoginFailedError(
+        'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+      );
+    }
     let coreSessionToken = payload.core_token;
-    if (isLaterVersion(payload.version, '1.1.0')) {
-      if (transitKey == null) {
-        throw new LoginFailedError(
-          'Authenticating with protocol > 1.1.0 requires transit key, and none found.',
-        );
-      }
-      if (payload.private_key != null) {
-        try {
-          appPrivateKey = (await decryptSecret(transitKey, payload.private_key)) as string;
-        } catch {
-          console.warn('Failed decryption of appPrivateKey, will try to use as given');
-          if (!isValidPrivateKey(payload.private_key)) {
-            throw new LoginFailedError(
-              'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
-            );
-          }
-        }
-      }
-      if (payload.core_token != null) {
-        try {
-          coreSessionToken = await decryptSecret(transitKey, payload.core_token);
-        } catch {
-          console.warn('Failed decryption of coreSessionToken, will try to use as given');
-        }
+    if (payload.core_token != null) {
+      try {
+        coreSessionToken = decryptSecret(transitKey, payload.core_token);
+      } catch {
+        console.warn('Failed decryption of coreSessionToken, will try to use as given');
       }
     }
 
@@ -237,15 +249,8 @@ async function verifyAuthResponse(
   }
 }
 
-async function decryptSecret(transitKey: string, hexedCipher: string): Promise<string> {
-  const decrypted = await decryptPrivateKey(transitKey, hexedCipher);
-  if (typeof decrypted !== 'string') throw new Error('Unable to correctly decrypt private key');
-  return decrypted;
-}
-
-function isValidPrivateKey(value: unknown): boolean {
-  if (typeof value !== 'string' || !/^[0-9a-fA-F]{64}$/.test(value)) return false;
-  return secp256k1.utils.isValidSecretKey(hexToBytes(value));
+function decryptSecret(transitKey: string, hexedCipher: string): string {
+  return decryptHexWrappedSecret(transitKey, hexedCipher);
 }
 
 /** The profile behind `profile_url`; an unreachable or refused URL gives the empty person profile. */

@@ -1,6 +1,8 @@
 import {
   contactsChangedSinceQuery,
+  contactsOfUserQuery,
   messagesChangedSinceQuery,
+  messagesOfChatsQuery,
   userByUsernameQuery,
   usersByIdsQuery,
 } from './queries';
@@ -54,6 +56,16 @@ describe('queries', () => {
       'messages, nonsense time',
       messagesChangedSinceQuery(Number.NaN),
       { select, where: 'message/updatedAt > 0' },
+    ],
+    [
+      'contacts of a user',
+      contactsOfUserQuery('87960930223081'),
+      { select, where: 'contact/member1 = 87960930223081 OR contact/member2 = 87960930223081' },
+    ],
+    [
+      'messages of chats',
+      messagesOfChatsQuery([351843720888320, '351843720888321']),
+      { select, where: 'message/contactGroup = 351843720888320 OR message/contactGroup = 351843720888321' },
     ],
     [
       'users by id',

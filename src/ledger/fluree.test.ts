@@ -14,6 +14,8 @@ import {
   signQuery,
   signTransaction,
   verifySignature,
+  verifySignatureWith,
+  decodePublicKey,
 } from './fluree';
 
 // crypto-base is the reference implementation; it is used only here, to check our formats.
@@ -41,6 +43,7 @@ describe('signatures', () => {
         expect(reference.verify_signature(publicKey, message, signature)).toBe(true);
         expect(reference.account_id_from_message(message, signature)).toBe(accountIdFromPublicKey(publicKey));
         expect(verifySignature(publicKey, message, signature)).toBe(true);
+        expect(verifySignatureWith(decodePublicKey(publicKey), message, signature)).toBe(true);
       }
     }
   });
@@ -67,8 +70,18 @@ describe('signatures', () => {
       expect(recoverPublicKey(message, signature)).toBe(publicKey);
       expect(accountIdFromMessage(message, signature)).toBe(accountIdFromPublicKey(publicKey));
       expect(verifySignature(publicKey, message + '!', signature)).toBe(false);
+      const decoded = decodePublicKey(publicKey);
+      expect(verifySignatureWith(decoded, message, signature)).toBe(true);
+      expect(verifySignatureWith(decoded, message + '!', signature)).toBe(false);
+      expect(verifySignatureWith(decodePublicKey(getPublicKeyFromPrivate(keys[2])), message, signature)).toBe(
+        false,
+      );
     }
     expect(verifySignature(publicKey, 'x', '00' + signMessage('x', key).slice(2))).toBe(false);
+    expect(verifySignatureWith(decodePublicKey(publicKey), 'x', '00' + signMessage('x', key).slice(2))).toBe(
+      false,
+    );
+    expect(verifySignatureWith(decodePublicKey(publicKey), 'x', '1b3006')).toBe(false);
     expect(() => recoverPublicKey('x', '2a3006')).toThrow();
   });
 });

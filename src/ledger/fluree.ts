@@ -10,7 +10,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
+import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
 import { getPublicKeyFromPrivate, privateKeyBytes } from '../crypto/keys';
 
 // ---------------------------------------------------------------------------
@@ -47,6 +47,44 @@ export function recoverPublicKey(message: string, signature: string): string {
 export function verifySignature(publicKey: string, message: string, signature: string): boolean {
   try {
     return recoverPublicKey(message, signature) === secp256k1.Point.fromHex(publicKey).toHex(true);
+  } catch {
+    return false;
+  }
+}
+
+/** A public key decoded once, for checking many signatures against it. */
+export type DecodedPublicKey = ReturnType<typeof secp256k1.Point.fromHex>;
+
+/** A small window: about a third off each check, for some tens of kilobytes per key kept. */
+const KEY_WINDOW = 4;
+
+export function decodePublicKey(publicKey: string): DecodedPublicKey {
+  const point = secp256k1.Point.fromHex(publicKey);
+  point.assertValidity();
+  return point.precompute(KEY_WINDOW, false);
+}
+
+/**
+ * True when `signature` (Fluree format) over `message` was made by the key:
+ * ECDSA verification against a key decoded (and precomputed) once, which is
+ * cheaper than recovering a key from every signature. High-S counts too, as
+ * the ledger takes it.
+ */
+export function verifySignatureWith(key: DecodedPublicKey, message: string, signature: string): boolean {
+  try {
+    const bytes = hexToBytes(signature);
+    const recovery = bytes[0] - RECOVERY_BASE;
+    if (!(recovery >= 0 && recovery <= 3)) return false;
+    const { r, s } = secp256k1.Signature.fromBytes(bytes.subarray(1), 'der');
+    const Fn = secp256k1.Point.Fn;
+    if (r <= 0n || s <= 0n || r >= Fn.ORDER || s >= Fn.ORDER) return false;
+    const h = Fn.create(BigInt('0x' + bytesToHex(sha256(utf8ToBytes(message)))));
+    const inverse = Fn.inv(s);
+    const point = secp256k1.Point.BASE.multiply(Fn.create(h * inverse)).add(
+      key.multiply(Fn.create(r * inverse)),
+    );
+    if (point.is0()) return false;
+    return Fn.create(point.toAffine().x) === r;
   } catch {
     return false;
   }

@@ -30,6 +30,21 @@ export function contactsChangedSinceQuery(lastPulledAt: number | null | undefine
   return { select: selectAll, where: `contact/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
 
+/** Every contact the user is a member of: looked up by member, so it costs what the user has. */
+export function contactsOfUserQuery(userId: number | string): LedgerQuery {
+  const id = Number(userId);
+  return { select: selectAll, where: `contact/member1 = ${id} OR contact/member2 = ${id}` };
+}
+
+/** At most this many chats per messages query, which keeps each query text small. */
+export const CHATS_PER_QUERY = 50;
+
+/** Every message of these chats (at most `CHATS_PER_QUERY`): looked up by chat, not among all messages. */
+export function messagesOfChatsQuery(chatIds: readonly (number | string)[]): LedgerQuery {
+  const clauses = chatIds.map((id) => `message/contactGroup = ${Number(id)}`);
+  return { select: selectAll, where: clauses.join(' OR ') };
+}
+
 /** These users, by subject id. */
 export function usersByIdsQuery(ids: readonly (number | string)[]): LedgerQuery {
   return { select: selectAll, from: ids.map(Number) };

@@ -44,13 +44,19 @@ function recordingLedger(
 ) {
   const sent: { kind: 'newContact' | 'contactChange'; raw: DirtyRaw }[] = [];
   const since: number[] = [];
+  const wholeChatsAsked: number[][] = [];
   const ledger: SyncLedger = {
     contactsChangedSince: async (time) => {
       since.push(time);
       return (state.contacts ?? []).filter((c) => (c.updatedAt ?? 0) > time);
     },
     users: async (ids) => ids.map((id) => ({ _id: id, username: `user${id}.id.blockstack` })),
-    messagesChangedSince: async (time) => (state.messages ?? []).filter((m) => (m.updatedAt ?? 0) > time),
+    messagesChangedSince: async (time, _user, wholeChats) => {
+      wholeChatsAsked.push(wholeChats);
+      return (state.messages ?? []).filter(
+        (m) => (time > 0 && (m.updatedAt ?? 0) > time) || wholeChats.includes(m.contactGroup?._id ?? -1),
+      );
+    },
     addContact: async (raw) => {
       if (state.failAdd) throw new Error('refused');
       sent.push({ kind: 'newContact', raw });
@@ -59,7 +65,7 @@ function recordingLedger(
       sent.push({ kind: 'contactChange', raw });
     },
   };
-  return { ledger, sent, since, state };
+  return { ledger, sent, since, state, wholeChatsAsked };
 }
 
 describe('a synchronisation run', () => {
@@ -80,6 +86,23 @@ describe('a synchronisation run', () => {
     // Just below the newest stamp seen, whatever the phone's clock says.
     expect(since).toEqual([0, 5999]);
     expect(await database.get(TABLES.messages).query().fetchCount()).toBe(3);
+  });
+
+  it('asks for the whole history of a chat seen for the first time, and for the changes of the others', async () => {
+    const database = createDatabase({ dbName: ':memory:' });
+    const { ledger, state, wholeChatsAsked } = recordingLedger({
+      contacts: [ledgerContact({ updatedAt: 5000 })],
+      messages: [ledgerMessage(1, 4000)],
+    });
+    await runSync({ database, ledger }, user);
+    expect(wholeChatsAsked).toEqual([[900]]);
+
+    // A chat that comes in later brings its older messages with it.
+    state.contacts!.push(ledgerContact({ _id: 901, updatedAt: 7000 }));
+    state.messages!.push({ ...ledgerMessage(2, 3000), contactGroup: { _id: 901 } }, ledgerMessage(3, 6500));
+    await runSync({ database, ledger }, user);
+    expect(wholeChatsAsked[1]).toEqual([901]);
+    expect(ids(await database.get(TABLES.messages).query().fetch())).toHaveLength(3);
   });
 
   it('sends a new contact once and deletes the local copy; a refused one stays for the next run', async () => {

@@ -15,7 +15,14 @@ import throttle from 'lodash.throttle';
 import { database as appDatabase } from '../database/database';
 import { TABLES } from '../database/tables';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
-import { contactsChangedSinceQuery, messagesChangedSinceQuery, usersByIdsQuery } from './queries';
+import {
+  CHATS_PER_QUERY,
+  contactsChangedSinceQuery,
+  contactsOfUserQuery,
+  messagesChangedSinceQuery,
+  messagesOfChatsQuery,
+  usersByIdsQuery,
+} from './queries';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
 import type { Contact } from '../database/models/Contact';
 import {
@@ -39,7 +46,8 @@ export interface SyncUser {
 export interface SyncLedger {
   contactsChangedSince(since: number, user: SyncUser): Promise<LedgerContact[]>;
   users(ids: number[], user: SyncUser): Promise<LedgerUser[]>;
-  messagesChangedSince(since: number, user: SyncUser): Promise<LedgerMessage[]>;
+  /** The messages changed since `since` (none when it is 0), and every message of `wholeChats`. */
+  messagesChangedSince(since: number, user: SyncUser, wholeChats: number[]): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
 }
@@ -95,10 +103,14 @@ export async function pullChanges(
     if (friend !== undefined && Number.isFinite(friend) && friend > 0) userIds.push(friend);
   }
 
-  const [contacts, messages] = await Promise.all([
-    ledger.contactsChangedSince(since, user),
-    ledger.messagesChangedSince(since, user),
-  ]);
+  const contacts = await ledger.contactsChangedSince(since, user);
+  // Messages are asked for by chat, so a pull costs what the reader has, not what the ledger
+  // holds: a chat seen for the first time brings its whole history, the others what changed.
+  const localIds = new Set(localContacts.map((contact) => contact.id));
+  const wholeChats = contacts
+    .filter((contact) => since === 0 || !localIds.has(idText(contact._id)))
+    .map((contact) => contact._id);
+  const messages = await ledger.messagesChangedSince(since, user, wholeChats);
   for (const contact of contacts) {
     const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
     if (friend !== undefined) userIds.push(friend);
@@ -284,11 +296,27 @@ export function syncLedgerOver(
 ): SyncLedger {
   return {
     contactsChangedSince: (since, user) =>
-      resultList(query({ myQuery: contactsChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+      resultList(
+        query({
+          myQuery: since > 0 ? contactsChangedSinceQuery(since) : contactsOfUserQuery(user._id),
+          privateKey: user.appPrivateKey,
+        }),
+      ),
     users: (ids, user) =>
       resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
-    messagesChangedSince: (since, user) =>
-      resultList(query({ myQuery: messagesChangedSinceQuery(since), privateKey: user.appPrivateKey })),
+    messagesChangedSince: async (since, user, wholeChats) => {
+      const queries = since > 0 ? [messagesChangedSinceQuery(since)] : [];
+      for (let i = 0; i < wholeChats.length; i += CHATS_PER_QUERY)
+        queries.push(messagesOfChatsQuery(wholeChats.slice(i, i + CHATS_PER_QUERY)));
+      const lists = await Promise.all(
+        queries.map((myQuery) =>
+          resultList<LedgerMessage>(query({ myQuery, privateKey: user.appPrivateKey })),
+        ),
+      );
+      const byId = new Map<number, LedgerMessage>();
+      for (const message of lists.flat()) byId.set(message._id, message);
+      return [...byId.values()];
+    },
     addContact: (raw, user) => addContactTx(raw, user, transact),
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
   };

@@ -2,6 +2,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { DefaultTheme } from '../theme/DefaultTheme';
 import type { DatePickerProps } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
@@ -15,21 +16,21 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
         style={styles.button}
         onPress={() =>
           DateTimePickerAndroid.open({
-            value,
+            value: value ?? maximumDate,
             mode: 'date',
             maximumDate,
             onValueChange: (_event, date) => date && onChange(date),
           })
         }
       >
-        <Text style={styles.text}>Change date</Text>
+        <Text style={styles.text}>{value ? 'Change date' : 'Choose a date'}</Text>
       </Pressable>
     );
   }
   return (
     <DateTimePicker
       testID={testID}
-      value={value}
+      value={value ?? maximumDate}
       mode="date"
       display="inline"
       maximumDate={maximumDate}
@@ -40,5 +41,5 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
 
 const styles = StyleSheet.create({
   button: { paddingVertical: 10 },
-  text: { color: '#236DEB', fontSize: 14 },
+  text: { color: DefaultTheme.colors.primary, fontFamily: DefaultTheme.fonts.regular, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 export interface DatePickerProps {
-  value: Date;
+  /** The chosen date; undefined while none was chosen. */
+  value: Date | undefined;
   /** The latest date that can be chosen. */
   maximumDate: Date;
   onChange: (date: Date) => void;
@@ -7,8 +8,15 @@ export interface DatePickerProps {
 }
 
 /** The chosen calendar day at the time of day the value already had, never later than `maximum`. */
-export function withDay(previous: Date, year: number, monthIndex: number, day: number, maximum: Date): Date {
-  const next = new Date(previous.getTime());
+export function withDay(
+  previous: Date | undefined,
+  year: number,
+  monthIndex: number,
+  day: number,
+  maximum: Date,
+): Date {
+  // A first choice is noon of the chosen day, so that no time zone moves it to another day.
+  const next = previous ? new Date(previous.getTime()) : new Date(2000, 0, 1, 12);
   next.setFullYear(year, monthIndex, day);
   return next.getTime() > maximum.getTime() ? new Date(maximum.getTime()) : next;
 }

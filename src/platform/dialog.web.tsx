@@ -6,6 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DefaultTheme } from '../theme/DefaultTheme';
 import type { DialogRequest, ShowAlert } from './dialog.types';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
@@ -53,7 +54,7 @@ export function DialogHost() {
         accessibilityLabel={current.cancelable ? 'Close' : undefined}
       >
         <Pressable style={styles.card} accessibilityRole="alert" onPress={() => {}}>
-          <Text style={styles.title}>{current.title}</Text>
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button) => (
@@ -78,6 +79,8 @@ export function DialogHost() {
   );
 }
 
+const { colors, fonts } = DefaultTheme;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -87,10 +90,10 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '600', color: '#2C3E50', marginBottom: 8 },
-  message: { fontSize: 14, color: '#2C3E50', marginBottom: 16 },
+  title: { fontSize: 17, fontFamily: fonts.semiBold, color: colors.primaryText, marginBottom: 8 },
+  message: { fontSize: 14, fontFamily: fonts.regular, color: colors.primaryText, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: '#236DEB', fontWeight: '600' },
+  buttonText: { fontSize: 15, fontFamily: fonts.semiBold, color: colors.primary },
   destructive: { color: '#D0021B' },
 });

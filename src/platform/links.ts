@@ -11,10 +11,6 @@ export function addLinkListener(listener: (url: string) => void): () => void {
   return () => subscription.remove();
 }
 
-export function canOpenLink(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 export async function openExternalLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
@@ -23,14 +19,19 @@ export async function openWalletLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
+// The app itself is where answers are handed to.
+export function handOffToApp(_url: string, _parameter: string): boolean {
+  return false;
+}
+
 // A phone's incoming link is not kept anywhere a restart would replay it.
 export function forgetLinkParameter(_name: string): void {}
 
 ({
   getLaunchLink,
   addLinkListener,
-  canOpenLink,
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
+  handOffToApp,
 }) satisfies Links;

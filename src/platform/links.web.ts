@@ -5,6 +5,8 @@
  */
 import { Linking } from 'react-native';
 
+import appJson from '../../app.json';
+
 import type { Links } from './links.types';
 
 const launchHref = typeof window !== 'undefined' ? window.location.href : null;
@@ -23,10 +25,6 @@ export function addLinkListener(_listener: (url: string) => void): () => void {
   return () => {};
 }
 
-export function canOpenLink(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 export async function openExternalLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
@@ -43,11 +41,28 @@ export function forgetLinkParameter(name: string): void {
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
 }
 
+const PHONE_BROWSER = /Android|iPhone|iPad|iPod/;
+
+/**
+ * A development build answers to an http origin, which the phone cannot verify as
+ * the app's, so the wallet's answer opens here, in the phone's browser. The app's
+ * own scheme carries it on; the key inside is encrypted to the app's transit key,
+ * so nothing else that claims the scheme can use it.
+ */
+export function handOffToApp(url: string, parameter: string): boolean {
+  if (typeof navigator === 'undefined' || !PHONE_BROWSER.test(navigator.userAgent)) return false;
+  const value = new URL(url).searchParams.get(parameter);
+  if (!value) return false;
+  const target = `${appJson.expo.scheme}://?${new URLSearchParams({ [parameter]: value })}`;
+  window.location.replace(target);
+  return true;
+}
+
 ({
   getLaunchLink,
   addLinkListener,
-  canOpenLink,
   openExternalLink,
   openWalletLink,
   forgetLinkParameter,
+  handOffToApp,
 }) satisfies Links;

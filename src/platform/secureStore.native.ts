@@ -3,7 +3,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretSealer } from './secureStore';
+import { SEALED_PREFIX, SEAL_NONCE_BYTES, type SecretSealer } from './secureStore.types';
+
+export type { SecretSealer } from './secureStore.types';
 
 /**
  * Seals secrets (the wallet session record) with AES-256-GCM under a key that
@@ -11,8 +13,8 @@ import type { SecretSealer } from './secureStore';
  * alone does not reveal the app private key.
  */
 const KEY_NAME = 'velmora.sessionSealingKey';
-const PREFIX = 'velmora-sealed:v1:';
-const NONCE_BYTES = 12;
+const PREFIX = SEALED_PREFIX;
+const NONCE_BYTES = SEAL_NONCE_BYTES;
 
 let keyPromise: Promise<Uint8Array> | undefined;
 

@@ -10,17 +10,17 @@ describe('DefaultTheme', () => {
     expect(DefaultTheme).toEqual({
       fonts: { medium: 'Poppins-Medium', regular: 'Poppins-Regular', semiBold: 'Poppins-SemiBold' },
       colors: {
-        primary: '#236DEB',
-        outGoingMessages: '#0079FF',
-        outGoingMessagesDate: 'rgba(255,255,255,.45)',
-        incomingMessagesDate: 'rgba(44, 62, 80,.45)',
+        primary: '#2168E0',
+        outGoingMessages: '#0067D9',
+        outGoingMessagesDate: 'rgba(255,255,255,.9)',
+        incomingMessagesDate: 'rgba(44, 62, 80,.72)',
         replyMessages: '#A8D1FF',
         replyPreview: '#E5F1FF',
-        replyMessagesUser: '#4AA0FF',
+        replyMessagesUser: '#336FB1',
         primaryBackground: '#ECF2FA',
         secondary: '#EBF0FF',
         secondaryBackground: '#C1E0FF',
-        primaryDisabled: '#9e9e9e',
+        primaryDisabled: '#6E6E6E',
         primaryText: '#2C3E50',
         secondaryText: '#ffffff',
         link: '#4a90e2',
@@ -130,7 +130,7 @@ describe('ThemeProvider', () => {
         <Primary label="b" />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('a')).toHaveTextContent('#236DEB');
+    expect(screen.getByTestId('a')).toHaveTextContent('#2168E0');
     act(() => fireEvent.press(screen.getByText('switch')));
     expect(screen.getByTestId('a')).toHaveTextContent('#000000');
     expect(screen.getByTestId('b')).toHaveTextContent('#000000');

@@ -9,6 +9,7 @@ import { startHub } from '../../devnet/hub';
 import { startNames } from '../../devnet/names';
 import { createIdentity, identityKeys, signIn, type WalletIdentity } from '../../devnet/wallet/identity';
 import { type AppSettings, setSettings } from '../../src/config';
+import { makeECPrivateKey } from '../../src/crypto/keys';
 import {
   AsyncStorageStore,
   KivoCustomStorage,
@@ -219,12 +220,22 @@ describe('KivoUserSession against the wallet and the name service', () => {
     expect((await store.getSessionData()).transitKey).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('takes a protocol 1.1.0 response as given: no decryption, default hub, no association token', async () => {
+  it('refuses a protocol 1.1.0 response whose app key is sent in plain text', async () => {
+    const { session, store } = newSession();
+    const answer = await walletAnswer(session);
+    const token = await resigned(answer, { version: '1.1.0', private_key: makeECPrivateKey() });
+    await expect(session.handlePendingSignIn(token)).rejects.toThrow(
+      'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
+    );
+    expect((await store.getSessionData()).userData).toBeUndefined();
+  });
+
+  it('takes the encrypted key of a protocol 1.1.0 response, with the default hub and no association token', async () => {
     const { session } = newSession();
     const answer = await walletAnswer(session);
     const token = await resigned(answer, { version: '1.1.0' });
     const userData = await session.handlePendingSignIn(token);
-    expect(userData.appPrivateKey).toBe((decodeToken(answer).payload as Record<string, unknown>).private_key);
+    expect(userData.appPrivateKey).toMatch(/^[0-9a-f]{64}$/);
     expect(userData.hubUrl).toBe(hub.url /* DEFAULT_GAIA_HUB */);
     expect(userData.gaiaAssociationToken).toBeUndefined();
   });
@@ -285,7 +296,7 @@ describe('KivoCustomStorage against the hub', () => {
     expect(writes[2]['if-none-match']).toBeUndefined();
   });
 
-  it('reconnects once and retries after a 401; the tag is recorded on the record read before the upload', async () => {
+  it('reconnects once and retries after a 401, and keeps the new connection with the tag', async () => {
     const { storage, store } = await writer();
     await storage.putFile('warmup', 'x', { encrypt: false });
     const record = await store.getSessionData();
@@ -306,7 +317,13 @@ describe('KivoCustomStorage against the hub', () => {
     ]);
     const after = await store.getSessionData();
     expect(after.etags!['messages/voiceNotes/one']).toMatch(/\S/);
-    expect(after.userData!.gaiaHubConfig.token).toBe('v1:stale');
+    expect(after.userData!.gaiaHubConfig.token).not.toBe('v1:stale');
+
+    // The next write goes straight through on the new connection.
+    seen.length = 0;
+    await storage.putFile('messages/voiceNotes/two', 'voice', { encrypt: false });
+    expect(hubInfoRequests()).toHaveLength(0);
+    expect(storeRequests()).toHaveLength(1);
   });
 
   it('passes a 403 on without reconnecting or retrying', async () => {
@@ -324,13 +341,13 @@ describe('KivoCustomStorage against the hub', () => {
       'plain content over the limit',
       { encrypt: false },
       'x'.repeat(1049),
-      'The max file upload size for this hub is 1048 bytes, the given content is 1049 bytes',
+      'This file is too large for your storage hub, which takes files up to 1,048 bytes; this one is 1,049 bytes.',
     ],
     [
       'content whose encrypted form is over the limit',
       { encrypt: true },
       'x'.repeat(600),
-      /^The max file upload size for this hub is 1048 bytes, the given content is \d+ bytes after encryption$/,
+      /^This file is too large for your storage hub, which takes files up to 1 KB; this one is [\d.]+ KB once encrypted\.$/,
     ],
   ])('refuses %s before uploading anything', async (_case, options, content, message) => {
     const { storage } = await writer({ hubUrl: smallHub.url });
@@ -339,6 +356,65 @@ describe('KivoCustomStorage against the hub', () => {
     error.mockRestore();
     expect(hubInfoRequests(smallHub.url)).toHaveLength(1);
     expect(storeRequests()).toHaveLength(0);
+  });
+
+  it('connects with a plain request and a token that says when it was issued, to a hub URL given with a "/"', async () => {
+    const { storage } = await writer({ hubUrl: `${hub.url}/` });
+    const before = Math.floor(Date.now() / 1000);
+    const connection = await storage.getOrSetLocalGaiaHubConnection();
+    const [info] = hubInfoRequests();
+    expect(info).toBeDefined();
+    expect(Object.keys(info.headers).filter((name) => /^x-hiro/i.test(name))).toEqual([]);
+    expect(connection.server).toBe(hub.url);
+    const claims = decodeToken(connection.token.slice(3)).payload as Record<string, unknown>;
+    expect(claims).toMatchObject({ hubUrl: hub.url, iss: expect.any(String) });
+    expect(claims.iat).toBeGreaterThanOrEqual(before);
+    expect(claims.iat).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+    await expect(storage.putFile('slash-ok', 'x', { encrypt: false })).resolves.toMatch(/slash-ok$/);
+  });
+
+  it('after the bucket is revoked, one reconnect with a fresh token writes again', async () => {
+    const { storage, store } = await writer();
+    await storage.putFile('before-revoke', 'x', { encrypt: false });
+    const connection = (await store.getSessionData()).userData!.gaiaHubConfig;
+    const issuedAt = (decodeToken(connection.token.slice(3)).payload as { iat: number }).iat;
+    const revoked = await realFetch(`${hub.url}/revoke-all/${connection.address}`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${connection.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ oldestValidTimestamp: issuedAt + 1 }),
+    });
+    expect(revoked.status).toBe(202);
+    // The next token is issued after the revocation time.
+    await new Promise((resolve) => setTimeout(resolve, (issuedAt + 1) * 1000 - Date.now() + 50));
+    seen.length = 0;
+
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(storage.putFile('after-revoke', 'y', { encrypt: false })).resolves.toMatch(/after-revoke$/);
+    error.mockRestore();
+    expect(hubInfoRequests()).toHaveLength(1);
+    expect(storeRequests()).toHaveLength(2);
+    const renewed = (await store.getSessionData()).userData!.gaiaHubConfig;
+    expect(renewed.token).not.toBe(connection.token);
+    // The stale one stays refused.
+    const stale = await realFetch(`${hub.url}/store/${connection.address}/stale`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${connection.token}` },
+      body: 'z',
+    });
+    expect(stale.status).toBe(401);
+  });
+
+  it("names the hub's own limit in words when the hub refuses a size it had not announced", async () => {
+    const { storage, store } = await writer({ hubUrl: smallHub.url });
+    await storage.getOrSetLocalGaiaHubConnection();
+    const record = await store.getSessionData();
+    record.userData!.gaiaHubConfig.max_file_upload_size_megabytes = 0;
+    await store.setSessionData(record);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(storage.putFile('big', 'x'.repeat(5000), { encrypt: false })).rejects.toThrow(
+      'This file is too large for your storage hub.',
+    );
+    error.mockRestore();
   });
 
   it('accepts any size when the hub reports a limit of 0', async () => {

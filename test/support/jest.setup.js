@@ -49,6 +49,30 @@ jest.mock('expo-audio', () => ({
   }),
   useAudioPlayerStatus: () => ({ playing: false, currentTime: 0, duration: 0, isLoaded: false }),
   setAudioModeAsync: jest.fn(async () => {}),
-  AudioModule: { requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })) },
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  createAudioPlayer: () => ({
+    isLoaded: false,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => {}),
+    remove: jest.fn(),
+    addListener: () => ({ remove: jest.fn() }),
+  }),
+  AudioModule: {
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    AudioRecorder: class {
+      uri = null;
+      prepareToRecordAsync = jest.fn(async () => {});
+      record = jest.fn();
+      stop = jest.fn(async () => {});
+      release = jest.fn();
+      getStatus = () => ({ isRecording: false, durationMillis: 0 });
+    },
+  },
+  IOSOutputFormat: { MPEG4AAC: 'aac ' },
+  AudioQuality: { MIN: 0, LOW: 0x20, MEDIUM: 0x40, HIGH: 0x60, MAX: 0x7f },
   RecordingPresets: { HIGH_QUALITY: {} },
 }));

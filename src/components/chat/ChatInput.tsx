@@ -1,11 +1,24 @@
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
+import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
+import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
+import { VoiceRecorder } from './VoiceRecorder';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
 export function composeText(text: string): string {
@@ -22,8 +35,8 @@ export interface ChatInputProps {
 }
 
 /**
- * The composer. Pictures, files and voice notes have their controls here, but they
- * stay disabled until this build can pick and record media.
+ * The composer: the text, the add control with its sheet of pickers, and the
+ * microphone, whose recorder takes the composer's place while it is shown.
  */
 export function ChatInput({
   onSendText,
@@ -35,8 +48,36 @@ export function ChatInput({
   const { theme } = useTheme();
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;
-  const mediaReady = Boolean(onSendImage && sendFileMessage && sendVoiceMessage);
+  const mediaReady = Boolean(onSendImage && sendFileMessage);
+  const voiceReady = Boolean(sendVoiceMessage);
+  const focus = useFieldFocus();
+
+  // The pickers open in the press itself: a browser opens its file chooser only inside a user's gesture.
+  const pickFailed = (error: unknown) =>
+    console.log('ChatInput pick', error instanceof Error ? error.message : String(error));
+  const sendPicked = (pick: () => Promise<ContentEntry[] | null>) => {
+    pick().then((entries) => {
+      // A cancelled camera or library leaves the sheet open for another choice.
+      if (!entries?.length) return;
+      setSheetOpen(false);
+      onSendImage?.(entries);
+    }, pickFailed);
+  };
+  const onPressShareDocument = () => {
+    pickDocument().then(
+      (entries) => {
+        setSheetOpen(false);
+        if (entries?.length) sendFileMessage?.(entries as unknown as ContentEntry[]);
+      },
+      (error: unknown) => {
+        setSheetOpen(false);
+        pickFailed(error);
+      },
+    );
+  };
 
   const send = () => {
     if (encrypted || !hasText) return;
@@ -44,61 +85,101 @@ export function ChatInput({
     setText('');
   };
 
+  // On a desktop keyboard Enter sends and Shift+Enter starts a new line, as in other web messengers.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing || !hasDesktopKeyboard()) return;
+    event.preventDefault();
+    send();
+  };
+
   const raised = selectedMessage ? null : styles.shadow;
-  return (
-    <View
-      style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
-    >
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Add attachment"
-        disabled={encrypted || !mediaReady}
-        disabledOpacity={0.5}
-        style={[styles.circle, raised]}
+  if (recording && sendVoiceMessage && !encrypted) {
+    return (
+      <View
+        style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
       >
-        <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
-      </PressableOpacity>
-      <View style={[styles.field, raised]}>
-        <TextInput
-          testID="chat-input"
-          value={text}
-          onChangeText={setText}
-          multiline
-          autoCorrect
-          placeholder="Write message here……."
-          placeholderTextColor="#7F8C8D"
-          enablesReturnKeyAutomatically
-          style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
-        />
-        {hasText ? (
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            disabled={encrypted}
-            disabledOpacity={0.5}
-            onPress={send}
-            hitSlop={8}
-          >
-            <Image source={Assets.images.screens.chat.send} style={styles.icon} />
-          </PressableOpacity>
-        ) : (
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Record voice note"
-            disabled={encrypted || !mediaReady}
-            disabledOpacity={0.5}
-            hitSlop={8}
-          >
-            <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
-          </PressableOpacity>
-        )}
+        <VoiceRecorder onSend={sendVoiceMessage} onDismiss={() => setRecording(false)} />
       </View>
+    );
+  }
+  return (
+    <View>
+      {encrypted && hasText ? (
+        <Text
+          testID="encrypted-send-hint"
+          accessibilityLiveRegion="polite"
+          style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+        >
+          This chat is encrypted. Unlock it with the shield at the top to send your message.
+        </Text>
+      ) : null}
+      <View
+        style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
+      >
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Add attachment"
+          disabled={encrypted || !mediaReady}
+          disabledOpacity={0.5}
+          onPress={() => setSheetOpen((open) => !open)}
+          style={[styles.circle, raised]}
+        >
+          <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
+        </PressableOpacity>
+        <View style={[styles.field, raised, focus.focused && focusedBorder(theme)]}>
+          <TextInput
+            testID="chat-input"
+            value={text}
+            onChangeText={setText}
+            multiline
+            autoCorrect
+            placeholder="Write a message here…"
+            placeholderTextColor="#6D7879"
+            enablesReturnKeyAutomatically
+            onKeyPress={onKeyPress}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+          />
+          {hasText ? (
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              disabled={encrypted}
+              disabledOpacity={0.5}
+              onPress={send}
+              hitSlop={8}
+            >
+              <Image source={Assets.images.screens.chat.send} style={styles.icon} />
+            </PressableOpacity>
+          ) : (
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Record voice note"
+              disabled={encrypted || !voiceReady}
+              disabledOpacity={0.5}
+              onPress={() => setRecording(true)}
+              hitSlop={8}
+            >
+              <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
+            </PressableOpacity>
+          )}
+        </View>
+      </View>
+      <ChatMediaPicker
+        isVisible={sheetOpen && !encrypted}
+        onDismiss={() => setSheetOpen(false)}
+        onPressOpenCamera={() => sendPicked(takePhoto as () => Promise<ContentEntry[] | null>)}
+        onPressSharePhotos={() => sendPicked(pickPhotos as () => Promise<ContentEntry[] | null>)}
+        onPressShareDocument={onPressShareDocument}
+      />
     </View>
   );
 }
-
-// The field sits in its own rounded box; the browser's focus ring would draw a second one.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
@@ -128,7 +209,18 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 10,
     minHeight: 44,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10, ...noFocusRing },
+  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10 },
+  hint: {
+    fontSize: 12,
+    textAlign: 'center',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    marginHorizontal: 16,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

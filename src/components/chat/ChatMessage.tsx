@@ -14,6 +14,7 @@ import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { ChatMessageReply } from './ChatMessageReply';
 import { ChatText } from './ChatText';
+import { HoverReply } from './HoverReply';
 import { MessageMedia } from './MessageMedia';
 import {
   formatDaySeparator,
@@ -58,7 +59,7 @@ interface Props {
 export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
-  const { encrypted, myId, setSelectedMessage, retryMessage } = useChatContext();
+  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey } = useChatContext();
   const swipeable = useRef<SwipeableMethods>(null);
   const replying = useRef(false);
   const [bubbleWidth, setBubbleWidth] = useState(0);
@@ -112,33 +113,37 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
       : [styles.other, { backgroundColor: theme.colors.common.white }],
     !(isImage && !encrypted) && (own ? styles.ownCorner : styles.otherCorner),
     { padding: isImage && !encrypted ? 0 : 8 },
+    // An album without a quote is its own bubble: a gap in its grid shows the chat, not a coloured corner.
+    isImage && !encrypted && !message.parentMessage && styles.bare,
   ];
 
   const bubble = (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-      <View
-        testID={own ? 'bubble-own' : 'bubble-other'}
-        style={bubbleStyle}
-        onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
-      >
-        {message.parentMessage && !encrypted ? (
-          <ChatMessageReply message={message.parentMessage} isParentOutgoing={own} />
-        ) : null}
-        {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
-        {mediaShown ? <MessageMedia message={message} outGoing={own} /> : null}
-        {time ? (
-          <Text
-            style={[
-              styles.time,
-              { fontFamily: theme.fonts.regular },
-              { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
-              isImage && styles.timeOverImage,
-            ]}
-          >
-            {time}
-          </Text>
-        ) : null}
-      </View>
+      <HoverReply own={own} enabled={canSwipe} onReply={() => setSelectedMessage(message)}>
+        <View
+          testID={own ? 'bubble-own' : 'bubble-other'}
+          style={bubbleStyle}
+          onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
+        >
+          {message.parentMessage && !encrypted ? (
+            <ChatMessageReply message={message.parentMessage} isParentOutgoing={own} />
+          ) : null}
+          {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
+          {mediaShown ? <MessageMedia message={message} outGoing={own} contactKey={contactKey} /> : null}
+          {time ? (
+            <Text
+              style={[
+                styles.time,
+                { fontFamily: theme.fonts.regular },
+                { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
+                isImage && !encrypted && styles.timeOverImage,
+              ]}
+            >
+              {time}
+            </Text>
+          ) : null}
+        </View>
+      </HoverReply>
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>Not sent</Text>
@@ -187,9 +192,21 @@ const styles = StyleSheet.create({
   own: { alignSelf: 'flex-end' },
   other: { alignSelf: 'flex-start' },
   ownCorner: { borderBottomRightRadius: 0 },
+  bare: { backgroundColor: 'transparent' },
   otherCorner: { borderBottomLeftRadius: 0 },
   time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
-  timeOverImage: { position: 'absolute', right: 8, bottom: 6, color: 'white' },
+  // White over the picture, on a dark pill so that a light picture does not hide it.
+  timeOverImage: {
+    position: 'absolute',
+    right: 8,
+    bottom: 6,
+    color: 'white',
+    backgroundColor: 'rgba(0,0,0,.45)',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
   pillRow: { alignItems: 'center', marginVertical: 8 },
   pill: {
     borderRadius: 32,

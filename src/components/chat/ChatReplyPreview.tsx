@@ -50,7 +50,7 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
           <Image source={Assets.images.common.xBlack} style={styles.close} />
         </Pressable>
       </View>
-      <QuotedContent message={message} outGoing={false} />
+      <QuotedContent message={message} outGoing={false} form="preview" />
     </Animated.View>
   );
 }

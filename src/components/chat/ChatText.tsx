@@ -42,7 +42,8 @@ export const ChatText = memo(function ChatText({
       ellipsizeMode={ellipsizeMode}
       style={[styles.text, { fontFamily: theme.fonts.regular, color }, style]}
     >
-      {linkify(text).map((part, index) =>
+      {/* Cipher text is hexadecimal: its runs of digits are not phone numbers. */}
+      {(encrypted ? [{ text, kind: 'plain' as const }] : linkify(text)).map((part, index) =>
         part.kind === 'plain' ? (
           part.text
         ) : (
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   alert: { width: 12, height: 12, marginRight: 4 },
-  noticeText: { color: 'red', fontSize: 12, textAlign: 'center' },
+  noticeText: { color: '#D0021B', fontSize: 12, textAlign: 'center' },
 });

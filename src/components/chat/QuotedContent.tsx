@@ -3,24 +3,86 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, VOICE_TYPE } from '../../constants';
 import { useGetFileIcon } from '../common/useGetFileIcon';
+import { voiceTypeOf } from '../../data/voice';
 import { useTheme } from '../../theme';
+import { ChatVoice } from './ChatVoice';
+import { ChatAttachment } from './ChatAttachment';
+import { useChatContext } from './ChatContext';
+import { ChatImage } from './ChatImage';
 import { ChatText } from './ChatText';
-import { openedContent, voicePreviewLength, type ParentEntry } from './messageRules';
+import {
+  openedContent,
+  readableEntries,
+  voicePreviewLength,
+  type ContentEntry,
+  type ParentEntry,
+} from './messageRules';
+
+/** Where a quote is drawn: inside a reply bubble, or in the reply bar above the composer. */
+export type QuoteForm = 'reply' | 'preview';
+
+// Tile sizes of the small albums: one picture, several, and the closed album's width for each count.
+const QUOTE_SIZES = {
+  reply: { one: 170, tile: 85, radius: 8, more: 24 },
+  preview: { one: 50, tile: 25, radius: 4, more: 12 },
+} as const;
+
+/** The first four pictures of a quoted message, as a small album. */
+function QuotedAlbum({ images, form }: { images: ContentEntry[]; form: QuoteForm }) {
+  const { contactKey } = useChatContext();
+  const size = QUOTE_SIZES[form];
+  const count = images.length;
+  const side = count === 1 ? size.one : size.tile;
+  const width = count === 1 ? size.one + 4 : size.tile * 2 + 6;
+  const height = count === 1 ? size.one + 4 : count === 2 ? size.tile + 2 : size.tile * 2 + 6;
+  return (
+    <View testID="quoted-album" style={[styles.album, { width, height }]}>
+      {images.slice(0, 4).map((image, index) => (
+        <ChatImage
+          key={`${index}-${image.data}`}
+          dataUrl={image.data}
+          contactKey={contactKey}
+          imageStyles={{ width: side, height: side, margin: 1 }}
+          outGoing={false}
+          index={index}
+          isAdjacent={index < count - 1}
+          fullLength={count}
+          borderRadius={size.radius}
+        />
+      ))}
+      {count > 4 ? (
+        <View style={[styles.more, { width: size.tile, height: size.tile, borderRadius: size.radius }]}>
+          <Text style={{ color: 'white', fontSize: size.more }}>{`+${count - 4}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 /**
- * The body of a quoted message, by its type, on one line. Pictures are named
- * rather than drawn: their tiles belong to the media views.
+ * The body of a quoted message, by its type, on one line: a text, a small album of
+ * the pictures, the file row, or the length of a voice note.
  */
-export function QuotedContent({ message, outGoing }: { message: ParentEntry; outGoing: boolean }) {
+export function QuotedContent({
+  message,
+  outGoing,
+  form = 'reply',
+}: {
+  message: ParentEntry;
+  outGoing: boolean;
+  form?: QuoteForm;
+}) {
   const { theme } = useTheme();
+  const { contactKey } = useChatContext();
   const first = openedContent(message);
   const fileIcon = useGetFileIcon(first?.name, true);
   const textStyle = [styles.caption, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }];
+  const readable = readableEntries(message);
 
   switch (message.type) {
     case IMAGE_TYPE: {
       const album = (message.content?.length ?? 0) > 1;
-      return (
+      const caption = (
         <View style={styles.row}>
           <Image
             source={album ? Assets.images.screens.chat.image : Assets.images.screens.chat.camera}
@@ -29,8 +91,29 @@ export function QuotedContent({ message, outGoing }: { message: ParentEntry; out
           <Text style={textStyle}>{album ? 'Album' : 'Photo'}</Text>
         </View>
       );
+      if (!readable.length) return caption;
+      if (form === 'preview') {
+        return (
+          <View style={[styles.row, styles.spread]}>
+            {caption}
+            <QuotedAlbum images={readable} form={form} />
+          </View>
+        );
+      }
+      return <QuotedAlbum images={readable} form={form} />;
     }
     case ATTACHMENT_TYPE:
+      if (readable.length) {
+        return (
+          <ChatAttachment
+            message={{ content: readable }}
+            contactKey={contactKey}
+            outGoing={false}
+            disableDownload
+            showIconWrapper
+          />
+        );
+      }
       return (
         <View style={styles.row}>
           {fileIcon}
@@ -40,6 +123,17 @@ export function QuotedContent({ message, outGoing }: { message: ParentEntry; out
         </View>
       );
     case VOICE_TYPE:
+      if (form !== 'preview' && readable.length && typeof first?.data === 'string') {
+        return (
+          <ChatVoice
+            dataUrl={first.data}
+            contactKey={contactKey}
+            voiceType={voiceTypeOf(first)}
+            form="reply"
+            duration={Number(first.duration) || 0}
+          />
+        );
+      }
       return (
         <View style={styles.row}>
           <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
@@ -56,4 +150,14 @@ const styles = StyleSheet.create({
   icon: { width: 16, height: 16, marginRight: 6, resizeMode: 'contain' },
   caption: { fontSize: 14 },
   name: { marginLeft: 6, flexShrink: 1 },
+  spread: { justifyContent: 'space-between' },
+  album: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  more: {
+    position: 'absolute',
+    right: 1,
+    bottom: 1,
+    backgroundColor: 'rgba(0,0,0,.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -72,3 +72,10 @@ export function shownText(
 export function isFailedEntry(entry: Pick<DisplayEntry, 'status'>): boolean {
   return entry.status === MessageStatus.FAILED_STATUS;
 }
+
+/** The content entries that opened (media entries with their file's address), in order. */
+export function readableEntries(entry: Pick<DisplayEntry, 'content'>): ContentEntry[] {
+  return (entry.content ?? []).filter(
+    (item): item is ContentEntry => !!item && typeof item === 'object' && typeof item.data === 'string',
+  );
+}

@@ -79,7 +79,14 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
           </Text>
         </View>
         <View style={styles.previewLine}>
-          {mine ? <Image source={Assets.images.screens.chat.sent} style={styles.sent} /> : null}
+          {/* The tick is drawn white for blue bubbles; on the list's pale ground it takes the brand colour. */}
+          {mine ? (
+            <Image
+              testID="chat-sent-tick"
+              source={Assets.images.screens.chat.sent}
+              style={[styles.sent, { tintColor: theme.colors.primary }]}
+            />
+          ) : null}
           <Text
             testID="chat-preview"
             numberOfLines={1}

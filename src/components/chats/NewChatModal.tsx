@@ -17,6 +17,7 @@ import type { Contact, User } from '../../database';
 import { fetchFriend } from '../../data/contacts';
 import { useContacts } from '../../hooks';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ContactsListItem } from '../contacts/ContactsListItem';
 
@@ -52,6 +53,7 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
   const { allContacts, contactsByFriendId, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
   const [search, setSearch] = useState('');
+  const searchFocus = useFieldFocus();
   const [friends, setFriends] = useState<(User | undefined)[]>([]);
 
   useEffect(() => {
@@ -106,15 +108,24 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
               <Image source={Assets.images.common.xBlack} style={styles.x} />
             </PressableOpacity>
           </View>
-          <View style={[styles.search, { backgroundColor: theme.colors.primaryBackground }]}>
+          <View
+            style={[
+              styles.search,
+              { backgroundColor: theme.colors.primaryBackground },
+              searchFocus.focused && focusedBorder(theme),
+            ]}
+          >
             <Image source={Assets.images.common.searchIcon} style={styles.searchIcon} />
             <TextInput
               value={search}
               onChangeText={setSearch}
-              placeholder="Search User by Name, ID etc….."
-              placeholderTextColor="#94A5A6"
+              placeholder="Search user by name, ID etc."
+              placeholderTextColor="#657071"
               autoCorrect={false}
               autoCapitalize="none"
+              accessibilityLabel="Search contacts"
+              onFocus={searchFocus.onFocus}
+              onBlur={searchFocus.onBlur}
               style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
             />
             {search ? (
@@ -139,9 +150,6 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
   );
 }
 
-// The field sits in its own rounded box; the browser's focus ring would draw a second one.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : {};
-
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)', justifyContent: 'flex-end' },
   sheet: {
@@ -164,7 +172,9 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     borderRadius: 12,
     paddingHorizontal: 12,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
   searchIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, ...noFocusRing },
+  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14 },
 });

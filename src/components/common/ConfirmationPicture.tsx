@@ -1,7 +1,7 @@
-import LottieView from 'lottie-react-native';
 import { Image, Platform, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Assets } from '../../assets';
+import { LottieView } from '../../platform/lottie';
 
 export type ConfirmationKey = 'messagesDecrypted' | 'messagesEncrypted' | 'pinCreation';
 

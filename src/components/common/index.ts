@@ -2,8 +2,11 @@ export { PressableOpacity, type PressableOpacityProps } from './PressableOpacity
 export { Header } from './Header';
 export { ChatsTabBarIcon, ContactsTabBarIcon, SettingsTabBarIcon } from './TabBarIcons';
 export { ConfirmationPicture, type ConfirmationKey } from './ConfirmationPicture';
+export { showToast, ToastHost } from './Toast';
+export { focusedBorder, focusedRing, useFieldFocus } from './fieldFocus';
 export { useGetUserImage, type AvatarUser } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
+export { useReturnFocus } from './useReturnFocus';

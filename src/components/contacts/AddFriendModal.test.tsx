@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createDatabase, TABLES, type Contact, type User } from '../../database';
 import { UnknownUserError } from '../../data/contacts';
+import { ToastHost } from '../common/Toast';
 import { AddFriendModal } from './AddFriendModal';
 
 let db: Database;
@@ -29,7 +30,12 @@ async function seed(username: string, statuses?: [string, string]) {
 
 function open(addFriend: (name: string) => Promise<unknown>) {
   const onDismiss = jest.fn();
-  render(<AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />);
+  render(
+    <>
+      <AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />
+      <ToastHost />
+    </>,
+  );
   return { onDismiss };
 }
 
@@ -49,7 +55,7 @@ describe('AddFriendModal', () => {
     const addFriend = jest.fn(async () => undefined);
     open(addFriend);
     await submit('alice');
-    expect(screen.getByText('This is not a valid Blockstack Id')).toBeTruthy();
+    expect(screen.getByText('This is not a valid Blockstack ID')).toBeTruthy();
     expect(addFriend).not.toHaveBeenCalled();
   });
 
@@ -69,14 +75,18 @@ describe('AddFriendModal', () => {
   it.each([
     ['an ended contact', ['rejected', 'accepted'] as [string, string]],
     ['a known user without a contact', undefined],
-  ])('hands %s to the add, trimmed and lower-cased, and closes on success', async (_name, statuses) => {
-    await seed('bob.id', statuses);
-    const addFriend = jest.fn(async () => undefined);
-    const { onDismiss } = open(addFriend);
-    await submit('  Bob.ID ');
-    await waitFor(() => expect(onDismiss).toHaveBeenCalled());
-    expect(addFriend).toHaveBeenCalledWith('bob.id');
-  });
+  ])(
+    'hands %s to the add, trimmed and lower-cased, and closes on success with a word',
+    async (_name, statuses) => {
+      await seed('bob.id', statuses);
+      const addFriend = jest.fn(async () => undefined);
+      const { onDismiss } = open(addFriend);
+      await submit('  Bob.ID ');
+      await waitFor(() => expect(onDismiss).toHaveBeenCalled());
+      expect(addFriend).toHaveBeenCalledWith('bob.id');
+      expect(await screen.findByText('Contact request sent to bob.id')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['nobody has the name', new UnknownUserError('carol.id'), 'This user is not in the system!'],

@@ -6,7 +6,10 @@ import { Assets } from '../../assets';
 import { database as appDatabase } from '../../database';
 import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { showToast } from '../common/Toast';
+import { useReturnFocus } from '../common/useReturnFocus';
 import {
   addFailureMessage,
   isValidName,
@@ -27,6 +30,8 @@ interface Props {
 export function AddFriendModal({ isVisible, onDismiss, addFriend, database = appDatabase }: Props) {
   const { theme } = useTheme();
   const [text, setText] = useState('');
+  const fieldFocus = useFieldFocus();
+  const returnFocus = useReturnFocus(isVisible);
   const [message, setMessage] = useState('');
   const progress = useProgressState();
 
@@ -56,6 +61,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
         setMessage('');
         progress.setSuccess();
         onDismiss();
+        showToast(`Contact request sent to ${name}`);
       },
       (error) => {
         console.log('AddFriendModal add failed', error);
@@ -67,7 +73,13 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
 
   const dark = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onDismiss={returnFocus}
+    >
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -103,13 +115,21 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
               value={text}
               onChangeText={setText}
               placeholder="Ex. John.id.blockstack or mark.id"
-              placeholderTextColor="#94A5A6"
+              placeholderTextColor="#6D797A"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
               returnKeyType="done"
               onSubmitEditing={submit}
-              style={[styles.input, dark, { borderColor: theme.colors.borderColor }]}
+              accessibilityLabel="Blockstack ID"
+              onFocus={fieldFocus.onFocus}
+              onBlur={fieldFocus.onBlur}
+              style={[
+                styles.input,
+                dark,
+                { borderColor: theme.colors.borderColor },
+                fieldFocus.focused && focusedBorder(theme),
+              ]}
             />
             {message ? (
               <View style={styles.messageRow}>
@@ -166,7 +186,7 @@ const styles = StyleSheet.create({
   },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   messageIcon: { width: 14, height: 14, marginRight: 6, resizeMode: 'contain' },
-  message: { color: 'red', fontSize: 13, flexShrink: 1 },
+  message: { color: '#D0021B', fontSize: 13, flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
+import { useLocalization } from '../../localization';
 import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
@@ -8,6 +9,7 @@ import { PressableOpacity } from '../common/PressableOpacity';
 export function PendingRequestsButton({ requestsCount }: { requestsCount: number }) {
   const { theme } = useTheme();
   const { navigate } = useNavigationUtils();
+  const { translate } = useLocalization();
   return (
     <PressableOpacity
       accessibilityRole="button"
@@ -22,7 +24,7 @@ export function PendingRequestsButton({ requestsCount }: { requestsCount: number
           Manage Sent Requests
         </Text>
         <Text style={[styles.line, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
-          {`${requestsCount} request are pending`}
+          {translate('pendingRequests', { count: requestsCount })}
         </Text>
       </View>
       <Image source={Assets.images.common.chevronRight} style={styles.chevron} />

@@ -7,11 +7,24 @@ import { shareText, type ShareContent } from '../../platform/share';
 /** The invitation text; iOS carries the install link only as the share's address. */
 export function invitationContent(username: string, os: string, installLink: string): ShareContent {
   return {
-    message: `Let's connect on Velmora! Here is my id (${username}), You will find the link below: ${
+    message: `Let's connect on Velmora! Here is my ID (${username}). You will find the link below: ${
       os === 'android' ? installLink : ''
     }`,
     url: installLink,
     title: 'Velmora',
+  };
+}
+
+/** What a failed share tells the person: what happened and what they can do, never the browser's own words. */
+export function shareFailureText(error: unknown, username: string): { title: string; message: string } {
+  const name = (error as { name?: string } | undefined)?.name;
+  const refused =
+    name === 'NotAllowedError' || /permission|not allowed/i.test(String((error as Error)?.message));
+  return {
+    title: 'The invitation was not shared',
+    message: refused
+      ? `Velmora was not allowed to use the clipboard. Allow it for this site and try again, or send your ID to your friend yourself: ${username}`
+      : `Try again, or send your ID to your friend yourself: ${username}`,
   };
 }
 
@@ -21,6 +34,8 @@ export async function shareInvitation(username: string): Promise<void> {
     const outcome = await shareText(invitationContent(username, Platform.OS, getSettings().APP_INSTALL_LINK));
     if (outcome === 'copied') showAlert('Invitation copied', 'Paste it to a friend to invite them.');
   } catch (error) {
-    showAlert((error as Error)?.message ?? String(error));
+    console.log('shareInvitation', error);
+    const { title, message } = shareFailureText(error, username);
+    showAlert(title, message);
   }
 }

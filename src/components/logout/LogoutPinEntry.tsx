@@ -30,7 +30,7 @@ export function LogoutPinEntry({ onDismiss, logout }: LogoutPinEntryProps) {
       <View style={styles.titleRow}>
         <Image source={Assets.images.common.lockIcon} style={styles.lock} />
         <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-          Enter Secure Pin to Logout
+          Enter Secure PIN to Logout
         </Text>
       </View>
       <PrivacyPinForm

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
+import { focusedRing } from '../common/fieldFocus';
 import { applyBackspace, applyCellText, type PinCells } from './pinCells';
 
 export interface CreatePinFormProps {
@@ -20,6 +21,7 @@ const RED = '#E74C3C';
 export function CreatePinForm({ code, setCode, borderStatus, disabled = false }: CreatePinFormProps) {
   const { theme } = useTheme();
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
   const allEmpty = code.every((cell) => cell === '');
 
   useEffect(() => {
@@ -60,6 +62,8 @@ export function CreatePinForm({ code, setCode, borderStatus, disabled = false }:
           selectTextOnFocus
           placeholder="-"
           placeholderTextColor={GREY}
+          onFocus={() => setFocusedCell(index)}
+          onBlur={() => setFocusedCell((current) => (current === index ? undefined : current))}
           onChangeText={(text) => apply(applyCellText(code, index, text))}
           onKeyPress={({ nativeEvent }) => {
             if (nativeEvent.key === 'Backspace') apply(applyBackspace(code, index));
@@ -67,6 +71,7 @@ export function CreatePinForm({ code, setCode, borderStatus, disabled = false }:
           style={[
             styles.cell,
             { borderColor: border, color: theme.colors.primaryText, fontFamily: theme.fonts.semiBold },
+            focusedCell === index && focusedRing(theme),
           ]}
         />
       ))}

@@ -7,6 +7,7 @@ import { PrivacyContext, useTheme } from '../../theme';
 import { ConfirmationPicture } from '../common/ConfirmationPicture';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from './PrivacyPinForm';
+import { useReturnFocus } from '../common/useReturnFocus';
 
 export interface PinEntryModalProps {
   isVisible: boolean;
@@ -28,6 +29,7 @@ export function PinEntryModal({
   const { theme } = useTheme();
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [status, setStatus] = useState(VerificationStatus.NONE);
+  const returnFocus = useReturnFocus(isVisible);
   const locked = isLockedDefault || isPrivacyEnabled;
   // The picture keeps the view the success was reported in, while the flags change under it.
   const [lockedAtSuccess, setLockedAtSuccess] = useState(locked);
@@ -60,7 +62,13 @@ export function PinEntryModal({
   const shownLocked = succeeded ? lockedAtSuccess : locked;
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      onDismiss={returnFocus}
+    >
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center}>
           <View
@@ -97,7 +105,7 @@ export function PinEntryModal({
                 <Text
                   style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
                 >
-                  Enter Secure Pin to {locked ? 'Decrypt' : 'Encrypt'}
+                  Enter Secure PIN to {locked ? 'Decrypt' : 'Encrypt'}
                 </Text>
                 <PrivacyPinForm
                   verificationStatus={status}

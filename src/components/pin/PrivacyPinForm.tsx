@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { verifyPin } from '../../data/pin';
 import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
+import { focusedRing } from '../common/fieldFocus';
 import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
 
 export interface PrivacyPinFormProps {
@@ -28,6 +29,7 @@ export function PrivacyPinForm({
   const { theme } = useTheme();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
   const callbacks = useRef({ setVerificationStatus, onSuccess });
   useLayoutEffect(() => {
     callbacks.current = { setVerificationStatus, onSuccess };
@@ -78,7 +80,7 @@ export function PrivacyPinForm({
       {cells.map((cell, index) => (
         <Pressable
           key={index}
-          style={[styles.box, { borderColor: border }]}
+          style={[styles.box, { borderColor: border }, focusedCell === index && focusedRing(theme)]}
           onPress={() => inputs.current[index]?.focus()}
           accessible={false}
         >
@@ -102,6 +104,8 @@ export function PrivacyPinForm({
             selectTextOnFocus
             placeholder="-"
             caretHidden
+            onFocus={() => setFocusedCell(index)}
+            onBlur={() => setFocusedCell((current) => (current === index ? undefined : current))}
             onChangeText={(text) => apply(applyCellText(cells, index, text))}
             onKeyPress={({ nativeEvent }) => {
               if (nativeEvent.key === 'Backspace') apply(applyBackspace(cells, index));

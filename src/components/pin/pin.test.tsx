@@ -71,14 +71,14 @@ describe('CreatePin', () => {
     typePin('123');
     fireEvent.press(screen.getByText('Next'));
     expect(borders()).toEqual(Array(4).fill('#E74C3C'));
-    expect(screen.getByText('Create Secure Pin')).toBeTruthy();
+    expect(screen.getByText('Create Secure PIN')).toBeTruthy();
   });
 
   it('asks for the PIN again, refuses a mismatch, accepts the correction and stores a verifier for that PIN only', async () => {
     renderScreen();
     typePin('0427');
     fireEvent.press(screen.getByText('Next'));
-    expect(screen.getByText('Re-Enter the Pin')).toBeTruthy();
+    expect(screen.getByText('Re-enter the PIN')).toBeTruthy();
     expect(digits().map((cell) => cell.props.value)).toEqual(['', '', '', '']);
 
     typePin('0472');
@@ -106,7 +106,7 @@ describe('CreatePin', () => {
     fireEvent.press(screen.getByText('Next'));
     typePin('1111');
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
-    expect(screen.getByText('Re-Enter the Pin')).toBeTruthy();
+    expect(screen.getByText('Re-enter the PIN')).toBeTruthy();
     expect(screen.queryByText('Ok Got It')).toBeNull();
   });
 });
@@ -157,7 +157,7 @@ describe('PinEntryModal', () => {
     const onDismiss = jest.fn();
     render(<Sheet locked onDismiss={onDismiss} onPinUnlocked={() => 'unlocked'} />);
     expect(screen.getByText('Your messages are Encrypted')).toBeTruthy();
-    expect(screen.getByText('Enter Secure Pin to Decrypt')).toBeTruthy();
+    expect(screen.getByText('Enter Secure PIN to Decrypt')).toBeTruthy();
 
     typePin('2581');
     await waitFor(() => expect(screen.queryAllByTestId(/pin-dot/)).toHaveLength(4));
@@ -176,7 +176,7 @@ describe('PinEntryModal', () => {
   it('closes without a result from the cross, and with no verifier every PIN fails', async () => {
     const onDismiss = jest.fn();
     render(<Sheet locked={false} onDismiss={onDismiss} />);
-    expect(screen.getByText('Enter Secure Pin to Encrypt')).toBeTruthy();
+    expect(screen.getByText('Enter Secure PIN to Encrypt')).toBeTruthy();
     typePin('0000');
     await act(async () => jest.advanceTimersByTime(0));
     expect(screen.queryByTestId('pin-entry-success')).toBeNull();

@@ -31,7 +31,7 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
           <PressableOpacity
             accessibilityRole="button"
             onPress={onPressRemove}
-            style={[styles.button, { backgroundColor: theme.colors.primary }]}
+            style={[styles.button, { backgroundColor: DESTRUCTIVE }]}
           >
             <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>
               Yes, I want to delete
@@ -53,6 +53,9 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
     </Modal>
   );
 }
+
+// Deleting cannot be undone, so its button is drawn as a warning rather than as the way forward.
+const DESTRUCTIVE = '#D0021B';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', padding: 24 },

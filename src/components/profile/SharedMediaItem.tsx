@@ -1,29 +1,13 @@
-import { memo, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useContext, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
-import { decryptObject } from '../../crypto/objects';
 import type { Contact } from '../../database';
 import { contactKeyFor } from '../../data/contactKey';
+import { useMediaDataUrl } from '../../hooks/useMediaFile';
 import type { SharedItem } from '../../hooks/useSharedMessagesContactData';
 import { UserData, useTheme } from '../../theme';
-import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../../platform/pictureCache';
-
-/** A shared picture as a data URL: from the cache file, else fetched, decrypted with the chat key and cached. */
-export async function loadSharedPicture(url: string, contactKey: string): Promise<string> {
-  const fileName = cacheFileName(lastSegment(url), '.txt');
-  const cached = await readCachedText(fileName);
-  if (cached) return cached;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`loadSharedPicture: ${response.status}`);
-  const payload = await response.json();
-  const opened = decryptObject({ data: payload }, { data: 'string' }, contactKey).data;
-  if (typeof opened !== 'string' || !opened.startsWith('data:'))
-    throw new Error('loadSharedPicture: does not open');
-  await writeCachedText(fileName, opened);
-  return opened;
-}
 
 interface Props {
   item: SharedItem;
@@ -38,22 +22,9 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedCon
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact and user decide the key
     [selectedContact?.id, userData?.appPrivateKey],
   );
-  const [picture, setPicture] = useState<string>();
-  const [loading, setLoading] = useState(false);
-  const url = item.type === IMAGE_TYPE ? item.data : undefined;
-
-  useEffect(() => {
-    if (!url || !selectedContact?.id || !contactKey) return;
-    let live = true;
-    setLoading(true);
-    loadSharedPicture(url, contactKey)
-      .then((dataUrl) => live && setPicture(dataUrl))
-      .catch(() => undefined)
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [url, selectedContact?.id, contactKey]);
+  const url = item.type === IMAGE_TYPE && selectedContact?.id ? item.data : undefined;
+  // The chat's pictures and these tiles share one cache: a picture seen in the chat costs no request here.
+  const { uri: picture, loading } = useMediaDataUrl(url, contactKey || undefined);
 
   if (item.type === ATTACHMENT_TYPE) {
     return (
@@ -75,7 +46,7 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedCon
   return (
     <View style={styles.slot}>
       <View style={styles.tile}>
-        {loading ? <ActivityIndicator color={theme.colors.primary} /> : null}
+        {url && loading ? <ActivityIndicator color={theme.colors.primary} /> : null}
         {picture ? <Image testID="shared-picture" source={{ uri: picture }} style={styles.picture} /> : null}
       </View>
     </View>

@@ -14,6 +14,8 @@ import {
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { captureFocus } from '../../platform/focusReturn';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -43,11 +45,15 @@ export function CountryPicker({
   const { colors, fonts } = theme;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const searchFocus = useFieldFocus();
   const shown = useMemo(() => searchCountries(COUNTRIES, search), [search]);
 
+  const [returnFocus, setReturnFocus] = useState<() => void>(() => () => {});
   const close = () => {
     setOpen(false);
     setSearch('');
+    // The list leaves the tree as it closes; the focus goes back to the picker's button.
+    setTimeout(returnFocus, 0);
   };
 
   return (
@@ -56,7 +62,11 @@ export function CountryPicker({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          const restore = captureFocus();
+          setReturnFocus(() => restore);
+          setOpen(true);
+        }}
         style={buttonStyle}
       >
         {children}
@@ -70,13 +80,16 @@ export function CountryPicker({
                 value={search}
                 onChangeText={setSearch}
                 placeholder="Search country"
-                placeholderTextColor="#7F8C8D"
+                placeholderTextColor="#6D7879"
                 autoCorrect={false}
                 autoFocus
                 accessibilityLabel="Search country"
+                onFocus={searchFocus.onFocus}
+                onBlur={searchFocus.onBlur}
                 style={[
                   styles.search,
                   { borderColor: colors.borderColor, fontFamily: fonts.regular, color: colors.primaryText },
+                  searchFocus.focused && focusedBorder(theme),
                 ]}
               />
               <Pressable

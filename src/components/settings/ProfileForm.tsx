@@ -13,6 +13,7 @@ import {
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 
 export function FieldLabel({ children, icon }: { children: ReactNode; icon?: ImageSourcePropType }) {
@@ -29,11 +30,14 @@ export function FieldLabel({ children, icon }: { children: ReactNode; icon?: Ima
 
 export function ProfileTextInput(props: TextInputProps) {
   const { theme } = useTheme();
+  const focus = useFieldFocus({ onFocus: props.onFocus, onBlur: props.onBlur });
   return (
     <TextInput
-      placeholderTextColor="#7F8C8D"
+      placeholderTextColor="#6D7879"
       accessibilityLabel={props.placeholder}
       {...props}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       style={[
         styles.input,
         {
@@ -42,6 +46,7 @@ export function ProfileTextInput(props: TextInputProps) {
           color: theme.colors.primaryText,
         },
         props.style,
+        focus.focused && focusedBorder(theme),
       ]}
     />
   );

@@ -1,5 +1,5 @@
-export { SETTINGS_LIST, type SettingsRow } from './settingsList';
+export { availableSettingsRows, SETTINGS_LIST, type SettingsRow } from './settingsList';
 export { SettingsListItem } from './SettingsListItem';
-export { CountryPicker, type CountryPickerProps } from './CountryPicker';
-export { COUNTRIES, searchCountries, type Country } from './countries';
+// The country picker (with the whole phone-number library) is imported from its own
+// file by the one screen that shows it, so that it stays out of the web's first load.
 export { FieldLabel, ProfileTextInput, UpdateInformationButton, formStyles } from './ProfileForm';

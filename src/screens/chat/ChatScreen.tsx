@@ -39,8 +39,6 @@ import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
-// The pickers and the recorder are not part of this build yet; their controls stay disabled.
-const MEDIA_READY = false;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void) {
@@ -113,7 +111,9 @@ export function ChatScreen() {
         <ChatHeader selectedContact={contact} onPressBack={reset} setSelectedMessage={setSelectedMessage} />
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
+          testID="chat-background"
           style={styles.fill}
+          imageStyle={styles.backdrop}
           resizeMode="cover"
         >
           <KeyboardAvoidingView
@@ -161,9 +161,9 @@ export function ChatScreen() {
             ) : null}
             <ChatInput
               onSendText={onSendText}
-              onSendImage={MEDIA_READY ? onSendImage : undefined}
-              sendFileMessage={MEDIA_READY ? sendFileMessage : undefined}
-              sendVoiceMessage={MEDIA_READY ? sendVoiceMessage : undefined}
+              onSendImage={onSendImage}
+              sendFileMessage={sendFileMessage}
+              sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
             />
           </KeyboardAvoidingView>
@@ -176,6 +176,8 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECF2FA' },
   fill: { flex: 1 },
+  // Without a size of its own the picture keeps its pixel size on the web and leaves a band uncovered.
+  backdrop: { width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 15 },
   older: { marginVertical: 12 },

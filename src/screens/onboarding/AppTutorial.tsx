@@ -8,15 +8,19 @@ import { useTheme } from '../../theme';
 const useNativeDriver = Platform.OS !== 'web';
 const IMAGE_SIZE = Platform.OS === 'ios' ? 300 : 250;
 export const TUTORIAL_ANIMATION_MS = 1000;
+const PAGES = 2;
 
 /** The frame of a tutorial page: a picture and text that rise and fade in, and the next button. */
 export function AppTutorial({
   image,
   onPress,
+  page = 0,
   children,
 }: {
   image: ImageSourcePropType;
   onPress: () => void;
+  /** Which of the tutorial's pages this is, from 0; the footer marks it. */
+  page?: number;
   children?: ReactNode;
 }) {
   const { theme } = useTheme();
@@ -49,9 +53,22 @@ export function AppTutorial({
           <Image source={Assets.images.common.chevronRight} style={styles.chevron} />
         </PressableOpacity>
       </Animated.View>
-      <View style={styles.footer}>
-        <View style={[styles.strip, { backgroundColor: theme.colors.primary }]} />
-        <View style={[styles.dot, { backgroundColor: theme.colors.secondaryBackground }]} />
+      <View
+        style={styles.footer}
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Page ${page + 1} of ${PAGES}`}
+      >
+        {Array.from({ length: PAGES }, (_, index) =>
+          index === page ? (
+            <View
+              key={index}
+              testID="tutorial-page-current"
+              style={[styles.strip, { backgroundColor: theme.colors.primary }]}
+            />
+          ) : (
+            <View key={index} style={[styles.dot, { backgroundColor: theme.colors.secondaryBackground }]} />
+          ),
+        )}
       </View>
     </View>
   );
@@ -72,6 +89,6 @@ const styles = StyleSheet.create({
   },
   chevron: { width: 20, height: 20, resizeMode: 'contain' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
-  strip: { width: 24, height: 6, borderRadius: 3, marginRight: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
+  strip: { width: 24, height: 6, borderRadius: 3, marginHorizontal: 3 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
 });

@@ -43,7 +43,7 @@ export function LoginScreen() {
         <Text style={[styles.intro, { fontFamily: fonts.regular }]}>
           To guarantee the highest standards of data privacy and security, Velmora’s authentication process is
           done through KIVO dApp, which is an open-source tool that manages your decentralized identity, holds
-          your digital assets and many more.
+          your digital assets and much more.
         </Text>
         <View style={styles.divider}>
           <View style={styles.bar} />
@@ -67,12 +67,12 @@ export function LoginScreen() {
       </ScrollView>
       <View style={styles.lower}>
         <Text style={[styles.small, { fontFamily: fonts.medium, color: theme.colors.common.black }]}>
-          Don’t Have?
+          Don’t have it?
         </Text>
         <Image source={Assets.images.screens.login.kivo} style={styles.kivo} resizeMode="contain" />
         <Text style={[styles.lowerText, { fontFamily: fonts.regular, color: theme.colors.common.black }]}>
-          If you still haven’t installed KIVO dApp yet, please install it now and create/restore your identity
-          which is based on Stacks BNS names.
+          If you haven’t installed KIVO dApp yet, please install it now and create/restore your identity which
+          is based on Stacks BNS names.
         </Text>
         <PressableOpacity
           accessibilityRole="button"

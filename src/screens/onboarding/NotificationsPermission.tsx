@@ -67,8 +67,8 @@ export function NotificationsPermission() {
             Notification Access
           </Text>
           <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            Velmora Doesn&apos;t send any of your messages data in its notifications however we need your
-            permission to notfy you with new messages and friend requests
+            Velmora doesn&apos;t send any of your message data in its notifications; however, we need your
+            permission to notify you of new messages and friend requests.
           </Text>
         </View>
         <PressableOpacity

@@ -1,9 +1,9 @@
-import LottieView from 'lottie-react-native';
 import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useFirstPull, useNavigationUtils } from '../../hooks';
+import { LottieView } from '../../platform/lottie';
 import { useTheme, type UserDataRecord } from '../../theme';
 
 const SYNC_BLUE = '#236DEB';

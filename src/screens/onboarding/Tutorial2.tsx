@@ -29,7 +29,7 @@ export function Tutorial2() {
   return (
     <>
       <StatusBar style="dark" />
-      <AppTutorial image={Assets.AndroidImages.tutorial2} onPress={next}>
+      <AppTutorial image={Assets.AndroidImages.tutorial2} onPress={next} page={1}>
         <Text
           style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.common.black }]}
         >

@@ -141,8 +141,11 @@ describe('the splash', () => {
 describe('the tutorials', () => {
   it('push the second tutorial and the login, store firstTime, and lead back the same way', async () => {
     const { navigation, routeNames } = renderFlow({ failure: true });
+    expect(await screen.findByLabelText('Page 1 of 2')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Next'));
     expect(await screen.findByText('An Identity, Not An Account')).toBeTruthy();
+    // The page marker moves with the page.
+    expect(screen.getAllByLabelText('Page 2 of 2')).toHaveLength(1);
     fireEvent.press(screen.getAllByLabelText('Next').at(-1)!);
 
     expect(await screen.findByText('Authenticate with KIVO')).toBeTruthy();

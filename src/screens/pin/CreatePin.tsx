@@ -79,7 +79,7 @@ export function CreatePin() {
                 Woohoo! Your PIN has been created successfully.
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                Important : Use your PIN to encrypt/decrypt your messages on your device.
+                Important: Use your PIN to encrypt/decrypt your messages on your device.
               </Text>
             </View>
             {button('Ok Got It', () => replace({ name: 'syncData' }))}
@@ -91,14 +91,14 @@ export function CreatePin() {
                 <Image source={Assets.images.screens.createPin.keyIcon} style={styles.key} />
               </View>
               <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-                {reEnter ? 'Re-Enter the Pin' : 'Create Secure Pin'}
+                {reEnter ? 'Re-enter the PIN' : 'Create Secure PIN'}
               </Text>
               <Text style={[styles.subtitle, { fontFamily: fonts.medium, color: colors.primary }]}>
                 for Secure Communication
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                This Secure Pin will help you to Decrypt your messages as messages will be automatically
-                Encrypted due to security concerns
+                This secure PIN will help you decrypt your messages, as messages will be automatically
+                encrypted due to security concerns.
               </Text>
               <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
             </View>

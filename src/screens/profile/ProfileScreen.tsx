@@ -24,7 +24,7 @@ export function ProfileScreen() {
       goBack();
     } catch (error) {
       console.log('ProfileScreen remove', error);
-      showAlert('we were unable to delete this contact due to an error');
+      showAlert('The contact was not deleted', 'Check your connection and try again.');
     }
   };
 

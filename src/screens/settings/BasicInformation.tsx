@@ -13,14 +13,16 @@ import {
 
 import { Assets } from '../../assets';
 import {
-  CountryPicker,
   FieldLabel,
+  focusedBorder,
   formStyles,
   Header,
   ProfileTextInput,
   UpdateInformationButton,
+  useFieldFocus,
   useGetUserImage,
 } from '../../components';
+import { CountryPicker } from '../../components/settings/CountryPicker';
 import { basicInformationSave, useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
@@ -33,9 +35,10 @@ import {
 } from './phoneNumber';
 import { storedDate, textOf } from './userFields';
 
-const GREY = '#7F8C8D';
-const RED = '#E74C3C';
+const GREY = '#6D7879';
+const RED = '#D0021B';
 const NOT_RESTORED = Symbol('not restored');
+const DATE_OF_BIRTH_FORMAT = 'dd-MM-yyyy';
 
 export function BasicInformation() {
   const { theme } = useTheme();
@@ -51,8 +54,9 @@ export function BasicInformation() {
   const [phoneCountry, setPhoneCountry] = useState<PhoneCountry>(DEFAULT_PHONE_COUNTRY);
   const [digits, setDigits] = useState('');
   const [invalidNumber, setInvalidNumber] = useState(false);
-  const [date, setDate] = useState<Date>(() => storedDate(userData?.date) ?? new Date());
+  const [date, setDate] = useState<Date | undefined>(() => storedDate(userData?.date));
   const { save, loading } = useProfileSave();
+  const digitsFocus = useFieldFocus();
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
 
   // Restored when the screen first shows and whenever the user data changes (adjusted during render).
@@ -79,7 +83,7 @@ export function BasicInformation() {
         bio,
         country: country?.name,
         mobileNumber,
-        date: date.getTime(),
+        date: date?.getTime(),
       }),
     );
   };
@@ -119,7 +123,14 @@ export function BasicInformation() {
         </CountryPicker>
 
         <FieldLabel>Mobile Number</FieldLabel>
-        <View style={[styles.box, styles.phoneRow, { borderColor: colors.borderColor }]}>
+        <View
+          style={[
+            styles.box,
+            styles.phoneRow,
+            { borderColor: colors.borderColor },
+            digitsFocus.focused && focusedBorder(theme),
+          ]}
+        >
           <CountryPicker
             accessibilityLabel="Phone country"
             showCallingCodes
@@ -140,17 +151,19 @@ export function BasicInformation() {
             value={digits}
             onChangeText={setDigits}
             keyboardType="number-pad"
+            onFocus={digitsFocus.onFocus}
+            onBlur={digitsFocus.onBlur}
             style={[styles.digits, { fontFamily: fonts.regular, color: colors.primaryText }]}
           />
         </View>
         {invalidNumber ? (
           <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>
-            You have to Enter a valid phone Number
+            You have to enter a valid phone number
           </Text>
         ) : null}
 
         <Text style={[styles.dateLabel, { fontFamily: fonts.medium, color: colors.primaryText }]}>
-          {`Date of Birth: ${format(date, 'dd-MM-yyyy')}`}
+          {`Date of Birth: ${date ? format(date, DATE_OF_BIRTH_FORMAT) : 'not set'}`}
         </Text>
         <DatePicker testID="date-of-birth" value={date} maximumDate={new Date()} onChange={setDate} />
 

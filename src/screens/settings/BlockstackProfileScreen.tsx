@@ -13,7 +13,8 @@ async function openProfileEditor() {
   try {
     await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
   } catch (error) {
-    showAlert(error instanceof Error ? error.message : String(error));
+    console.log('openProfileEditor', error);
+    showAlert('The profile editor did not open', 'Check your connection and try again.');
   }
 }
 

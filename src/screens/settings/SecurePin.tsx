@@ -18,6 +18,7 @@ import {
   isComplete,
   joinCells,
   PressableOpacity,
+  showToast,
   type PinCells,
 } from '../../components';
 import { VerificationStatus } from '../../components';
@@ -74,6 +75,7 @@ export function SecurePin() {
       return;
     }
     goBack();
+    showToast('Your PIN has been changed');
   };
 
   const label = (text: string) => (
@@ -88,8 +90,8 @@ export function SecurePin() {
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            This Secure Pin will help you to Decrypt your messages if you choose to encrypt all your chats or
-            a certain chat
+            This secure PIN will help you decrypt your messages if you choose to encrypt all your chats or a
+            certain chat.
           </Text>
 
           <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../../assets';
 import {
+  availableSettingsRows,
   LogoutModal,
   PressableOpacity,
   SETTINGS_LIST,
@@ -89,7 +90,7 @@ export function Settings() {
 
         <View style={[styles.separator, { backgroundColor: colors.borderColor }]} />
         <View style={[styles.list, { backgroundColor: colors.common.white }]}>
-          {SETTINGS_LIST.map((item) => (
+          {availableSettingsRows(SETTINGS_LIST).map((item) => (
             <SettingsListItem key={item.title} item={item} />
           ))}
         </View>
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cameraIcon: { width: 16, height: 16, resizeMode: 'contain' },
-  name: { fontSize: 20, marginTop: 12, textTransform: 'capitalize' },
+  name: { fontSize: 20, marginTop: 12 },
   idRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   id: { fontSize: 14, marginLeft: 6 },
   separator: { height: StyleSheet.hairlineWidth },

@@ -130,17 +130,17 @@ describe('basic information', () => {
     );
   const press = () => act(async () => fireEvent.press(screen.getByText('Update Information')));
 
-  it('saves empty digits as the default phone country, leaves out a location never chosen, and sends today', async () => {
-    const before = Date.now();
+  it('saves empty digits as the default phone country, and leaves out a location and a birthday never chosen', async () => {
     renderBasic();
     fireEvent.changeText(screen.getByPlaceholderText('Name'), '  Alice ');
     await press();
     const item = sentItem();
     expect(item).toMatchObject({ _id: userIdentity, mobileNumber: 'EG#+20$', nickname: '  Alice ', bio: '' });
     expect(item).not.toHaveProperty('country');
-    expect(Number(item.date)).toBeGreaterThanOrEqual(before);
-    expect(Number(item.date)).toBeLessThanOrEqual(Date.now());
-    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$', date: item.date });
+    expect(item).not.toHaveProperty('date');
+    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$' });
+    expect(currentUser).not.toHaveProperty('date');
+    expect(screen.getByText('Date of Birth: not set')).toBeTruthy();
     expect(alertSpy).toHaveBeenCalledWith('', 'Updated', undefined, expect.anything());
   });
 
@@ -173,12 +173,12 @@ describe('basic information', () => {
       renderBasic();
       fireEvent.changeText(screen.getByLabelText('Mobile Number'), digits);
       await press();
-      expect(screen.getByText('You have to Enter a valid phone Number')).toBeTruthy();
+      expect(screen.getByText('You have to enter a valid phone number')).toBeTruthy();
       expect(mockTransact).not.toHaveBeenCalled();
 
       fireEvent.changeText(screen.getByLabelText('Mobile Number'), '1012345678');
       await press();
-      expect(screen.queryByText('You have to Enter a valid phone Number')).toBeNull();
+      expect(screen.queryByText('You have to enter a valid phone number')).toBeNull();
       expect(sentItem()).toMatchObject({ mobileNumber: 'EG#+20$1012345678' });
     },
   );
@@ -305,9 +305,9 @@ describe('the logout sheet', () => {
     render(<Sheet signOut={async () => {}} />);
     expect(screen.getByText('Important Note')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes, Logout'));
-    expect(screen.getByText('Enter Secure Pin to Logout')).toBeTruthy();
+    expect(screen.getByText('Enter Secure PIN to Logout')).toBeTruthy();
     close();
-    expect(screen.queryByText('Enter Secure Pin to Logout')).toBeNull();
+    expect(screen.queryByText('Enter Secure PIN to Logout')).toBeNull();
     fireEvent.press(screen.getByText('reopen'));
     expect(screen.getByText('Important Note')).toBeTruthy();
     expect(screen.queryByLabelText('PIN digit 1')).toBeNull();
@@ -329,7 +329,7 @@ describe('the logout sheet', () => {
     fireEvent.press(screen.getByText('Yes, Logout'));
     typePin('1111');
     await waitFor(() => expect(signOut).toHaveBeenCalled());
-    expect(screen.queryByText('Enter Secure Pin to Logout')).toBeNull();
+    expect(screen.queryByText('Enter Secure PIN to Logout')).toBeNull();
     expect(mockNavigation.replace).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(mockNavigation.replace).toHaveBeenCalledWith({ name: 'login' });
@@ -341,7 +341,7 @@ describe('the logout sheet', () => {
     render(<Sheet signOut={signOut} />);
     fireEvent.press(screen.getByText('Yes, Logout'));
     typePin('1112');
-    await waitFor(() => expect(screen.getByText('Enter Secure Pin to Logout')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Enter Secure PIN to Logout')).toBeTruthy());
     expect(signOut).not.toHaveBeenCalled();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 1100)));
     typePin('1111');

@@ -45,7 +45,7 @@ export async function startTestDevnet(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-devnet-'));
   const devnet = await startDevnet({
     dataDir,
-    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, ...options.ports },
+    ports: { ledger: 0, relay: 0, hub: 0, names: 0, wallet: 0, push: 0, ...options.ports },
     now: options.now,
     quiet: true,
   });
@@ -65,6 +65,7 @@ export async function restartDevnet(
     hub: port(devnet.hub),
     names: port(devnet.names),
     wallet: port(devnet.wallet),
+    push: port(devnet.push),
   };
   await devnet.stop();
   await whileDown?.();
@@ -225,9 +226,13 @@ export async function makePhone(
         cache,
       }));
       const deliver = options.deliver ?? ((event, handle) => void handle(event));
-      const connection = connectRealtime(getSettings().SOCKET_ENDPOINT, (event: FlureeEvent) => {
-        deliver(event, (delivered) => (handled = handler(delivered)));
-      });
+      const connection = connectRealtime(
+        getSettings().SOCKET_ENDPOINT,
+        (event: FlureeEvent) => {
+          deliver(event, (delivered) => (handled = handler(delivered)));
+        },
+        { authId: user.authId, privateKey: user.appPrivateKey },
+      );
       // Every (re)connection sends what waits and pulls what was missed meanwhile, as the app does.
       connection.socket.on('connect', () => {
         void outbox.flush();
@@ -238,6 +243,7 @@ export async function makePhone(
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
+      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
     },
     disconnect() {
       phone.connection?.close();

@@ -1,0 +1,183 @@
+import { memo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Assets } from '../../assets';
+import { albumOverflow, albumSize } from '../../data/media';
+import { useTheme } from '../../theme';
+import { ChatImage } from './ChatImage';
+import { useTapOnly } from './tapGuard';
+import type { ContentEntry } from './messageRules';
+
+interface Props {
+  images: ContentEntry[];
+  contactKey: string | undefined;
+  outGoing: boolean;
+  /** False while the message is on its way: a spinner covers the album. */
+  sent: boolean;
+  /** A send that failed shows its pictures without the spinner; the row offers "Retry". */
+  failed?: boolean;
+}
+
+const CLOSED_TILES = 4;
+
+/** The pictures of one message: up to four tiles two by two, "+N" for the rest, a viewer for all. */
+export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing, sent, failed }: Props) {
+  const [open, setOpen] = useState(false);
+  const count = images.length;
+  const overflow = albumOverflow(count);
+  const size = albumSize(count);
+  const single = count === 1;
+  const shown = images.slice(0, CLOSED_TILES);
+  const tap = useTapOnly(() => setOpen(true));
+
+  return (
+    <>
+      <Pressable
+        testID="chat-album"
+        accessibilityRole="button"
+        accessibilityLabel={single ? 'Open photo' : `Open album of ${count} photos`}
+        {...tap}
+        style={[styles.album, size, single && styles.singlePad]}
+      >
+        {shown.map((image, index) => (
+          <ChatImage
+            key={`${index}-${image.data}`}
+            dataUrl={image.data}
+            contactKey={contactKey}
+            imageStyles={single ? styles.singleTile : undefined}
+            outGoing={outGoing}
+            index={index}
+            isAdjacent={index < count - 1}
+            fullLength={count}
+            borderRadius={12}
+          />
+        ))}
+        {overflow ? (
+          <View style={styles.more} pointerEvents="none">
+            <Text style={styles.moreText}>{overflow}</Text>
+          </View>
+        ) : null}
+        {!sent && !failed ? (
+          <View style={styles.pending} pointerEvents="none" testID="chat-album-pending">
+            <ActivityIndicator size="large" color="white" />
+          </View>
+        ) : null}
+      </Pressable>
+      <AlbumViewer
+        isVisible={open}
+        images={images}
+        contactKey={contactKey}
+        outGoing={outGoing}
+        onDismiss={() => setOpen(false)}
+      />
+    </>
+  );
+});
+
+interface ViewerProps {
+  isVisible: boolean;
+  images: ContentEntry[];
+  contactKey: string | undefined;
+  outGoing: boolean;
+  onDismiss: () => void;
+}
+
+/** Every picture of a message as wide as the window, over a dark veil. */
+export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss }: ViewerProps) {
+  const { width } = useWindowDimensions();
+  const { theme } = useTheme();
+  const single = images.length === 1;
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.veil} testID="album-viewer">
+        <ScrollView
+          contentContainerStyle={single ? styles.centred : styles.stacked}
+          // One picture closes with a vertical swipe; an album scrolls instead.
+          onScrollEndDrag={
+            single
+              ? (event) => {
+                  if (Math.abs(event.nativeEvent.velocity?.y ?? 0) > 1) onDismiss();
+                }
+              : undefined
+          }
+          alwaysBounceVertical={single}
+        >
+          {images.map((image, index) => {
+            const height = width * ((image.height || width) / (image.width || width));
+            return (
+              <View key={`${index}-${image.data}`} style={index > 0 ? styles.gap : undefined}>
+                <ChatImage
+                  dataUrl={image.data}
+                  contactKey={contactKey}
+                  imageStyles={{ width, height, margin: 0 }}
+                  outGoing={outGoing}
+                  index={index}
+                  isAdjacent={false}
+                  fullLength={1}
+                  borderRadius={0}
+                />
+              </View>
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={styles.close}
+          hitSlop={10}
+        >
+          <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
+        </Pressable>
+        {images.length > 1 ? (
+          <Text style={[styles.count, { fontFamily: theme.fonts.regular }]}>{`${images.length} photos`}</Text>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  album: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', borderRadius: 12 },
+  singlePad: { padding: 3 },
+  singleTile: { width: 248, height: 248, margin: 0 },
+  more: {
+    position: 'absolute',
+    right: 1.5,
+    bottom: 1.5,
+    width: 124,
+    height: 124,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { fontSize: 28, color: 'white' },
+  pending: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veil: { flex: 1, backgroundColor: 'rgba(44,62,80,.91)' },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  stacked: { paddingTop: 100, paddingBottom: 40 },
+  gap: { marginTop: 12 },
+  close: { position: 'absolute', top: 40, right: 20, padding: 6 },
+  closeIcon: { width: 24, height: 24 },
+  count: { position: 'absolute', top: 46, left: 20, color: 'white', fontSize: 14 },
+});

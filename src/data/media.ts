@@ -1,0 +1,154 @@
+/**
+ * Reading the media of a message: every picture, file and voice note lives in the
+ * sender's Gaia storage as the JSON text of one payload whose plaintext is a data
+ * URL. A file is fetched and opened once per device; after that it comes from the
+ * device's media cache, keyed by the file's whole URL. (Keying by a file name or a
+ * path segment alone would let two chats — or two senders' buckets — share an entry,
+ * and one of them would then show the other's file.)
+ */
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { decryptObject } from '../crypto/objects';
+import { bytesToHex, utf8ToBytes } from '../crypto/encoding';
+
+/** Where decrypted media are kept between starts: keys are opaque, values data URLs. */
+export interface MediaCache {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, dataUrl: string): Promise<void>;
+}
+
+export interface MediaReader {
+  cache: MediaCache;
+  fetch?: typeof fetch;
+}
+
+/** The cache key of a media file: a digest of its URL, safe as a file or record name. */
+export function mediaCacheKey(url: string): string {
+  return `m-${bytesToHex(sha256(utf8ToBytes(url))).slice(0, 40)}`;
+}
+
+/** True for an address on this device (a pending entry's picked file), false for a remote file. */
+export function isLocalMedia(uri: string | undefined): boolean {
+  if (!uri) return false;
+  return !/^https?:\/\//i.test(uri);
+}
+
+/** Fetches the encrypted file at `url` and opens it with the chat key; the result is its data URL. */
+export async function fetchAndOpenMedia(
+  url: string,
+  contactKey: string,
+  fetchFn: typeof fetch = fetch,
+): Promise<string> {
+  const response = await fetchFn(url);
+  if (!response.ok) throw new Error(`The media file could not be fetched (${response.status})`);
+  const payload: unknown = JSON.parse(await response.text());
+  const opened = decryptObject({ data: payload }, { data: 'string' }, contactKey).data;
+  if (typeof opened !== 'string' || !opened.startsWith('data:')) {
+    throw new Error('The media file does not open with this chat key');
+  }
+  return opened;
+}
+
+// Reads of one file that are under way, so that two tiles of the same picture make one request.
+const inFlight = new Map<string, Promise<string>>();
+
+/**
+ * The data URL of a message's media file: from the cache when it was opened before,
+ * else fetched, opened and cached. A file that cannot be fetched or opened fails,
+ * and nothing is cached for it.
+ */
+export function loadMedia(url: string, contactKey: string, reader: MediaReader): Promise<string> {
+  const key = mediaCacheKey(url);
+  const running = inFlight.get(key);
+  if (running) return running;
+  const load = (async () => {
+    const cached = await reader.cache.read(key).catch(() => undefined);
+    if (cached) return cached;
+    const opened = await fetchAndOpenMedia(url, contactKey, reader.fetch);
+    // A cache that cannot be written only costs a fetch next time.
+    await reader.cache.write(key, opened).catch((error: unknown) => {
+      console.log('loadMedia: not cached', error instanceof Error ? error.message : String(error));
+    });
+    return opened;
+  })();
+  inFlight.set(key, load);
+  const done = () => inFlight.delete(key);
+  load.then(done, done);
+  return load;
+}
+
+/** The media type and the base64 body of a data URL. */
+export function splitDataUrl(dataUrl: string): { mime: string; base64: string } {
+  const marker = dataUrl.indexOf(';base64,');
+  if (!dataUrl.startsWith('data:') || marker < 0) throw new Error('Not a base64 data URL');
+  return { mime: dataUrl.slice(5, marker) || 'application/octet-stream', base64: dataUrl.slice(marker + 8) };
+}
+
+const RESERVED_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
+const MAX_NAME_LENGTH = 120;
+
+/**
+ * A file name that came from another user, made safe to use as the last segment of
+ * a local path and as a download's name: no directories, no control characters, no
+ * leading dots, no names the file system reserves, and not too long (the extension kept).
+ */
+export function cleanFileName(name: unknown, fallback = 'file'): string {
+  const text = String(name ?? '');
+  // One spelling of accented names; an engine without Unicode tables keeps the name as given.
+  let clean = (typeof text.normalize === 'function' ? text.normalize('NFC') : text)
+    // Path separators, characters file systems refuse, and control characters.
+    .replace(/[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '_')
+    .trim()
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '');
+  if (RESERVED_NAMES.test(clean)) clean = `_${clean}`;
+  if (clean.length > MAX_NAME_LENGTH) {
+    const dot = clean.lastIndexOf('.');
+    const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : '';
+    clean = clean.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+  }
+  return clean || fallback;
+}
+
+/** The name a file row shows: the part of the file name before its first ".". */
+export function attachmentTitle(name: string | undefined): string {
+  return String(name ?? '').split('.')[0];
+}
+
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/**
+ * The corner radii of a tile in the 2 × 2 album: the corners that meet another tile
+ * are square, the album's outer corners rounded with `radius`.
+ */
+export function albumCorners(
+  index: number,
+  fullLength: number,
+  isAdjacent: boolean,
+  radius: number,
+): Record<Corner, number> {
+  const square = {
+    topLeft: index === 1 || index === 2 || index === 3,
+    topRight: (index === 0 && isAdjacent) || index === 2 || index === 3,
+    bottomLeft: (index === 0 && fullLength > 2) || index === 1 || index === 3,
+    bottomRight: (index === 0 && isAdjacent) || (index === 1 && fullLength > 3) || index === 2,
+  };
+  return {
+    topLeft: square.topLeft ? 0 : radius,
+    topRight: square.topRight ? 0 : radius,
+    bottomLeft: square.bottomLeft ? 0 : radius,
+    bottomRight: square.bottomRight ? 0 : radius,
+  };
+}
+
+/** Closed album sizes: one picture, one row of two, or two rows. */
+export function albumSize(count: number): { width: number; height: number } {
+  if (count <= 1) return { width: 254, height: 254 };
+  if (count === 2) return { width: 257, height: 127 };
+  return { width: 257, height: 257 };
+}
+
+/** The "+N" over the fourth tile of a closed album with more than four pictures, else null. */
+export function albumOverflow(count: number): string | null {
+  return count > 4 ? `+${count - 4}` : null;
+}

@@ -1,0 +1,166 @@
+/*
+ * Browsers: the file chooser (with the camera where the browser offers capture),
+ * blob: addresses for picked files, IndexedDB for what was decrypted, and a
+ * download with the file's own name to open an attachment.
+ */
+import { getDocumentAsync } from 'expo-document-picker';
+import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+
+import { cleanFileName, splitDataUrl, type MediaCache } from '../data/media';
+import type { MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
+
+function imageEntry(asset: ImagePickerAsset): PickedImageEntry {
+  return {
+    name: asset.fileName ?? asset.file?.name ?? 'photo.jpg',
+    size: asset.fileSize ?? asset.file?.size ?? 0,
+    fullImage: asset.uri,
+    data: asset.uri,
+    path: asset.uri,
+    mime: asset.mimeType ?? asset.file?.type ?? 'image/jpeg',
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+export async function takePhoto(): Promise<PickedImageEntry[] | null> {
+  const result = await launchCameraAsync({ mediaTypes: ['images'] });
+  if (result.canceled || !result.assets?.length) return null;
+  return [imageEntry(result.assets[0])];
+}
+
+export async function pickPhotos(): Promise<PickedImageEntry[] | null> {
+  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
+  if (result.canceled || !result.assets?.length) return null;
+  return result.assets.map(imageEntry);
+}
+
+export async function pickDocument(): Promise<PickedFileEntry[] | null> {
+  const result = await getDocumentAsync({ type: '*/*' });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  return [
+    {
+      name: asset.name,
+      size: asset.size ?? asset.file?.size ?? 0,
+      data: asset.uri,
+      uri: asset.uri,
+      type: asset.mimeType || 'application/octet-stream',
+    },
+  ];
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const text = String(reader.result ?? '');
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('readBase64: the file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+export async function readBase64(uri: string): Promise<string> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`readBase64: ${response.status}`);
+  return blobToBase64(await response.blob());
+}
+
+const DB_NAME = 'velmora-media';
+const STORE = 'files';
+let opened: Promise<IDBDatabase> | undefined;
+
+function openStore(): Promise<IDBDatabase> {
+  if (!opened) {
+    opened = new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    opened.catch(() => (opened = undefined));
+  }
+  return opened;
+}
+
+function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return openStore().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const request = action(db.transaction(STORE, mode).objectStore(STORE));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      }),
+  );
+}
+
+async function readText(key: string): Promise<string | undefined> {
+  const value: unknown = await run('readonly', (store) => store.get(key));
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+export const mediaCache: MediaCache = {
+  read: readText,
+  async write(key, dataUrl) {
+    await run('readwrite', (store) => store.put(dataUrl, key));
+  },
+};
+
+// A downloaded attachment is kept as its data URL; its address here is a blob: URL made on demand.
+const attachmentKey = (key: string) => `attachment-${key}`;
+
+function dataUrlToBlob(dataUrl: string): Blob {
+  const { mime, base64 } = splitDataUrl(dataUrl);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: mime });
+}
+
+// Addresses made here for a saved file; they are let go once the download has had time to start.
+// (A pending entry's picked file has an address of its own, which must stay valid for a retry.)
+const madeHere = new Set<string>();
+const RELEASE_AFTER = 60_000;
+
+function addressOf(blob: Blob): string {
+  const uri = URL.createObjectURL(blob);
+  madeHere.add(uri);
+  return uri;
+}
+
+export async function findAttachment(key: string): Promise<string | undefined> {
+  const dataUrl = await readText(attachmentKey(key)).catch(() => undefined);
+  return dataUrl ? addressOf(dataUrlToBlob(dataUrl)) : undefined;
+}
+
+export async function saveAttachment(key: string, _name: string, dataUrl: string): Promise<string> {
+  const blob = dataUrlToBlob(dataUrl);
+  await run('readwrite', (store) => store.put(dataUrl, attachmentKey(key)));
+  return addressOf(blob);
+}
+
+export async function openFile(uri: string, name: string, _mime?: string): Promise<void> {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = cleanFileName(name);
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  if (madeHere.delete(uri)) setTimeout(() => URL.revokeObjectURL(uri), RELEASE_AFTER);
+}
+
+({
+  takePhoto,
+  pickPhotos,
+  pickDocument,
+  readBase64,
+  mediaCache,
+  findAttachment,
+  saveAttachment,
+  openFile,
+}) satisfies MediaFiles;
+
+export const opensAfterDownload = true;
