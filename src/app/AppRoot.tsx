@@ -12,6 +12,8 @@ import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
 import { AppNavigationContainer } from './AppNavigationContainer';
+import { OfflineNotice } from '../components/common/OfflineNotice';
+import { useOnline } from '../hooks/useOnline';
 import { ToastHost } from '../components/common/Toast';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
@@ -58,6 +60,12 @@ function useHideLaunchSplash() {
   }, []);
 }
 
+/** Below the status bar, above every screen: the plain line that says the app is offline. */
+function OfflineLine() {
+  const online = useOnline();
+  return <OfflineNotice visible={!online} />;
+}
+
 function Root() {
   // Both states exist once, here; sign-out reaches the privacy state through
   // this ref rather than through a context lookup above its provider.
@@ -81,6 +89,7 @@ function Root() {
         barStyle={Platform.OS === 'ios' ? 'dark-content' : 'light-content'}
       />
       <TopStrip loginWithAnimation={userState.loginWithAnimation} />
+      <OfflineLine />
       <View style={styles.content}>
         <UserData.Provider value={userState}>
           <AppStateStoreProvider>
