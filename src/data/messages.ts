@@ -18,6 +18,7 @@ import { decryptionCache as appCache, type DecryptionCache } from './decryptionC
 import {
   asShownContent,
   cipherPreview,
+  contentTexts,
   ENCRYPTING_PREVIEW,
   separatorBefore,
   withDaySeparators,
@@ -187,6 +188,13 @@ async function sealAndKeep(
     console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
     return;
   }
+  // Sealed: the encrypted view shows its cipher text from now on, not "Encrypting...".
+  const preview = [{ data: cipherPreview(contentTexts(encrypted.content)[0]) }];
+  store
+    .getState()
+    .setMessagesArray((list) =>
+      list.map((entry) => (entry.id === id ? { ...entry, encryptedContent: preview } : entry)),
+    );
 
   store.getState().setSelectedMessage(undefined);
   try {
