@@ -12,6 +12,8 @@ import { AppStateStoreProvider } from '../hooks/useAppState';
 import { useAuthentication } from '../hooks/useAuthentication';
 import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
 import { AppNavigationContainer } from './AppNavigationContainer';
+import { OfflineNotice } from '../components/common/OfflineNotice';
+import { useOnline } from '../hooks/useOnline';
 import { StorageNotice } from '../components/common/StorageNotice';
 import { ToastHost } from '../components/common/Toast';
 import { STORAGE_PROBLEM_TEXT } from '../data/storageHealth';
@@ -61,6 +63,12 @@ function useHideLaunchSplash() {
   }, []);
 }
 
+/** Below the status bar, above every screen: the plain line that says the app is offline. */
+function OfflineLine() {
+  const online = useOnline();
+  return <OfflineNotice visible={!online} />;
+}
+
 function Root() {
   // Both states exist once, here; sign-out reaches the privacy state through
   // this ref rather than through a context lookup above its provider.
@@ -84,6 +92,7 @@ function Root() {
         barStyle={Platform.OS === 'ios' ? 'dark-content' : 'light-content'}
       />
       <TopStrip loginWithAnimation={userState.loginWithAnimation} />
+      <OfflineLine />
       <View style={styles.content}>
         <UserData.Provider value={userState}>
           <AppStateStoreProvider>

@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 
+import { MessageStatus } from '../constants';
 import type { Contact, Message } from '../database';
 import { chatActivityOf } from '../data/chatActivity';
 import { findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
+import { statusOfRecord } from '../data/outbox';
 
 export interface ChatRowState {
   newest: Message | null;
+  /** Whether the ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
+  newestSent: boolean;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
@@ -18,15 +22,21 @@ export interface ChatRowState {
  */
 export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [newest, setNewest] = useState<Message | null>(null);
+  const [newestSent, setNewestSent] = useState(false);
   const [lastSeen, setLastSeen] = useState<Message | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const [unread, setUnread] = useState(0);
   const [written, setWritten] = useState(0);
 
   useEffect(() => {
+    // The same record changes state when the outbox delivers it: its columns are watched too.
     const subscription = contact.lastMessage
-      .observe()
-      .subscribe((messages) => setNewest(messages[0] ?? null));
+      .observeWithColumns(['remoteId', 'localState'])
+      .subscribe((messages) => {
+        const message = messages[0] ?? null;
+        setNewest(message);
+        setNewestSent(message != null && statusOfRecord(message) === MessageStatus.SUCCESS_STATUS);
+      });
     return () => subscription.unsubscribe();
   }, [contact]);
 
@@ -70,5 +80,5 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     };
   }, [contact, myId, lastSeen, ready, written]);
 
-  return { newest, unread, ready };
+  return { newest, newestSent, unread, ready };
 }
