@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { OfflineNotice } from '../components/common/OfflineNotice';
 import { useOnline } from '../hooks/useOnline';
@@ -16,15 +16,18 @@ export function AppNavigationContainer() {
   useRealTime();
   const tree = useMemo(() => generateNavigationElement(Shared.navigation.navigationContainer.element), []);
   const online = useOnline();
-  const insets = useSafeAreaInsets();
   return (
     <NavigationContainer linking={webLinking} documentTitle={documentTitle}>
       <LocalizationProvider>
         <ThemeProvider>
-          {tree}
-          <OfflineNotice visible={!online} top={insets.top} />
+          <View style={styles.column}>
+            <OfflineNotice visible={!online} />
+            <View style={styles.column}>{tree}</View>
+          </View>
         </ThemeProvider>
       </LocalizationProvider>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ column: { flex: 1 } });
