@@ -2,11 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export const OFFLINE_TEXT = 'You are offline. Messages will be sent when the connection is back.';
 
-/**
- * A plain line above the screens while the app cannot reach the network. It takes
- * its own room, so it never hides a header's back button or title; the screens
- * below it are already clear of the status bar.
- */
+/** A plain line above the screens while the app cannot reach the network; the screens move down for it. */
 export function OfflineNotice({ visible, fontFamily }: { visible: boolean; fontFamily?: string }) {
   if (!visible) return null;
   return (
