@@ -107,6 +107,13 @@ process.on('SIGINT', () => {
 });
 process.on('SIGTERM', () => void stop(0));
 
+// `npm start` runs this under a shell, and a SIGTERM to npm ends that shell without
+// passing it on: once the process that started this one is gone, stop as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
+
 const before = [];
 let ready = false;
 devnetExited.then(({ code, signal }) => {

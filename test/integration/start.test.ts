@@ -15,16 +15,23 @@ interface Run {
   child: ChildProcess;
   output: () => string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Once every process that shares its output has ended: devnet and the build too. */
+  closed: Promise<void>;
   webDir: string;
 }
 
-function start(extra: string[] = []): Run {
+/** Runs it as `node scripts/start.mjs`, or with `viaShell` under a shell that stays, as `npm start` does. */
+function start(extra: string[] = [], { viaShell = false } = {}): Run {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
   const webDir = path.join(work, 'web');
   fs.mkdirSync(path.join(work, 'tmp'));
+  const command = viaShell
+    ? ['sh', ['-c', `"${process.execPath}" "$@"; exit $?`, 'sh']]
+    : [process.execPath, []];
   const child = spawn(
-    process.execPath,
+    command[0] as string,
     [
+      ...(command[1] as string[]),
       'scripts/start.mjs',
       '--port-base',
       '0',
@@ -51,8 +58,9 @@ function start(extra: string[] = []): Run {
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
-  exited.then(() => fs.rmSync(work, { recursive: true, force: true }));
-  return { child, output: () => text, exited, webDir };
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
+  closed.then(() => fs.rmSync(work, { recursive: true, force: true }));
+  return { child, output: () => text, exited, closed, webDir };
 }
 
 async function waitFor(run: Run, pattern: RegExp, timeout = 30000): Promise<RegExpMatchArray> {
@@ -109,6 +117,28 @@ describe('npm start', () => {
     const output = run.output();
     expect(output).toMatch(/Stopping\.\.\.\nStopped\.\n$/);
     expect(output).not.toMatch(/EPIPE|Error|\n\s+at /);
+  });
+
+  it('stops devnet and the build when the shell that npm runs it under is ended', async () => {
+    const run = start([], { viaShell: true });
+    const [, ledgerPort] = (await waitFor(run, /devnet is running: ledger http:\/\/[^:]+:(\d+)/)).map(Number);
+    await waitFor(run, /Building the web app/);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // The shell ends at once and passes nothing on; what it started must notice by itself.
+    process.kill(run.child.pid!, 'SIGTERM');
+    await run.exited;
+    let timer: NodeJS.Timeout | undefined;
+    const stopped = await Promise.race([
+      run.closed.then(() => true),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 30000))),
+    ]);
+    clearTimeout(timer);
+    // Left running, they would outlive the test: the group goes with it.
+    if (!stopped) process.kill(-run.child.pid!, 'SIGKILL');
+    expect(stopped).toBe(true);
+    expect(await refuses(ledgerPort)).toBe(true);
+    expect(buildProcesses(run.webDir)).toEqual([]);
+    expect(run.output()).toMatch(/Stopping\.\.\.\nStopped\.\n$/);
   });
 
   it('keeps its output to a few lines', async () => {
