@@ -244,6 +244,28 @@ async function measure(
   person: { bnsName: string; identities: string; user: LedgerUser; top: SeededChat },
   rate: number,
 ): Promise<Figures> {
+  const shots = process.env.VELMORA_BENCH_SHOTS;
+  const pages: Page[] = [];
+  try {
+    return await measureOnce(browser, appUrl, walletUrl, person, rate, pages);
+  } catch (error) {
+    if (shots) {
+      fs.mkdirSync(shots, { recursive: true });
+      for (const [i, page] of pages.entries())
+        await page.screenshot({ path: path.join(shots, `failure-${rate}-${i}.png`) }).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+async function measureOnce(
+  browser: Browser,
+  appUrl: string,
+  walletUrl: string,
+  person: { bnsName: string; identities: string; user: LedgerUser; top: SeededChat },
+  rate: number,
+  pages: Page[],
+): Promise<Figures> {
   const device = await newDevice(
     browser,
     appUrl,
@@ -256,6 +278,7 @@ async function measure(
   await device.page.close();
   const cold = await coldStart(device.phone.context, appUrl, rate, person.top.friendDisplayName);
   const { page } = cold;
+  pages.push(page);
   await dismissTip(page, 'Secure your messages');
 
   const bubblesDrawn = await armFrameWatch(page, BUBBLES);
@@ -386,7 +409,11 @@ export async function benchBrowserScale() {
     const friends = await makeFriends(env, CONTACTS, stamp);
     const seeded = [];
     for (const person of people) {
+      const started = Date.now();
       const { user, top, messages } = await seedUser(env, person, friends, person.size, appUrl);
+      console.log(
+        `  ${messages.toLocaleString('en')} messages for ${person.bnsName} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
       seeded.push({ ...person, user, top });
       if (messages !== person.size) throw new Error(`${messages} messages were seeded, not ${person.size}`);
     }

@@ -29,6 +29,7 @@ const TXN_BYTES = 96 * 1024;
 /** Distinct encrypted texts per chat, repeated over its messages (ECIES per message would take minutes). */
 const TEXTS_PER_CHAT = 4;
 const PARALLEL = 8;
+const TOP_CHAT_MESSAGES = 40;
 
 export interface LedgerUser {
   _id: number;
@@ -149,7 +150,7 @@ async function signedInUser(identities: string, bnsName: string, domains: string
 function clock() {
   let last = 0;
   return () => {
-    last = Math.max(last + 1, Date.now() - 50_000);
+    last = Math.max(last + 1, Date.now() - 30_000);
     return last;
   };
 }
@@ -195,23 +196,28 @@ export async function seedUser(
     ),
   );
 
-  const perChat = Math.floor(messages / friends.length);
-  const extra = messages - perChat * friends.length;
+  // The chat that heads the list holds enough to fill a screen of bubbles; the others share the rest.
+  const top = Math.max(Math.floor(messages / friends.length), TOP_CHAT_MESSAGES);
+  const others = friends.length - 1;
+  const perChat = Math.floor((messages - top) / others);
+  const extra = messages - top - perChat * others;
   const now = clock();
   const plans = friends.map((friend, i) => {
-    const count = perChat + (i < extra ? 1 : 0);
+    const count = i === others ? top : perChat + (i < extra ? 1 : 0);
     return {
       friend,
       contactId: contactIds[i],
       publicKey: keys[i].publicKey,
-      times: Array.from({ length: count }, now),
+      count,
     };
   });
   let written = 0;
   await inParallel(
     plans.map((plan, c) => async () => {
+      // Timed when the chat's turn comes, so every message is written within the ledger's minute.
+      const times = Array.from({ length: plan.count }, now);
       const texts = await Promise.all(
-        Array.from({ length: Math.min(TEXTS_PER_CHAT, plan.times.length) }, (_, k) =>
+        Array.from({ length: Math.min(TEXTS_PER_CHAT, times.length) }, (_, k) =>
           encryptMessageData(
             {
               type: TEXT_TYPE,
@@ -226,10 +232,10 @@ export async function seedUser(
         { signer: plan.friend, digit: '2' as const, parity: 0 },
         { signer: user, digit: '1' as const, parity: 1 },
       ];
-      const newest = (plan.times.length - 1) % 2;
+      const newest = (times.length - 1) % 2;
       sides.sort((a, b) => Number(a.parity === newest) - Number(b.parity === newest));
       for (const side of sides) {
-        const items = plan.times.flatMap((time, i) => {
+        const items = times.flatMap((time, i) => {
           if (i % 2 !== side.parity) return [];
           const [message] = messageSentTxn(
             {
@@ -257,12 +263,12 @@ export async function seedUser(
       }
     }),
   );
-  const top = plans[plans.length - 1];
+  const head = plans[plans.length - 1];
   const chat: SeededChat = {
-    contactId: top.contactId,
-    chatPublicKey: top.publicKey,
-    friend: top.friend,
-    friendDisplayName: top.friend.username.split('.')[0],
+    contactId: head.contactId,
+    chatPublicKey: head.publicKey,
+    friend: head.friend,
+    friendDisplayName: head.friend.username.split('.')[0],
   };
   return { user, top: chat, messages: written };
 }
