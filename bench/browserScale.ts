@@ -120,7 +120,7 @@ async function armFrameWatch(page: Page, condition: string): Promise<() => Promi
     const check = () => {
       if (window.__seenAt || !(${condition})) return false;
       window.__seenAt = -1;
-      requestAnimationFrame(() => { window.__seenAt = performance.timeOrigin + performance.now(); });
+      requestAnimationFrame(() => { window.__seenAt = Date.now(); });
       return true;
     };
     if (check()) return;
