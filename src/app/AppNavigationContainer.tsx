@@ -1,9 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineNotice } from '../components/common/OfflineNotice';
-import { useOnline } from '../hooks/useOnline';
 import { useRealTime } from '../hooks/useRealTime';
 import { LocalizationProvider } from './LocalizationProvider';
 import { ThemeProvider } from '../theme';
@@ -15,15 +12,11 @@ export function AppNavigationContainer() {
   // The real-time listener lives exactly as long as the navigation.
   useRealTime();
   const tree = useMemo(() => generateNavigationElement(Shared.navigation.navigationContainer.element), []);
-  const online = useOnline();
-  const insets = useSafeAreaInsets();
+
   return (
     <NavigationContainer linking={webLinking} documentTitle={documentTitle}>
       <LocalizationProvider>
-        <ThemeProvider>
-          {tree}
-          <OfflineNotice visible={!online} top={insets.top} />
-        </ThemeProvider>
+        <ThemeProvider>{tree}</ThemeProvider>
       </LocalizationProvider>
     </NavigationContainer>
   );

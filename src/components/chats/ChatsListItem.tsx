@@ -25,7 +25,7 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
   const friendName = getUserName(friend);
   const encrypted = isEncryptedView(privacy, item.id);
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials, encrypted);
-  const { newest, unread, ready } = useChatRow(item, myId);
+  const { newest, newestSent, unread, ready } = useChatRow(item, myId);
   const contactKey = useContactKey(item);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -80,7 +80,7 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
         </View>
         <View style={styles.previewLine}>
           {/* The tick is drawn white for blue bubbles; on the list's pale ground it takes the brand colour. */}
-          {mine ? (
+          {mine && newestSent ? (
             <Image
               testID="chat-sent-tick"
               source={Assets.images.screens.chat.sent}
