@@ -23,8 +23,15 @@ import { seedUser, makeFriends, prepareProbe, type LedgerUser, type SeededChat }
 const SIZES = [1_000, 50_000];
 const CONTACTS = 200;
 const PIN = '1234';
+const COLD_STARTS = 3;
+const EVENTS = 3;
 const WAIT = 240_000;
 const repo = path.resolve(__dirname, '..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -145,6 +152,7 @@ interface Figures {
   coldStartMs: number;
   chatOpenMs: number;
   eventMs: number;
+  openChatHeapMb: number;
 }
 
 /** The wallet's identities of `context` (its page's localStorage), to carry to a new device. */
@@ -276,7 +284,13 @@ async function measureOnce(
     person.top.friendDisplayName,
   );
   await device.page.close();
-  const cold = await coldStart(device.phone.context, appUrl, rate, person.top.friendDisplayName);
+  // Cold starts: the median of a few page loads; the last page goes on to open the chat.
+  const colds = [];
+  for (let run = 0; run < COLD_STARTS; run++) {
+    if (run > 0) await colds[run - 1].page.close();
+    colds.push(await coldStart(device.phone.context, appUrl, rate, person.top.friendDisplayName));
+  }
+  const cold = colds[colds.length - 1];
   const { page } = cold;
   pages.push(page);
   await dismissTip(page, 'Secure your messages');
@@ -286,25 +300,30 @@ async function measureOnce(
   await page.getByRole('button', { name: `Chat with ${person.top.friendDisplayName}` }).click();
   const chatOpenMs = (await bubblesDrawn()) - opened;
   await dismissTip(page, 'Secure this session');
-  // Let the chat settle (its first page, the seen pointer) before the friend writes.
-  await page.waitForTimeout(1500);
 
-  const text = `Probe ${Date.now().toString(36)}`;
-  const probeDrawn = await armFrameWatch(
-    page,
-    `Array.from(document.querySelectorAll('[data-testid="bubble-other"]')).some((b) => b.textContent.includes(${JSON.stringify(text)}))`,
-  );
-  const sendIt = await prepareProbe(person.top, text);
-  const sent = Date.now();
-  await sendIt();
-  const eventMs = (await probeDrawn()) - sent;
+  const events: number[] = [];
+  for (let run = 0; run < EVENTS; run++) {
+    // Let the chat settle (its first page, the seen pointer) before the friend writes.
+    await page.waitForTimeout(1000);
+    const text = `Probe ${run} ${Date.now().toString(36)}`;
+    const probeDrawn = await armFrameWatch(
+      page,
+      `Array.from(document.querySelectorAll('[data-testid="bubble-other"]')).some((b) => b.textContent.includes(${JSON.stringify(text)}))`,
+    );
+    const sendIt = await prepareProbe(person.top, text);
+    const sent = Date.now();
+    await sendIt();
+    events.push((await probeDrawn()) - sent);
+  }
+  const eventMs = median(events);
   const figures = {
     firstSyncMs: device.firstSyncMs,
     longestTaskMs: device.longestTaskMs,
     heapMb: device.heap,
-    coldStartMs: cold.ms,
+    coldStartMs: median(colds.map((run) => run.ms)),
     chatOpenMs,
     eventMs,
+    openChatHeapMb: await heapMb(cold.cdp),
   };
   await device.phone.context.close();
   if (device.phone.problems.length)
@@ -319,6 +338,7 @@ const ROWS: { key: keyof Figures; label: string; unit: string }[] = [
   { key: 'coldStartMs', label: 'signed-in cold start → chats list', unit: 'ms' },
   { key: 'chatOpenMs', label: 'open a chat → 15 bubbles drawn', unit: 'ms' },
   { key: 'eventMs', label: 'friend sends → bubble drawn', unit: 'ms' },
+  { key: 'openChatHeapMb', label: 'JS heap, cold start with a chat open (GC)', unit: 'MB' },
 ];
 
 function table(small: number, large: number, results: Record<string, Figures>) {
@@ -372,6 +392,7 @@ function targets(small: number, large: number, results: Record<string, Figures>)
 }
 
 export async function benchBrowserScale() {
+  const sectionStarted = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-scale-'));
   const appUrl = `http://localhost:${await freePort()}`;
   const envFile = path.join(work, 'app.env');
@@ -430,9 +451,13 @@ export async function benchBrowserScale() {
       }
     }
     const [small, large] = SIZES;
-    console.log(`one measurement each; ${CONTACTS} accepted contacts; messages:`);
+    console.log(
+      `${CONTACTS} accepted contacts; first sync and chat open measured once, cold start and ` +
+        `friend → bubble medians of ${COLD_STARTS} and ${EVENTS}; messages:`,
+    );
     console.log(table(small, large, results));
     console.log(targets(small, large, results));
+    console.log(`(this section took ${((Date.now() - sectionStarted) / 60000).toFixed(1)} min)`);
   } finally {
     for (const stop of stops) await stop();
     fs.rmSync(work, { recursive: true, force: true });
