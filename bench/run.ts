@@ -15,6 +15,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'events', run: 'benchEvents', title: 'Relayed events: the signed-command check' },
   { file: 'web', run: 'benchWeb', title: 'Web build: first load' },
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
+  { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
 ];
 
