@@ -10,16 +10,17 @@ import path from 'node:path';
 import { startDevnet, type Devnet } from '../devnet';
 import { generateKeyPair, type KeyPair } from '../devnet/ledger/crypto';
 import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
-import { signQuery, signTransaction } from '../src/ledger/fluree';
-import { messagesChangedSinceQuery } from '../src/ledger/queries';
 import {
+  signQuery,
+  signTransaction,
+  messagesChangedSinceQuery,
   messageSentTxn,
   newAuthTxn,
   newContactTxn,
   newUserTxn,
   type MemberDigit,
   type TxItem,
-} from '../src/ledger/transactions';
+} from '../src/ledger';
 
 const CLIENTS = 4;
 const SEND_SECONDS = 5;

@@ -7,9 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 
 import { fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
-import { AppStateStoreProvider } from '../hooks/useAppState';
-import { useAuthentication } from '../hooks/useAuthentication';
-import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
+import { AppStateStoreProvider, useAuthentication, usePrivacyMode, type PrivacyMode } from '../hooks';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';

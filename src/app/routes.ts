@@ -20,7 +20,7 @@ import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { SyncData } from '../screens/onboarding/SyncData';
 import { Tutorial1 } from '../screens/onboarding/Tutorial1';
 import { Tutorial2 } from '../screens/onboarding/Tutorial2';
-import type { RouteName } from '../navigation/routeNames';
+import type { RouteName } from '../navigation';
 
 /**
  * Route name → screen. `home` is the tab container and has no screen of its

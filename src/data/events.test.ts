@@ -2,11 +2,9 @@ import type { Database } from '@nozbe/watermelondb';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
-import { encryptECIES } from '../crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
-import { createDatabase } from '../database/createDatabase';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import { encryptECIES, getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
+import { createDatabase, TABLES } from '../database';
+import type { Contact } from '../database';
 import { createDecryptionCache } from './decryptionCache';
 import type { DisplayEntry } from './display';
 import { handleEvent, type FlureeEvent, type LiveContext } from './events';

@@ -9,11 +9,9 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { MessageStatus } from '../constants';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
-import type { SyncFunction } from '../ledger/sync';
+import type { Contact, Message, User } from '../database';
+import { TABLES } from '../database';
+import type { FlureeEvent, SyncFunction } from '../ledger';
 import type { DecryptionCache } from './decryptionCache';
 import {
   asShownContent,
@@ -27,14 +25,11 @@ import { parentEntryOf, rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
 import type { SessionUser } from './types';
 
+export type { FlureeEvent };
+
 export const TX_COMMAND = 106;
 export const TX_TEMPIDS = 108;
 export const TX_ERROR = 109;
-
-export interface FlureeEvent {
-  data?: { flakes?: unknown[] } | null;
-  lastEventTime?: unknown;
-}
 
 /** The latest values the handler works with; read afresh for every event. */
 export interface LiveContext {

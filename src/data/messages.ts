@@ -6,13 +6,10 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
-import { encryptMessageData, type StoredMessage } from '../crypto/messages';
-import { generateGUID } from '../crypto/guid';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
-import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger/transactions';
+import { encryptMessageData, type StoredMessage, generateGUID } from '../crypto';
+import type { Contact, Message, User } from '../database';
+import { TABLES } from '../database';
+import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger';
 import { decryptionCache as appCache, type DecryptionCache } from './decryptionCache';
 import {
   asShownContent,

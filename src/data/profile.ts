@@ -3,14 +3,9 @@
  * user's `_user` record and the values that the user data takes once the ledger
  * accepted it; useProfileSave runs the shared save pattern around them.
  */
-import type { PreparedImage } from '../crypto';
-import {
-  basicInfoTxn,
-  profilePictureTxn,
-  socialLinksTxn,
-  workInfoTxn,
-  type TxItem,
-} from '../ledger/transactions';
+import { decryptObject, type PreparedImage } from '../crypto';
+import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../platform/pictureCache';
+import { basicInfoTxn, profilePictureTxn, socialLinksTxn, workInfoTxn, type TxItem } from '../ledger';
 import type { PickedImage } from '../platform/imageTools';
 import type { UserDataRecord } from '../theme';
 
@@ -97,4 +92,19 @@ export async function uploadAvatar(
   await deps.putFile(fullImage, JSON.stringify(image.fullImage), { encrypt: false });
   await deps.putFile(thumbnail, JSON.stringify(image.data), { encrypt: false });
   return avatarSave(authId, { fullImage, thumbnail });
+}
+
+/** A shared picture as a data URL: from the cache file, else fetched, decrypted with the chat key and cached. */
+export async function loadSharedPicture(url: string, contactKey: string): Promise<string> {
+  const fileName = cacheFileName(lastSegment(url), '.txt');
+  const cached = await readCachedText(fileName);
+  if (cached) return cached;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`loadSharedPicture: ${response.status}`);
+  const payload = await response.json();
+  const opened = decryptObject({ data: payload }, { data: 'string' }, contactKey).data;
+  if (typeof opened !== 'string' || !opened.startsWith('data:'))
+    throw new Error('loadSharedPicture: does not open');
+  await writeCachedText(fileName, opened);
+  return opened;
 }

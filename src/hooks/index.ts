@@ -6,7 +6,6 @@ export { useBackButton } from './useBackButton';
 export { createCancellablePromise, useCancelledPromise, type CancellablePromise } from './cancellablePromise';
 export { useAppState, AppStateStoreProvider, type AppStateValue } from './useAppState';
 export { useAuthentication } from './useAuthentication';
-export { useNavigationUtils } from '../navigation/useNavigationUtils';
 export { useSharedMessagesContactData, type SharedItem } from './useSharedMessagesContactData';
 export { useLogout } from './useLogout';
 export { useProfileSave, type ProfileSaver } from './useProfileSave';
@@ -36,8 +35,7 @@ export {
   forgetDecryptedMessages,
   type MessagesValue,
 } from './useMessages';
-export { DataStoresProvider } from '../app/DataStoresProvider';
-export { delay, changeMyContactStatus } from '../data/contacts';
+export { delay, changeMyContactStatus, fetchFriend, searchContacts } from '../data/contacts';
 export { getContactById, addMessageTx, updateMessage } from '../data/messages';
 export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
 export { useGetUserName, usePromisedMemo, useObservedMemo } from './memo';
@@ -55,3 +53,5 @@ export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';
 export type { Contact, Message, User } from '../database';
+export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
+export { useFindRefusal } from './useFindRefusal';

@@ -10,7 +10,7 @@ import {
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { mySync } from '../ledger/sync';
+import { mySync } from '../ledger';
 import { UserData, type UserDataRecord } from '../theme';
 
 export interface AppStateValue {

@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { arrayToObj } from '../crypto/guid';
+import { arrayToObj } from '../crypto';
 import {
   addContact as addContactFor,
   acceptRequest as acceptFor,
@@ -20,8 +20,8 @@ import {
   removeContact as removeFor,
 } from '../data/contacts';
 import type { DataLayer, SessionUser } from '../data/types';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import type { Contact } from '../database';
+import { TABLES } from '../database';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
 

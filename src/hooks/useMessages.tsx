@@ -15,7 +15,7 @@ import {
 } from '../data/messages';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
 import type { DataLayer, SessionUser } from '../data/types';
-import type { Message } from '../database/models/Message';
+import type { Message } from '../database';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
 import { useContactsStoreApi } from './useContacts';

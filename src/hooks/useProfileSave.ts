@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { ProfileSave } from '../data/profile';
-import { transact as ledgerTransact, type TransactRequest } from '../ledger/client';
+import { transact as ledgerTransact, type TransactRequest } from '../ledger';
 import { showAlert } from '../platform/dialog';
 import { UserData, type UserDataRecord } from '../theme';
 import { useProgressState, type ProgressState } from './useProgressState';

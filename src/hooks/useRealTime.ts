@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { getSettings } from '../config';
 import { decryptionCache } from '../data/decryptionCache';
 import { createEventHandler, type LiveContext } from '../data/events';
-import { connectRealtime } from '../ledger/relay';
+import { connectRealtime } from '../ledger';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
 import { useAppState } from './useAppState';

@@ -1,9 +1,10 @@
 import { Q, type Database } from '@nozbe/watermelondb';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../constants';
-import { decryptMessageData } from '../crypto/messages';
+import { openStoredMessage } from '../data/decryptionCache';
 import { contactKeyFor } from '../data/contactKey';
+import { loadSharedPicture } from '../data/profile';
 import { database as appDatabase, TABLES, type Contact, type Message } from '../database';
 import { UserData } from '../theme';
 import { useProgressState } from './useProgressState';
@@ -33,7 +34,7 @@ export async function sharedItemsOf(
   const opened = await Promise.all(
     records.map(async (record) => {
       const stored = { type: record.type, content: record.content, user: record.user };
-      const result = await decryptMessageData(stored, contactKey);
+      const result = await openStoredMessage(stored, contactKey);
       if (result === stored) return [];
       return (result.content as Record<string, unknown>[]).map((entry) => ({
         ...entry,
@@ -82,5 +83,14 @@ export function useSharedMessagesContactData(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact id and key decide the items
   }, [contact?.id, contactKey, database]);
 
-  return { data, loading: progress.loading, dataSuccess: progress.success, dataFailure: progress.failure };
+  const open = useCallback((url: string) => loadSharedPicture(url, contactKey), [contactKey]);
+  const loadPicture = contact?.id && contactKey ? open : undefined;
+
+  return {
+    data,
+    loading: progress.loading,
+    dataSuccess: progress.success,
+    dataFailure: progress.failure,
+    loadPicture,
+  };
 }

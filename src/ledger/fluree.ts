@@ -10,8 +10,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
-import { getPublicKeyFromPrivate, privateKeyBytes } from '../crypto/keys';
+import { concatBytes, hexToBytes, utf8ToBytes, getPublicKeyFromPrivate, privateKeyBytes } from '../crypto';
 
 // ---------------------------------------------------------------------------
 // Signatures: one recovery byte (0x1b + recovery id), then DER(r, s), as hex.

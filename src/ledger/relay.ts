@@ -1,9 +1,13 @@
 /** The connection to the ledger's event relay. */
 import { io, type Socket } from 'socket.io-client';
 
-import type { FlureeEvent } from '../data/events';
-
 export const FLUREE_EVENT = 'fluree_event';
+
+/** One announcement of the relay: the flakes of the transactions a block applied. */
+export interface FlureeEvent {
+  data?: { flakes?: unknown[] } | null;
+  lastEventTime?: unknown;
+}
 
 export interface RealtimeConnection {
   socket: Socket;

@@ -11,12 +11,11 @@ import { synchronize } from '@nozbe/watermelondb/sync';
 import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
 import throttle from 'lodash.throttle';
 
-import { database as appDatabase } from '../database/database';
-import { TABLES } from '../database/tables';
+import { database as appDatabase, TABLES } from '../database';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import { contactsChangedSinceQuery, messagesChangedSinceQuery, usersByIdsQuery } from './queries';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
-import type { Contact } from '../database/models/Contact';
+import type { Contact } from '../database';
 import {
   idText,
   mapContact,

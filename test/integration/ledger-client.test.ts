@@ -5,7 +5,7 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { parseSettings, setSettings } from '../../src/config';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto/keys';
+import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto';
 import {
   accountIdFromPrivateKey,
   newAuthTxn,

@@ -6,3 +6,4 @@ export { useGetUserImage, type AvatarUser } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
+export { floatingButtonStyles } from './floatingButton';

@@ -2,6 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDatabase, TABLES, type Contact, type User } from '../../database';
+import { localRefusal } from '../../data/contacts';
 import { AddFriendModal } from './AddFriendModal';
 
 let db: Database;
@@ -28,7 +29,14 @@ async function seed(username: string, statuses?: [string, string]) {
 
 function open(addFriend: (name: string) => Promise<unknown>) {
   const onDismiss = jest.fn();
-  render(<AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />);
+  render(
+    <AddFriendModal
+      isVisible
+      onDismiss={onDismiss}
+      addFriend={addFriend}
+      findRefusal={(name) => localRefusal(db, name)}
+    />,
+  );
   return { onDismiss };
 }
 

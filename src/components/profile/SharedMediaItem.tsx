@@ -1,59 +1,43 @@
-import { memo, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
-import { decryptObject } from '../../crypto/objects';
-import type { Contact } from '../../database';
-import { contactKeyFor } from '../../data/contactKey';
-import type { SharedItem } from '../../hooks/useSharedMessagesContactData';
-import { UserData, useTheme } from '../../theme';
-import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../../platform/pictureCache';
+import { useTheme } from '../../theme';
 
-/** A shared picture as a data URL: from the cache file, else fetched, decrypted with the chat key and cached. */
-export async function loadSharedPicture(url: string, contactKey: string): Promise<string> {
-  const fileName = cacheFileName(lastSegment(url), '.txt');
-  const cached = await readCachedText(fileName);
-  if (cached) return cached;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`loadSharedPicture: ${response.status}`);
-  const payload = await response.json();
-  const opened = decryptObject({ data: payload }, { data: 'string' }, contactKey).data;
-  if (typeof opened !== 'string' || !opened.startsWith('data:'))
-    throw new Error('loadSharedPicture: does not open');
-  await writeCachedText(fileName, opened);
-  return opened;
+/** A picture or file of the chat as the profile lists it. */
+export interface SharedMediaEntry {
+  id: string;
+  type: string;
+  /** The picture's address (pictures) or the file's. */
+  data?: string;
+  name?: string;
 }
 
 interface Props {
-  item: SharedItem;
-  selectedContact: Contact;
+  item: SharedMediaEntry;
+  /** Opens a shared picture (a data URL); absent while the chat key is not known. */
+  loadPicture: ((url: string) => Promise<string>) | undefined;
 }
 
-export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedContact }: Props) {
+export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture }: Props) {
   const { theme } = useTheme();
-  const { userData } = useContext(UserData);
-  const contactKey = useMemo(
-    () => contactKeyFor(selectedContact, userData),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact and user decide the key
-    [selectedContact?.id, userData?.appPrivateKey],
-  );
   const [picture, setPicture] = useState<string>();
   const [loading, setLoading] = useState(false);
   const url = item.type === IMAGE_TYPE ? item.data : undefined;
 
   useEffect(() => {
-    if (!url || !selectedContact?.id || !contactKey) return;
+    if (!url || !loadPicture) return;
     let live = true;
     setLoading(true);
-    loadSharedPicture(url, contactKey)
+    loadPicture(url)
       .then((dataUrl) => live && setPicture(dataUrl))
       .catch(() => undefined)
       .finally(() => live && setLoading(false));
     return () => {
       live = false;
     };
-  }, [url, selectedContact?.id, contactKey]);
+  }, [url, loadPicture]);
 
   if (item.type === ATTACHMENT_TYPE) {
     return (

@@ -1,4 +1,3 @@
-export { SETTINGS_LIST, type SettingsRow } from './settingsList';
 export { SettingsListItem } from './SettingsListItem';
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
 export { COUNTRIES, searchCountries, type Country } from './countries';

@@ -34,7 +34,10 @@ import {
   useMessages,
   useReloadAfterBackground,
   useScreenshotNotice,
+  useShieldTip,
+  verifyPin,
 } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
@@ -80,6 +83,8 @@ export function ChatScreen() {
   useMarkSeen(contact);
 
   const encrypted = isEncryptedView(privacy, contact?.id);
+  const tip = useShieldTip('chat', !encrypted);
+  const { navigate, goBack } = useNavigationUtils();
   const myId = userData ? String(userData._id) : undefined;
 
   const scrollToNewest = useCallback(() => {
@@ -110,7 +115,18 @@ export function ChatScreen() {
   return (
     <ChatContext.Provider value={chatValue}>
       <View style={styles.screen}>
-        <ChatHeader selectedContact={contact} onPressBack={reset} setSelectedMessage={setSelectedMessage} />
+        <ChatHeader
+          contactId={contact.id}
+          friend={friend}
+          onPressBack={() => {
+            goBack();
+            reset();
+          }}
+          onPressProfile={() => navigate('profile')}
+          setSelectedMessage={setSelectedMessage}
+          tip={tip}
+          verifyPin={verifyPin}
+        />
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
           style={styles.fill}

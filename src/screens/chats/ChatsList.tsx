@@ -4,20 +4,21 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import {
   AddFriendModal,
   AppHeader,
-  ChatsListItem,
   ChatsTabBarIcon,
-  NewChatModal,
   NoContacts,
   PressableOpacity,
+  floatingButtonStyles,
 } from '../../components';
-import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import { useContacts, useNavigationUtils } from '../../hooks';
+import { useContacts, useFindRefusal, useShieldTip, verifyPin } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { ChatRow } from './ChatRow';
+import { NewChatModal } from './NewChatModal';
 
 const keyOf = (contact: Contact) => contact.id;
-const renderItem = ({ item }: { item: Contact }) => <ChatsListItem item={item} />;
+const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
@@ -25,6 +26,8 @@ export function ChatsList() {
   const { setOptions } = useNavigationUtils();
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
+  const findRefusal = useFindRefusal();
+  const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
 
   useEffect(() => {
@@ -45,7 +48,7 @@ export function ChatsList() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <AppHeader />
+      <AppHeader withShield tip={tip} verifyPin={verifyPin} />
       {loading && contactsArray.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} />
@@ -58,7 +61,9 @@ export function ChatsList() {
           renderItem={renderItem}
           ListHeaderComponent={contactsArray.length ? header : null}
           contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
-          ListEmptyComponent={<NoContacts isChats onAdd={() => setAdding(true)} />}
+          ListEmptyComponent={
+            <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
+          }
           initialNumToRender={15}
           maxToRenderPerBatch={15}
           windowSize={11}
@@ -77,7 +82,14 @@ export function ChatsList() {
           <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
         </PressableOpacity>
       ) : null}
-      {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
+      {adding ? (
+        <AddFriendModal
+          isVisible
+          onDismiss={() => setAdding(false)}
+          addFriend={addContact}
+          findRefusal={findRefusal}
+        />
+      ) : null}
       <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
     </View>
   );

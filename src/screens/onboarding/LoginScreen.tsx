@@ -3,9 +3,9 @@ import { useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { PressableOpacity } from '../../components';
 import { getSettings } from '../../config';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useNavigationUtils } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 import { UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { PressableOpacity } from '../../components';
+import { useNavigationUtils } from '../../navigation';
 import { showAlert } from '../../platform/dialog';
 import { openAppSettings, requestNotificationPermission } from '../../platform/notifications';
 import { useTheme } from '../../theme';

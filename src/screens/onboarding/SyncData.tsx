@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useFirstPull, useNavigationUtils } from '../../hooks';
+import { useFirstPull } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme, type UserDataRecord } from '../../theme';
 
 const SYNC_BLUE = '#236DEB';

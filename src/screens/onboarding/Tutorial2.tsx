@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { markTutorialsSeen } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
-import { FIRST_TIME } from '../../data/storageKeys';
 import { tutorialText } from './tutorialText';
 
 export function Tutorial2() {
@@ -17,7 +16,7 @@ export function Tutorial2() {
 
   const next = async () => {
     try {
-      await AsyncStorage.setItem(FIRST_TIME, 'true');
+      await markTutorialsSeen();
     } catch (error) {
       // The tutorials then show again at the next start; the user can still go on.
       console.log('Tutorial2: could not store firstTime', error);

@@ -32,12 +32,14 @@ import {
   type PhoneCountry,
 } from './phoneNumber';
 import { storedDate, textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
 
 const GREY = '#7F8C8D';
 const RED = '#E74C3C';
 const NOT_RESTORED = Symbol('not restored');
 
 export function BasicInformation() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
@@ -89,7 +91,7 @@ export function BasicInformation() {
       style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Header title="Basic Information" />
+      <Header title="Basic Information" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBox}>{avatar}</View>
 

@@ -21,7 +21,8 @@ import {
   type PinCells,
 } from '../../components';
 import { VerificationStatus } from '../../components';
-import { savePinVerifier, verifyPin, useNavigationUtils } from '../../hooks';
+import { savePinVerifier, verifyPin } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 
 const GREY = '#7F8C8D';
@@ -84,7 +85,7 @@ export function SecurePin() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Change Secure PIN" />
+      <Header title="Change Secure PIN" onBack={goBack} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
