@@ -46,9 +46,9 @@ const ALLOWED = {
     'platform',
   ],
   data: ['ledger', 'identity', 'database', 'crypto', 'theme', 'constants', 'config', 'platform'],
-  ledger: ['database', 'crypto', 'constants', 'config'],
+  ledger: ['database', 'crypto', 'constants', 'config', 'platform'],
   identity: ['crypto', 'config', 'platform'],
-  database: ['constants', 'config'],
+  database: ['constants', 'config', 'platform'],
   // The platform's random source and the shapes of prepared media; no settings, React or ledger.
   crypto: ['constants', 'platform'],
   navigation: ['constants'],
@@ -155,6 +155,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Diagnostics go through the platform's one logger, which never writes a value whole.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__testing__/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Views reach neither the navigation nor the database library: the screen passes both down as callbacks.

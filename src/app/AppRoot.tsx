@@ -12,6 +12,7 @@ import { AppNavigationContainer } from './AppNavigationContainer';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { PrivacyContext, UserData } from '../theme';
+import { log } from '../platform/log';
 
 prepareLottie();
 
@@ -46,7 +47,7 @@ function TopStrip({ loginWithAnimation }: { loginWithAnimation: boolean }) {
 function useHideLaunchSplash() {
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) =>
-      console.log('AppRoot: hiding the launch splash failed', error),
+      log.info('AppRoot: hiding the launch splash failed', error),
     );
   }, []);
 }

@@ -3,6 +3,7 @@ import type { PreparedImage } from '../platform/imageTools';
 import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
 import { generateGUID } from './guid';
 import { decryptObject, encryptObject } from './objects';
+import { log } from '../platform/log';
 
 export type { PreparedImage };
 
@@ -159,7 +160,7 @@ export async function encryptMessageData<M extends MessageInput>(
     }
     return { ...message, content };
   } catch (error) {
-    console.log('myLog error encrypting', error instanceof Error ? error.message : String(error));
+    log.info('myLog error encrypting', error instanceof Error ? error.message : String(error));
     throw error;
   }
 }
@@ -279,7 +280,7 @@ export async function decryptMessageData(
       }
     }
   } catch (error) {
-    console.log('myLog error decrypting', error instanceof Error ? error.message : String(error));
+    log.info('myLog error decrypting', error instanceof Error ? error.message : String(error));
     return message;
   }
 }

@@ -24,6 +24,7 @@ import {
 import { parentEntryOf, rememberSentText } from './messages';
 import type { MessagesStore } from './messagesStore';
 import type { SessionUser } from './types';
+import { log } from '../platform/log';
 
 export type { FlureeEvent };
 
@@ -119,7 +120,7 @@ export function createEventHandler(getContext: () => LiveContext): (event: Flure
   return (event) => {
     queue = queue.then(() =>
       handleEvent(getContext(), event).catch((error) => {
-        console.log('fluree_event handling failed', error instanceof Error ? error.message : error);
+        log.info('fluree_event handling failed', error instanceof Error ? error.message : error);
       }),
     );
     return queue;
@@ -140,7 +141,7 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
     if (clientId && collection === 'message' && item && typeof subjectId !== 'object') {
       work.push(
         handleNewMessage(ctx, String(subjectId), clientId, item).catch((error) => {
-          console.log('new message handling stopped', error instanceof Error ? error.message : error);
+          log.info('new message handling stopped', error instanceof Error ? error.message : error);
         }),
       );
     } else {

@@ -23,6 +23,7 @@ import {
 } from './display';
 import type { MessagesStore } from './messagesStore';
 import type { DataLayer, SessionUser, Transact } from './types';
+import { log } from '../platform/log';
 
 export const PAGE_SIZE = 15;
 
@@ -160,7 +161,7 @@ export async function addMessage(
     encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, publicKey);
   } catch (error) {
     markFailed(store, id);
-    console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
+    log.info('addMessage could not encrypt', error instanceof Error ? error.message : error);
     return id;
   }
 
@@ -177,7 +178,7 @@ export async function addMessage(
     user,
   ).catch((error) => {
     markFailed(store, id);
-    console.log('addMessageTx failed', error instanceof Error ? error.message : error);
+    log.info('addMessageTx failed', error instanceof Error ? error.message : error);
   });
   store.getState().setSelectedMessage(undefined);
   return id;

@@ -22,6 +22,7 @@ import {
 } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
 import { useProgressState } from './useProgressState';
+import { log } from '../platform/log';
 
 const AUTH_RESPONSE = 'authResponse';
 
@@ -65,12 +66,12 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
         const { userData: loaded, initialSyncDone } = await loadUser(config, signedIn);
         setUserData(loaded);
         if (initialSyncDone) {
-          config.sync(loaded).catch((error) => console.log('useAuthentication: pull failed', error));
+          config.sync(loaded).catch((error) => log.info('useAuthentication: pull failed', error));
         }
         setSuccess();
         setLoginWithAnimation(false);
       } catch (error) {
-        console.log('useAuthentication: user load failed', error instanceof Error ? error.message : error);
+        log.info('useAuthentication: user load failed', error instanceof Error ? error.message : error);
         setFailure();
       }
     },
@@ -84,7 +85,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       try {
         openable = await canOpenLink(url);
       } catch (error) {
-        console.log('useAuthentication: cannot tell whether the link opens', error);
+        log.info('useAuthentication: cannot tell whether the link opens', error);
         setFailure();
         busy.current = false;
         return;
@@ -97,7 +98,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
         const signedIn = await config.session.handlePendingSignIn(token);
         loadUserData(signedIn);
       } catch (error) {
-        console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
+        log.info('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
       } finally {
         busy.current = false;
@@ -118,7 +119,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     });
     getLaunchLink()
       .then(handleIncomingLink)
-      .catch((error) => console.log('useAuthentication: no launch link', error));
+      .catch((error) => log.info('useAuthentication: no launch link', error));
     return unsubscribe;
     // Once per root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,7 +129,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     config.session
       .generateAuthURL()
       .then(openWalletLink)
-      .catch((error) => console.log('signIn: the wallet could not be opened', error));
+      .catch((error) => log.info('signIn: the wallet could not be opened', error));
   }, [config]);
 
   const signOut = useCallback(async () => {

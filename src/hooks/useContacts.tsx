@@ -24,6 +24,7 @@ import type { Contact } from '../database';
 import { TABLES } from '../database';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
+import { log } from '../platform/log';
 
 export interface ContactsState {
   allContacts: Contact[];
@@ -136,7 +137,7 @@ function follow<T>(
       (value) => {
         if (run === latest) apply(value);
       },
-      (error) => console.log(`${what} not refreshed`, error instanceof Error ? error.message : error),
+      (error) => log.info(`${what} not refreshed`, error instanceof Error ? error.message : error),
     );
   });
   return () => {

@@ -1,6 +1,7 @@
 import { useCallback, useContext } from 'react';
 
 import { UserData } from '../theme';
+import { log } from '../platform/log';
 
 /** Signs out; resolves true once the device is cleared, false when the sign-out failed (the user stays). */
 export function useLogout(): () => Promise<boolean> {
@@ -10,7 +11,7 @@ export function useLogout(): () => Promise<boolean> {
       await signOut();
       return true;
     } catch (error) {
-      console.log('logout: sign-out failed', error instanceof Error ? error.message : error);
+      log.info('logout: sign-out failed', error instanceof Error ? error.message : error);
       return false;
     }
   }, [signOut]);

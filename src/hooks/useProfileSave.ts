@@ -6,6 +6,7 @@ import { transact as ledgerTransact, type TransactRequest } from '../ledger';
 import { showAlert } from '../platform/dialog';
 import { UserData, type UserDataRecord } from '../theme';
 import { useProgressState, type ProgressState } from './useProgressState';
+import { log } from '../platform/log';
 
 export type Transact = (request: TransactRequest) => Promise<unknown>;
 
@@ -47,7 +48,7 @@ export function useProfileSave(transact: Transact = ledgerTransact): ProfileSave
         if (options?.announce !== false) showAlert('', 'Updated');
         return true;
       } catch (error) {
-        console.log('profile save failed', error instanceof Error ? error.message : error);
+        log.info('profile save failed', error instanceof Error ? error.message : error);
         setFailure();
         return false;
       }

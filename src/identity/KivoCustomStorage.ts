@@ -6,6 +6,7 @@ import { getSettings } from '../config';
 import { InvalidStateError, PayloadTooLargeError } from './errors';
 import { type UploadBody, type UploadResult, isRecoverableGaiaError, uploadToHub } from './gaiaHub';
 import type { KivoUserSession } from './KivoUserSession';
+import { log } from '../platform/log';
 
 export interface PutFileOptions {
   /** true: to the user's own public key; a text: to that public key (hex); false: stored unchanged. */
@@ -158,11 +159,8 @@ export class KivoCustomStorage extends StorageBase {
       return await upload(hubConfig);
     } catch (error) {
       if (!isRecoverableGaiaError(error)) throw error;
-      console.error(
-        'KivoCustomStorage: upload refused',
-        error instanceof Error ? error.message : String(error),
-      );
-      console.error('Possible recoverable error during Gaia upload, retrying...');
+      log.error('KivoCustomStorage: upload refused', error instanceof Error ? error.message : String(error));
+      log.error('Possible recoverable error during Gaia upload, retrying...');
       return upload(await this.setLocalGaiaHubConnection());
     }
   }
@@ -192,6 +190,6 @@ export class KivoCustomStorage extends StorageBase {
 
 function tooLarge(message: string, maxUploadBytes: number): PayloadTooLargeError {
   const error = new PayloadTooLargeError(message, maxUploadBytes);
-  console.error(message);
+  log.error(message);
   return error;
 }

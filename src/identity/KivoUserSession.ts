@@ -27,6 +27,7 @@ import type { AsyncStorageStore, SessionRecord } from './AsyncStorageStore';
 import { InvalidStateError, LoginFailedError } from './errors';
 import { type FetchFn, isNameOwnedBy, nameLookupEndpoints } from './nameOwner';
 import { isLaterVersion } from './protocolVersion';
+import { log } from '../platform/log';
 
 /** The signed-in user as the wallet's authentication response describes it. */
 export interface UserSessionData {
@@ -166,7 +167,7 @@ export class KivoUserSession extends SessionBase {
         try {
           appPrivateKey = (await decryptSecret(transitKey, payload.private_key)) as string;
         } catch {
-          console.warn('Failed decryption of appPrivateKey, will try to use as given');
+          log.warn('Failed decryption of appPrivateKey, will try to use as given');
           if (!isValidPrivateKey(payload.private_key)) {
             throw new LoginFailedError(
               'Failed decrypting appPrivateKey. Usually means that the transit key has changed during login.',
@@ -178,7 +179,7 @@ export class KivoUserSession extends SessionBase {
         try {
           coreSessionToken = await decryptSecret(transitKey, payload.core_token);
         } catch {
-          console.warn('Failed decryption of coreSessionToken, will try to use as given');
+          log.warn('Failed decryption of coreSessionToken, will try to use as given');
         }
       }
     }
@@ -254,10 +255,7 @@ async function fetchProfile(profileUrl: string, fetchFn: FetchFn): Promise<unkno
   try {
     response = await fetchFn(profileUrl);
   } catch (error) {
-    console.warn(
-      'KivoUserSession: profile fetch failed',
-      error instanceof Error ? error.message : String(error),
-    );
+    log.warn('KivoUserSession: profile fetch failed', error instanceof Error ? error.message : String(error));
     return { ...DEFAULT_PROFILE };
   }
   if (!response.ok) return { ...DEFAULT_PROFILE };

@@ -25,6 +25,7 @@ import {
   type LedgerMessage,
   type LedgerUser,
 } from './mappings';
+import { log } from '../platform/log';
 
 /** What a run needs of the signed-in user. */
 export interface SyncUser {
@@ -216,7 +217,7 @@ export function createThrottledSync(
     (user: SyncUser) => {
       const running = run(user);
       // Most callers start a run without waiting for it; its failure is theirs to ignore.
-      running.catch((error) => console.log('mySync failed', error instanceof Error ? error.message : error));
+      running.catch((error) => log.info('mySync failed', error instanceof Error ? error.message : error));
       return running;
     },
     wait,

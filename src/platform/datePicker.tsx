@@ -2,7 +2,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { DatePickerProps } from './datePicker.types';
+import type { DatePickerPlatform, DatePickerProps } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -42,3 +42,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10 },
   text: { color: '#236DEB', fontSize: 14 },
 });
+
+({ DatePicker }) satisfies DatePickerPlatform;

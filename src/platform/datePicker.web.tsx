@@ -1,7 +1,7 @@
 /* Browsers: the community picker draws nothing on the web, so the browser's own date input stands in. */
 import { createElement } from 'react';
 
-import { toInputValue, withDay, type DatePickerProps } from './datePicker.types';
+import { toInputValue, withDay, type DatePickerPlatform, type DatePickerProps } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -29,3 +29,5 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
     },
   });
 }
+
+({ DatePicker }) satisfies DatePickerPlatform;

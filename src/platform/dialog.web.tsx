@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogRequest, ShowAlert } from './dialog.types';
+import type { DialogPlatform, DialogRequest, ShowAlert } from './dialog.types';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
 
@@ -94,3 +94,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, color: '#236DEB', fontWeight: '600' },
   destructive: { color: '#D0021B' },
 });
+
+({ showAlert, DialogHost }) satisfies DialogPlatform;

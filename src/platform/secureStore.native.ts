@@ -3,7 +3,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretSealer } from './secureStore';
+import type { SecretSealer } from './secureStore.types';
 
 /**
  * Seals secrets (the wallet session record) with AES-256-GCM under a key that

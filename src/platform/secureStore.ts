@@ -5,12 +5,9 @@
  * so texts are kept as they are. Phones use secureStore.native.ts, which seals
  * them with a key held in the platform's secure store.
  */
-export interface SecretSealer {
-  /** The text to store in place of `text`. */
-  seal(text: string): Promise<string>;
-  /** The original text of a stored value; values stored unsealed come back unchanged. */
-  open(stored: string): Promise<string>;
-}
+import type { SecretSealer } from './secureStore.types';
+
+export type { SecretSealer };
 
 export const secretSealer = {
   seal: async (text: string) => text,

@@ -5,6 +5,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { isValidName, normaliseName, NOT_IN_SYSTEM, NOT_VALID_ID } from './addFriendRules';
+import { log } from '../../platform/log';
 
 interface Props {
   isVisible: boolean;
@@ -34,7 +35,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal }:
     try {
       refusal = await findRefusal(name);
     } catch (error) {
-      console.log('AddFriendModal local lookup', error);
+      log.info('AddFriendModal local lookup', error);
     }
     if (refusal) {
       setLoading(false);
@@ -49,7 +50,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal }:
         onDismiss();
       },
       (error) => {
-        console.log('AddFriendModal add failed', error);
+        log.info('AddFriendModal add failed', error);
         setMessage(NOT_IN_SYSTEM);
         setLoading(false);
       },

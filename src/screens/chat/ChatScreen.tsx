@@ -39,6 +39,7 @@ import {
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 const keyOf = (entry: DisplayEntry) => entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
@@ -51,7 +52,7 @@ function useSendCallbacks(scrollToNewest: () => void) {
   const send = useCallback(
     (type: string, content: ContentEntry[]) => {
       Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
-        console.log('ChatScreen send', error),
+        log.info('ChatScreen send', error),
       );
       scrollToNewest();
     },

@@ -7,6 +7,7 @@ import { useNavigationUtils } from '../../navigation';
 import { showAlert } from '../../platform/dialog';
 import { openAppSettings, requestNotificationPermission } from '../../platform/notifications';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 export function NotificationsPermission() {
   const { theme } = useTheme();
@@ -18,7 +19,7 @@ export function NotificationsPermission() {
     try {
       result = await requestNotificationPermission();
     } catch (error) {
-      console.log('NotificationsPermission: request failed', error);
+      log.info('NotificationsPermission: request failed', error);
       return;
     }
     if (result === 'granted') {
@@ -28,10 +29,10 @@ export function NotificationsPermission() {
         'Notifications Permissions',
         'Permissions denied, please go to settings to allow notifications',
         [
-          { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+          { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
           {
             text: 'Go Settings',
-            onPress: () => openAppSettings().catch(() => console.log('cannot open settings')),
+            onPress: () => openAppSettings().catch(() => log.info('cannot open settings')),
           },
         ],
         { cancelable: false },

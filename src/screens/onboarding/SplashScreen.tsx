@@ -6,6 +6,7 @@ import { useNavigationUtils } from '../../navigation';
 import { en, LANGUAGES, useLocalization } from '../../localization';
 import { DefaultTheme, UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';
+import { log } from '../../platform/log';
 
 /** Every start passes here; it decides where the user belongs once the user load has an outcome. */
 export function SplashScreen() {
@@ -41,7 +42,7 @@ export function SplashScreen() {
         replace({ name: 'login' });
         setLoginWithAnimation(true);
       }
-    })().catch((error) => console.log('SplashScreen: routing failed', error));
+    })().catch((error) => log.info('SplashScreen: routing failed', error));
   }, [success, failure, replace, setLoginWithAnimation]);
 
   return <View style={styles.screen} testID="splash" />;

@@ -8,6 +8,7 @@ import { useNavigationUtils } from '../../navigation';
 import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
 import { tutorialText } from './tutorialText';
+import { log } from '../../platform/log';
 
 export function Tutorial2() {
   const { theme } = useTheme();
@@ -19,7 +20,7 @@ export function Tutorial2() {
       await markTutorialsSeen();
     } catch (error) {
       // The tutorials then show again at the next start; the user can still go on.
-      console.log('Tutorial2: could not store firstTime', error);
+      log.info('Tutorial2: could not store firstTime', error);
     }
     navigate('login');
     setLoginWithAnimation(true);

@@ -16,6 +16,7 @@ import {
 import { savePinVerifier } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 /** The verdict on the cells: complete, and in the re-enter phase equal to the first PIN. */
 export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): VerificationStatus {
@@ -54,7 +55,7 @@ export function CreatePin() {
         setCreated(true);
       } catch (error) {
         // Nothing was stored: the screen stays in the re-enter phase.
-        console.log('CreatePin: the PIN could not be stored', error);
+        log.info('CreatePin: the PIN could not be stored', error);
       }
     }
     setBorderStatus(verdict);

@@ -6,6 +6,7 @@ import { useFriend, useContacts, useSharedMessagesContactData } from '../../hook
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
+import { log } from '../../platform/log';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {
@@ -23,7 +24,7 @@ export function ProfileScreen() {
       setDeleting(false);
       goBack();
     } catch (error) {
-      console.log('ProfileScreen remove', error);
+      log.info('ProfileScreen remove', error);
       showAlert('we were unable to delete this contact due to an error');
     }
   };

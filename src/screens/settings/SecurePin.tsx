@@ -24,6 +24,7 @@ import { VerificationStatus } from '../../components';
 import { savePinVerifier, verifyPin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 const GREY = '#7F8C8D';
 
@@ -71,7 +72,7 @@ export function SecurePin() {
       await savePinVerifier(joinCells(newCells));
     } catch (error) {
       // The old record stays in force; the screen stays open.
-      console.log('SecurePin: the new PIN could not be stored', error);
+      log.info('SecurePin: the new PIN could not be stored', error);
       return;
     }
     goBack();
