@@ -12,7 +12,8 @@ import {
   getPublicKeyFromPrivate,
   makeECPrivateKey,
 } from '../src/crypto';
-import { signMessage, signQuery, verifySignature } from '../src/ledger';
+import { signMessage, signQuery } from '../src/ledger';
+import { verifySignature } from '../src/ledger/__testing__/signatures';
 
 /** The same scheme on Node's crypto: what the platform itself could do. */
 const native = {

@@ -14,13 +14,10 @@ import {
 import {
   accountIdFromMessage,
   accountIdFromPrivateKey,
-  accountIdFromPublicKey,
   recoverPublicKey,
-  signMessage,
-  signQuery,
-  signTransaction,
   verifySignature,
-} from './fluree';
+} from './__testing__/signatures';
+import { accountIdFromPublicKey, signMessage, signQuery, signTransaction } from './fluree';
 
 // crypto-base is the reference implementation; it is used only here, to check our formats.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no type declarations

@@ -23,7 +23,6 @@ import {
   type RealtimeConnection,
   query,
   transact,
-  accountIdFromPrivateKey,
   userByUsernameQuery,
   runSync,
   syncLedgerOver,
@@ -31,6 +30,7 @@ import {
   newAuthTxn,
   newUserTxn,
 } from '../../../src/ledger';
+import { accountIdFromPrivateKey } from '../../../src/ledger/__testing__/signatures';
 import type { DataLayer, SessionUser } from '../../../src/data/types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- devnet is plain Node, loaded as the CLI does
