@@ -5,9 +5,15 @@ import nodeCrypto from 'node:crypto';
 
 import { decryptECIES as stacksDecrypt, encryptECIES as stacksEncrypt } from '@stacks/encryption';
 
-import { decryptECIES, encryptECIES, type CipherObject } from '../src/crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto/keys';
-import { signMessage, signQuery, verifySignature } from '../src/ledger/fluree';
+import {
+  decryptECIES,
+  encryptECIES,
+  type CipherObject,
+  getPublicKeyFromPrivate,
+  makeECPrivateKey,
+} from '../src/crypto';
+import { signMessage, signQuery } from '../src/ledger';
+import { verifySignature } from '../src/ledger/__testing__/signatures';
 
 /** The same scheme on Node's crypto: what the platform itself could do. */
 const native = {

@@ -24,7 +24,8 @@ import { AuthIdCache, refusalOf } from '../src/data/relayedCheck';
 import { createDatabase } from '../src/database/createDatabase';
 import type { Contact } from '../src/database/models/Contact';
 import { TABLES } from '../src/database/tables';
-import { accountIdFromPrivateKey, signMessage } from '../src/ledger/fluree';
+import { accountIdFromPrivateKey } from '../src/ledger/__testing__/signatures';
+import { signMessage } from '../src/ledger/fluree';
 
 logger.silence();
 

@@ -2,9 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineNotice } from '../components/common/OfflineNotice';
-import { useOnline } from '../hooks/useOnline';
-import { useRealTime } from '../hooks/useRealTime';
+import { OfflineNotice } from '../components';
+import { useOnline, useRealTime } from '../hooks';
 import { LocalizationProvider } from './LocalizationProvider';
 import { ThemeProvider } from '../theme';
 import { generateNavigationElement } from './generateNavigationElement';

@@ -1,7 +1,7 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
 import { migrations, schema } from './schema';
-import { LOCAL_DB_NAME, type AdapterOptions } from './adapter.types';
+import { LOCAL_DB_NAME, type AdapterOptions, type AdapterPlatform } from './adapter.types';
 
 /** Web: LokiJS kept in IndexedDB, on the page's own thread. */
 export function makeAdapter({ dbName }: AdapterOptions = {}) {
@@ -13,3 +13,5 @@ export function makeAdapter({ dbName }: AdapterOptions = {}) {
     useIncrementalIndexedDB: true,
   });
 }
+
+({ makeAdapter }) satisfies AdapterPlatform;

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 
 import type { Contact, Message } from '../database';
-import { findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
+import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
 
 export interface ChatRowState {
   newest: Message | null;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
+  /** When the newest message was written: today's time, "yesterday", or the date. */
+  timeLabel: string;
 }
 
 /**
@@ -65,5 +67,5 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     return () => subscription.unsubscribe();
   }, [contact, myId, lastSeen, ready]);
 
-  return { newest, unread, ready };
+  return { newest, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
 }

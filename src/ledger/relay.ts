@@ -1,7 +1,6 @@
 /** The connection to the ledger's event relay. */
 import { io, type Socket } from 'socket.io-client';
 
-import type { FlureeEvent } from '../data/events';
 import { signMessage } from './fluree';
 
 export const FLUREE_EVENT = 'fluree_event';
@@ -16,6 +15,12 @@ export const joinText = (challenge: string) => `velmora relay join\n${challenge}
 export interface RelayCredentials {
   authId: string;
   privateKey: string;
+}
+
+/** One announcement of the relay: the flakes of the transactions a block applied. */
+export interface FlureeEvent {
+  data?: { flakes?: unknown[]; instant?: unknown } | null;
+  lastEventTime?: unknown;
 }
 
 export interface RealtimeConnection {

@@ -1,7 +1,7 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import type { AddScreenshotListener } from './screenshot.types';
+import type { AddScreenshotListener, ScreenshotNotices } from './screenshot.types';
 
 // Android 14 reports screenshots to the app itself; before it, the notice works only by
 // watching the media store, which needs the storage (13: pictures) permission.
@@ -22,3 +22,5 @@ export const addScreenshotListener: AddScreenshotListener = (listener) => {
   const subscription = ScreenCapture.addScreenshotListener(listener);
   return () => subscription?.remove?.();
 };
+
+({ addScreenshotListener }) satisfies ScreenshotNotices;

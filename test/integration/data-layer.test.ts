@@ -21,9 +21,8 @@ import {
   UnknownUserError,
 } from '../../src/data/contacts';
 import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
-import type { Contact } from '../../src/database/models/Contact';
-import type { Message } from '../../src/database/models/Message';
-import { TABLES } from '../../src/database/tables';
+import type { Contact, Message } from '../../src/database';
+import { TABLES } from '../../src/database';
 import {
   createUser,
   makePhone,

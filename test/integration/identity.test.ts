@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { SessionData } from '@stacks/auth/dist/sessionData';
 import { verifyECDSA } from '@stacks/encryption';
 import { decodeToken, TokenSigner } from 'jsontokens';

@@ -33,7 +33,7 @@ import {
   makeAppConfig,
 } from '../../src/identity';
 import { query, transact } from '../../src/ledger/client';
-import { accountIdFromPrivateKey } from '../../src/ledger/fluree';
+import { accountIdFromPrivateKey } from '../../src/ledger/__testing__/signatures';
 import { userByUsernameQuery } from '../../src/ledger/queries';
 import { newAuthTxn, newUserTxn } from '../../src/ledger/transactions';
 import {

@@ -24,7 +24,8 @@ import {
   type RealtimeConnection,
 } from '../../src/ledger/relay';
 import { transact } from '../../src/ledger/client';
-import { accountIdFromPrivateKey, signMessage } from '../../src/ledger/fluree';
+import { accountIdFromPrivateKey } from '../../src/ledger/__testing__/signatures';
+import { signMessage } from '../../src/ledger/fluree';
 import {
   createUser,
   makePhone,

@@ -10,3 +10,4 @@ export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';
+export { floatingButtonStyles } from './floatingButton';

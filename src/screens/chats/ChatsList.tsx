@@ -4,20 +4,28 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import {
   AddFriendModal,
   AppHeader,
-  ChatsListItem,
   ChatsTabBarIcon,
-  NewChatModal,
   NoContacts,
   PressableOpacity,
+  floatingButtonStyles,
 } from '../../components';
-import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import { useContacts, useNavigationUtils, usePushNotifications } from '../../hooks';
+import {
+  addFailureMessage,
+  useContacts,
+  useFindRefusal,
+  usePushNotifications,
+  useShieldTip,
+  verifyPin,
+} from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { ChatRow } from './ChatRow';
+import { NewChatModal } from './NewChatModal';
 
 const keyOf = (contact: Contact) => contact.id;
-const renderItem = ({ item }: { item: Contact }) => <ChatsListItem item={item} />;
+const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
@@ -25,6 +33,8 @@ export function ChatsList() {
   const { setOptions } = useNavigationUtils();
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
+  const findRefusal = useFindRefusal();
+  const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
   usePushNotifications();
 
@@ -46,7 +56,7 @@ export function ChatsList() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <AppHeader />
+      <AppHeader withShield tip={tip} verifyPin={verifyPin} />
       {loading && contactsArray.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} />
@@ -59,7 +69,9 @@ export function ChatsList() {
           renderItem={renderItem}
           ListHeaderComponent={contactsArray.length ? header : null}
           contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
-          ListEmptyComponent={<NoContacts isChats onAdd={() => setAdding(true)} />}
+          ListEmptyComponent={
+            <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
+          }
           initialNumToRender={15}
           maxToRenderPerBatch={15}
           windowSize={11}
@@ -78,7 +90,15 @@ export function ChatsList() {
           <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
         </PressableOpacity>
       ) : null}
-      {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
+      {adding ? (
+        <AddFriendModal
+          isVisible
+          onDismiss={() => setAdding(false)}
+          addFriend={addContact}
+          findRefusal={findRefusal}
+          failureMessage={addFailureMessage}
+        />
+      ) : null}
       <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
     </View>
   );

@@ -8,6 +8,7 @@ import { getProfile, UserData, useTheme } from '../../theme';
 import { openInAppBrowser } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
 import { textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
 
 async function openProfileEditor() {
   try {
@@ -20,6 +21,7 @@ async function openProfileEditor() {
 
 /** The profile the identity wallet holds, read-only; it is edited on the identity network's own page. */
 export function BlockstackProfileScreen() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
@@ -39,7 +41,7 @@ export function BlockstackProfileScreen() {
   );
   return (
     <View style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Stacks Profile" />
+      <Header title="Stacks Profile" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content}>
         {box('Name', name)}
         {box('Stacks ID', textOf(userData?.username))}
