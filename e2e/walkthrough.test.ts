@@ -107,6 +107,7 @@ describe('a walk through the app as a person sees it', () => {
     const bobName = await signUp(bob.page, appUrl, `bob${stamp}`);
     await signUp(alice.page, appUrl, `alice${stamp}`);
     await dismissTip(alice.page);
+    await dismissTip(bob.page);
     const a = alice.page;
 
     await openTab(a, 'Contacts');
@@ -209,11 +210,14 @@ describe('a walk through the app as a person sees it', () => {
     expect(ring).toEqual({ style: 'solid', colour: 'rgb(33, 104, 224)' });
 
     await sent.hover();
-    const reply = a.getByTestId('reply-control').last();
+    const reply = a
+      .locator('[data-testid^="message-"]')
+      .filter({ hasText: 'second line' })
+      .getByTestId('reply-control');
     await expect(reply.evaluate((element) => getComputedStyle(element).opacity)).resolves.toBe('1');
     await shot(a, 'walk-hover-reply');
     await reply.click();
-    await a.getByTestId('reply-preview').getByText('second line', { exact: false }).waitFor();
+    await a.getByTestId('reply-preview').filter({ hasText: 'second line' }).waitFor();
     await a.getByTestId('chat-input').fill('a quoted answer');
     await a.keyboard.press('Enter');
     await a.getByTestId('reply-preview').waitFor({ state: 'hidden', timeout: WAIT });

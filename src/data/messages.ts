@@ -184,6 +184,13 @@ async function sealAndKeep(
     log.info('addMessage could not encrypt', error instanceof Error ? error.message : error);
     return;
   }
+  // The encrypted view shows the cipher text it now has, not "Encrypting..." until the next load.
+  const preview = cipherPreview(encrypted.content[0]);
+  store
+    .getState()
+    .setMessagesArray((list) =>
+      list.map((entry) => (entry.id === id ? { ...entry, encryptedContent: [{ data: preview }] } : entry)),
+    );
 
   store.getState().setSelectedMessage(undefined);
   try {

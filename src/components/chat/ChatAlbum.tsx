@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { albumOverflow, albumSize } from '../../data/media';
+import { albumCorners, albumOverflow, albumSize } from '../../data/media';
 import { useTheme } from '../../theme';
 import { ChatImage } from './ChatImage';
 import { useTapOnly } from './tapGuard';
@@ -39,6 +39,14 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
   const single = count === 1;
   const shown = images.slice(0, CLOSED_TILES);
   const tap = useTapOnly(() => setOpen(true));
+  // The veil over the fourth tile takes that tile's own corners, so no edge of the picture shows past it.
+  const fourth = albumCorners(3, count, false, 12);
+  const cornersOfFourth = {
+    borderTopLeftRadius: fourth.topLeft,
+    borderTopRightRadius: fourth.topRight,
+    borderBottomLeftRadius: fourth.bottomLeft,
+    borderBottomRightRadius: fourth.bottomRight,
+  };
 
   return (
     <>
@@ -63,7 +71,7 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
           />
         ))}
         {overflow ? (
-          <View style={styles.more} pointerEvents="none">
+          <View style={[styles.more, cornersOfFourth]} pointerEvents="none">
             <Text style={styles.moreText}>{overflow}</Text>
           </View>
         ) : null}
@@ -151,13 +159,13 @@ const styles = StyleSheet.create({
   album: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', borderRadius: 12 },
   singlePad: { padding: 3 },
   singleTile: { width: 248, height: 248, margin: 0 },
+  // Exactly over the fourth tile: one tile and its two margins in from the top left, then the tile's own margin.
   more: {
     position: 'absolute',
-    right: 1.5,
-    bottom: 1.5,
+    left: 128.5,
+    top: 128.5,
     width: 124,
     height: 124,
-    borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,.45)',
     alignItems: 'center',
     justifyContent: 'center',

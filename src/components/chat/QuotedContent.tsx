@@ -51,7 +51,15 @@ function QuotedAlbum({ images, form }: { images: ContentEntry[]; form: QuoteForm
         />
       ))}
       {count > 4 ? (
-        <View style={[styles.more, { width: size.tile, height: size.tile, borderRadius: size.radius }]}>
+        <View
+          style={[
+            styles.more,
+            // Over the fourth tile: a tile and its margins in from the top left.
+            { left: size.tile + 3, top: size.tile + 3, width: size.tile, height: size.tile },
+            // The fourth tile's own corners: square where it meets its neighbours.
+            { borderBottomRightRadius: size.radius },
+          ]}
+        >
           <Text style={{ color: 'white', fontSize: size.more }}>{`+${count - 4}`}</Text>
         </View>
       ) : null}
@@ -154,8 +162,6 @@ const styles = StyleSheet.create({
   album: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   more: {
     position: 'absolute',
-    right: 1,
-    bottom: 1,
     backgroundColor: 'rgba(0,0,0,.45)',
     alignItems: 'center',
     justifyContent: 'center',
