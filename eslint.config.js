@@ -106,10 +106,26 @@ const BARRELS = [
   'config',
 ];
 
-const BARREL_PATTERN = {
-  regex: `^(\\.\\./)+(src/)?(${BARRELS.join('|')})/(?!__testing__/).+`,
+/** The barrel rule; `allowed` names the few files (folder/file, no extension) imported past their index. */
+const barrelPattern = (allowed = []) => ({
+  regex: `^${allowed.map((file) => `(?!(\\.\\./)+(src/)?${file}$)`).join('')}(\\.\\./)+(src/)?(${BARRELS.join('|')})/(?!__testing__/).+`,
   message: 'Import a folder that has an index.ts through that index.',
+});
+const BARREL_PATTERN = barrelPattern();
+
+const COMPONENT_LIBRARIES = {
+  group: ['@react-navigation/*', '@nozbe/*', 'socket.io-client', 'axios'],
+  message: 'components must not import navigation, database or network libraries.',
 };
+
+/** The direction zones with `layer`'s imports of the named files of `from` let through. */
+const zonesExcept = (exceptions) =>
+  directionZones.map((zone) => {
+    const found = exceptions.find(
+      ({ layer, from }) => zone.target === `${SRC}/${layer}` && zone.from === `${SRC}/${from}`,
+    );
+    return found ? { ...zone, except: [...(zone.except ?? []), ...found.files] } : zone;
+  });
 
 module.exports = defineConfig([
   expoConfig,
@@ -181,14 +197,67 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            BARREL_PATTERN,
-            {
-              group: ['@react-navigation/*', '@nozbe/*', 'socket.io-client', 'axios'],
-              message: 'components must not import navigation, database or network libraries.',
-            },
-          ],
+          patterns: [BARREL_PATTERN, COMPONENT_LIBRARIES],
         },
+      ],
+    },
+  },
+  // ---- Exceptions: each names its files and why it is not moved yet. ----
+  {
+    // The chat's media views load, decrypt and cache their own file (pictures, files,
+    // voice notes) and play or record through the one current note. Passing all of
+    // that down from the chat screen is a refactor of the whole message list; until
+    // then these views may read the media rules and the media hook, and nothing else
+    // of data/ or hooks/.
+    files: [
+      'src/components/chat/ChatAlbum.tsx',
+      'src/components/chat/ChatAttachment.tsx',
+      'src/components/chat/ChatImage.tsx',
+      'src/components/chat/ChatVoice.tsx',
+      'src/components/chat/MessageMedia.tsx',
+      'src/components/chat/QuotedContent.tsx',
+      'src/components/chat/VoiceRecorder.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: zonesExcept([
+            {
+              layer: 'components',
+              from: 'data',
+              files: ['./media.ts', './mediaAttachment.ts', './voice.ts', './currentNote.ts'],
+            },
+            { layer: 'components', from: 'hooks', files: ['./useMediaFile.ts'] },
+          ]),
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [barrelPattern(['hooks/useMediaFile']), COMPONENT_LIBRARIES] },
+      ],
+    },
+  },
+  {
+    // The web dialog and the date pickers draw in the app's own colours and fonts:
+    // they read the theme's constant table (a module that imports nothing).
+    files: ['src/platform/dialog.web.tsx', 'src/platform/datePicker.tsx', 'src/platform/datePicker.web.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: zonesExcept([{ layer: 'platform', from: 'theme', files: ['./DefaultTheme.ts'] }]) },
+      ],
+      'no-restricted-imports': ['error', { patterns: [barrelPattern(['theme/DefaultTheme'])] }],
+    },
+  },
+  {
+    // The country picker carries the whole phone-number library: the one screen that
+    // shows it imports it from its own file, so the web's first load goes without it.
+    files: ['src/screens/settings/BasicInformation.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [barrelPattern(['components/settings/CountryPicker'])] },
       ],
     },
   },

@@ -10,7 +10,7 @@ import { DataStoresProvider } from './DataStoresProvider';
 import { configureAppMedia } from './media';
 import { AppStateStoreProvider, useAuthentication, usePrivacyMode, type PrivacyMode } from '../hooks';
 import { AppNavigationContainer } from './AppNavigationContainer';
-import { ToastHost } from '../components/common/Toast';
+import { ToastHost } from '../components';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { preloadImages } from '../platform/preloadImages';

@@ -8,7 +8,7 @@ import type { Contact } from '../database';
 import { createDecryptionCache } from './decryptionCache';
 import type { DisplayEntry } from './display';
 import { accountIdFromPrivateKey } from '../ledger/__testing__/signatures';
-import { signMessage } from '../ledger/fluree';
+import { signMessage } from '../ledger';
 import { handleEvent, type FlureeEvent, type LiveContext } from './events';
 import { createMessagesStore } from './messagesStore';
 

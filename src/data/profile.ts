@@ -104,4 +104,3 @@ export async function uploadAvatar(
   await deps.putFile(thumbnail, JSON.stringify(image.data), { encrypt: false });
   return avatarSave(authId, { fullImage, thumbnail });
 }
-

@@ -3,8 +3,7 @@ import { eciesGetJsonStringLength } from '@stacks/encryption';
 import { type GaiaHubConfig, Storage } from '@stacks/storage';
 
 import { getSettings } from '../config';
-import { signECDSA } from '../crypto/content';
-import { getPublicKeyFromPrivate } from '../crypto/keys';
+import { signECDSA, getPublicKeyFromPrivate } from '../crypto';
 import { InvalidStateError, PayloadTooLargeError } from './errors';
 import { connectWithIssuedAt, uploadLimitMessage } from './gaiaConnect';
 import { type UploadBody, type UploadResult, isRecoverableGaiaError, uploadToHub } from './gaiaHub';

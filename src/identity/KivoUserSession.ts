@@ -19,8 +19,8 @@ import {
   decryptHexWrappedSecret,
   encryptContent,
   type EncryptContentOptions,
-} from '../crypto/content';
-import { makeECPrivateKey } from '../crypto/keys';
+} from '../crypto';
+import { makeECPrivateKey } from '../crypto';
 import type { AsyncStorageStore, SessionRecord } from './AsyncStorageStore';
 import { InvalidStateError, LoginFailedError } from './errors';
 import { type FetchFn, isNameOwnedBy, nameLookupEndpoints } from './nameOwner';

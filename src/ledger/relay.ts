@@ -2,6 +2,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { signMessage } from './fluree';
+import { log } from '../platform/log';
 
 export const FLUREE_EVENT = 'fluree_event';
 export const JOIN_CHALLENGE = 'join_challenge';
@@ -50,7 +51,7 @@ async function join(socket: Socket, credentials: RelayCredentials): Promise<bool
       .timeout(JOIN_TIMEOUT_MS)
       .emitWithAck(JOIN, { authId: credentials.authId, signature })) as { joined?: unknown; error?: unknown };
     if (answer?.joined === true) return true;
-    console.log('relay join refused:', typeof answer?.error === 'string' ? answer.error : 'no reason given');
+    log.info('relay join refused:', typeof answer?.error === 'string' ? answer.error : 'no reason given');
     return false;
   } catch {
     return false;

@@ -10,7 +10,7 @@ import { startHub } from '../../devnet/hub';
 import { startNames } from '../../devnet/names';
 import { createIdentity, identityKeys, signIn, type WalletIdentity } from '../../devnet/wallet/identity';
 import { type AppSettings, setSettings } from '../../src/config';
-import { makeECPrivateKey } from '../../src/crypto/keys';
+import { makeECPrivateKey } from '../../src/crypto';
 import {
   AsyncStorageStore,
   KivoCustomStorage,

@@ -32,4 +32,3 @@ describe('a failed invitation', () => {
     expect(`${title} ${message}`).not.toMatch(/writeText|Clipboard'|socket/);
   });
 });
-

@@ -30,13 +30,14 @@ const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
   const { theme } = useTheme();
-  const { setOptions } = useNavigationUtils();
+  const navigation = useNavigationUtils();
+  const { setOptions } = navigation;
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
   const findRefusal = useFindRefusal();
   const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
-  usePushNotifications();
+  usePushNotifications(navigation);
 
   useEffect(() => {
     setOptions({

@@ -9,12 +9,13 @@ import { openInAppBrowser } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
+import { log } from '../../platform/log';
 
 async function openProfileEditor() {
   try {
     await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
   } catch (error) {
-    console.log('openProfileEditor', error);
+    log.info('openProfileEditor', error);
     showAlert('The profile editor did not open', 'Check your connection and try again.');
   }
 }
