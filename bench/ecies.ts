@@ -7,12 +7,14 @@ import { decryptECIES as stacksDecrypt, encryptECIES as stacksEncrypt } from '@s
 
 import {
   decryptECIES,
+  decryptECIESAsync,
   encryptECIES,
+  encryptECIESAsync,
   type CipherObject,
   getPublicKeyFromPrivate,
   makeECPrivateKey,
 } from '../src/crypto';
-import { signMessage, signQuery } from '../src/ledger';
+import { decodePublicKey, signMessage, signQuery, verifySignatureWith } from '../src/ledger';
 import { verifySignature } from '../src/ledger/__testing__/signatures';
 
 /** The same scheme on Node's crypto: what the platform itself could do. */
@@ -60,6 +62,13 @@ const native = {
   },
 };
 
+/** The x and y of a public key, base64url, as a JWK holds them. */
+function pointXY(publicKey: string): { x: string; y: string } {
+  const ecdh = nodeCrypto.ECDH.convertKey(publicKey, 'secp256k1', 'hex', 'hex', 'uncompressed') as string;
+  const bytes = Buffer.from(ecdh, 'hex');
+  return { x: bytes.subarray(1, 33).toString('base64url'), y: bytes.subarray(33).toString('base64url') };
+}
+
 async function median(runs: number, task: () => unknown): Promise<number> {
   for (let i = 0; i < Math.min(5, runs); i++) await task();
   const times: number[] = [];
@@ -84,6 +93,9 @@ export async function benchEcies(): Promise<void> {
     { label: '1 MiB text', text: 'abcdefghijklmnopqrstuvwxyz012345'.repeat(32768), runs: 21 },
   ];
 
+  console.log(
+    '"web": AES-CBC and HMAC through WebCrypto (browsers, Node); "pure": the JavaScript path phones run.',
+  );
   console.log('operation       size         velmora       stacks        native      vs stacks  vs native');
   for (const { label, text, runs } of sizes) {
     const ours = encryptECIES(publicKey, text);
@@ -99,15 +111,31 @@ export async function benchEcies(): Promise<void> {
       throw new Error('the native scheme disagrees');
     }
 
+    if ((await decryptECIESAsync(privateKey, await encryptECIESAsync(publicKey, text))) !== text) {
+      throw new Error('the WebCrypto path disagrees');
+    }
+
     const rows = [
       {
-        name: 'encrypt',
+        name: 'encrypt (web)',
+        velmora: await median(runs, () => encryptECIESAsync(publicKey, text)),
+        stacks: await median(runs, () => stacksEncrypt(publicKey, encoder.encode(text), true)),
+        native: await median(runs, () => native.encrypt(publicKey, text)),
+      },
+      {
+        name: 'decrypt (web)',
+        velmora: await median(runs, () => decryptECIESAsync(privateKey, ours)),
+        stacks: await median(runs, () => stacksDecrypt(privateKey, ours)),
+        native: await median(runs, () => native.decrypt(privateKey, ours)),
+      },
+      {
+        name: 'encrypt (pure)',
         velmora: await median(runs, () => encryptECIES(publicKey, text)),
         stacks: await median(runs, () => stacksEncrypt(publicKey, encoder.encode(text), true)),
         native: await median(runs, () => native.encrypt(publicKey, text)),
       },
       {
-        name: 'decrypt',
+        name: 'decrypt (pure)',
         velmora: await median(runs, () => decryptECIES(privateKey, ours)),
         stacks: await median(runs, () => stacksDecrypt(privateKey, ours)),
         native: await median(runs, () => native.decrypt(privateKey, ours)),
@@ -129,7 +157,26 @@ export async function benchEcies(): Promise<void> {
   const signing = await median(400, () => signQuery(privateKey, query, 'query', undefined, 'velmora/chat'));
   const verifying = await median(400, () => verifySignature(publicKey, query, signed));
   console.log(`sign a ledger query (headers and signature): ${ms(signing)}`);
+  const decoded = decodePublicKey(publicKey);
+  const verifyingWith = await median(400, () => verifySignatureWith(decoded, query, signed));
+  const nativeKey = nodeCrypto.createPublicKey({
+    key: { kty: 'EC', crv: 'secp256k1', ...pointXY(publicKey) },
+    format: 'jwk',
+  });
+  const der = Buffer.from(signed.slice(2), 'hex');
+  if (
+    !nodeCrypto.verify('sha256', Buffer.from(query), nativeKey, der) ||
+    !verifySignatureWith(decoded, query, signed)
+  )
+    throw new Error('the verifications disagree');
+  const verifyingNative = await median(400, () =>
+    nodeCrypto.verify('sha256', Buffer.from(query), nativeKey, der),
+  );
   console.log(`verify a signature (recover and compare):    ${ms(verifying)}`);
+  console.log(
+    `verify a relayed message's signature against its sender's decoded key: ${ms(verifyingWith)} (target 1 ms); ` +
+      `native ${ms(verifyingNative)}, ratio ${ratio(verifyingWith, verifyingNative)}`,
+  );
 }
 
 if (require.main === module) {

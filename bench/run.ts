@@ -7,6 +7,11 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'ecies', run: 'benchEcies', title: 'ECIES and signatures' },
   { file: 'ledger', run: 'benchLedger', title: 'Ledger' },
   { file: 'sync', run: 'benchSync', title: 'Local database and synchronisation' },
+  {
+    file: 'firstSync',
+    run: 'benchFirstSync',
+    title: 'First sync at 1k and 50k messages (a phone on SQLite, devnet apart)',
+  },
   { file: 'events', run: 'benchEvents', title: 'Relayed events: the signed-command check' },
   { file: 'web', run: 'benchWeb', title: 'Web build: first load' },
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },

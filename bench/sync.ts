@@ -22,7 +22,14 @@ import {
 import { contactKeyFor } from '../src/data/contactKey';
 import { acceptRequest, addContact } from '../src/data/contacts';
 import { createDecryptionCache } from '../src/data/decryptionCache';
-import { addMessage, queryChatPage, toDisplayEntries } from '../src/data/messages';
+import {
+  addMessage,
+  cursorOf,
+  fetchChatPageBefore,
+  PAGE_SIZE,
+  queryChatPage,
+  toDisplayEntries,
+} from '../src/data/messages';
 import { createDatabase, schema } from '../src/database';
 import type { Message } from '../src/database';
 import {
@@ -195,6 +202,23 @@ async function benchPageQueryAndDecryption() {
       `(b) page query at ${MESSAGES} messages, skip ${skip}: ${fmt(watermelon)} ms; raw SQLite ${fmt(floor)} ms; ratio ${(watermelon / floor).toFixed(2)}x (target 4x)`,
     );
   }
+
+  // The chat screen's paging: before the oldest message shown, page 1 against page 500.
+  const oldestShownAfter = (pages: number) =>
+    raw
+      .prepare(
+        `select "id", "created_at" from "messages" where "contactGroup" = ? order by "created_at" desc, "id" desc limit 1 offset ?`,
+      )
+      .get('5000', pages * PAGE_SIZE - 1) as { id: string; created_at: number };
+  const deep = oldestShownAfter(499);
+  const deepCursor = cursorOf([{ id: deep.id, createdAt: deep.created_at }]);
+  const firstPage = await timeIt(200, () => fetchChatPageBefore(database, '5000', undefined));
+  const page500 = await timeIt(200, () => fetchChatPageBefore(database, '5000', deepCursor));
+  const skipped500 = await timeIt(200, () => queryChatPage(database, '5000', 499 * PAGE_SIZE).fetch());
+  console.log(
+    `(b) cursor paging at ${MESSAGES} messages in one chat: page 1 ${fmt(firstPage)} ms; page 500 ${fmt(page500)} ms; ` +
+      `ratio ${(page500 / firstPage).toFixed(2)}x (target 1.3x); page 500 by skip ${fmt(skipped500)} ms`,
+  );
   raw.close();
 
   const records = (await queryChatPage(database, '5000', 0).fetch()) as Message[];

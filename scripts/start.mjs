@@ -25,6 +25,18 @@ function valueIn(list, flag) {
   return index >= 0 ? list[index + 1] : undefined;
 }
 
+// The app is served beside devnet, so a port of devnet's would only fail after the
+// minute-long build: say so at once. devnet reads the last --port-base given (default 8090).
+const lastBase = args.lastIndexOf('--port-base');
+const portBase = Number(lastBase >= 0 ? args[lastBase + 1] : 8090);
+const appPort = URL.canParse(appUrl) ? Number(new URL(appUrl).port || 80) : NaN;
+if (portBase > 0 && appPort >= portBase && appPort <= portBase + 5) {
+  console.error(
+    `--app-url ${appUrl} takes port ${appPort}, one of devnet's (${portBase} to ${portBase + 5}): choose another.`,
+  );
+  process.exit(1);
+}
+
 const live = process.stdout.isTTY;
 let status = '';
 /** A line that later lines replace, on a terminal; nothing elsewhere. */

@@ -1,14 +1,21 @@
-// `npm test`: the unit, integration and phone layers, then the browser layer.
+// `npm test`: the unit and integration layers, the phone layer, then the browser layer.
 import { spawnSync } from 'node:child_process';
 
 import { runE2E } from './e2e.mjs';
 
-const jest = spawnSync(
-  'npx',
-  ['jest', '--selectProjects', 'unit', 'integration', 'phone-android', 'phone-ios', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-  },
-);
-if (jest.status !== 0) process.exit(jest.status ?? 1);
+const extra = process.argv.slice(2);
+const jest = (projects) =>
+  spawnSync('npx', ['jest', '--selectProjects', ...projects, ...extra], { stdio: 'inherit' }).status ?? 1;
+
+// The phone layer resolves packages as Metro does (their react-native and browser entries). Jest's
+// workers keep resolutions between projects, so in one run with the other layers a unit test could
+// be handed a phone resolution that its module mocks do not cover; each set gets its own run.
+const layers = [
+  ['unit', 'integration'],
+  ['phone-android', 'phone-ios'],
+];
+for (const projects of layers) {
+  const status = jest(projects);
+  if (status !== 0) process.exit(status);
+}
 process.exit(runE2E());

@@ -2,11 +2,12 @@
  * FlureeQL basic queries: `select` (with `{"*": {"_compact": true}}`),
  * `selectOne`, `from` (collection, predicate, subject id, identity, or an
  * array of ids and identities), string `where` clauses joined by AND or OR,
- * and `limit`/`offset`. Every flake passes the reader's filter; a subject
+ * `orderBy` (a predicate name, or `["ASC"|"DESC", name]`), and `limit`/`offset`. Every flake passes the reader's filter; a subject
  * whose flakes are all hidden is left out, and so are refs to it.
  */
 import { HttpError } from '../common/http';
 import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
+import type { RawValue } from './store';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
 
@@ -176,6 +177,43 @@ function fromSubjects(
   throw queryError("Invalid 'from' in query.");
 }
 
+/**
+ * Subjects sorted by one predicate's value as the reader sees it; a subject without
+ * a visible value goes last either way, ties keep subject order. Values are sorted as
+ * stored and the reader's filter is asked only of the subjects taken, so a query
+ * with a small limit checks about that many, however many matched.
+ */
+function* ordered(
+  db: Db,
+  subjects: number[],
+  orderBy: unknown,
+  filter: ReadFilter | undefined,
+): Generator<number> {
+  const [direction, name] = Array.isArray(orderBy) ? orderBy : ['ASC', orderBy];
+  if (typeof name !== 'string' || (direction !== 'ASC' && direction !== 'DESC'))
+    throw queryError(`Invalid orderBy: ${JSON.stringify(orderBy)}`);
+  const predicate = db.predicate(name);
+  if (!predicate) {
+    yield* subjects;
+    return;
+  }
+  const sign = direction === 'DESC' ? -1 : 1;
+  const keyed: { s: number; value: RawValue }[] = [];
+  const unvalued: number[] = [];
+  for (const s of subjects) {
+    const [value] = db.store.values(s, predicate.id);
+    if (value === undefined) unvalued.push(s);
+    else keyed.push({ s, value });
+  }
+  keyed.sort((a, b) => (a.value === b.value ? a.s - b.s : (a.value < b.value ? -1 : 1) * sign));
+  const hidden: number[] = [];
+  for (const { s } of keyed) {
+    if (!filter || filter(s, predicate.id)) yield s;
+    else hidden.push(s);
+  }
+  yield* [...hidden, ...unvalued].sort((a, b) => a - b);
+}
+
 export function runQuery(
   db: Db,
   query: unknown,
@@ -221,7 +259,8 @@ export function runQuery(
   };
   const results: SubjectObject[] = [];
   let skipped = 0;
-  for (const sid of subjects) {
+  const walk = opts.orderBy !== undefined ? ordered(db, subjects, opts.orderBy, filter) : subjects;
+  for (const sid of walk) {
     if (results.length >= limit) break;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;

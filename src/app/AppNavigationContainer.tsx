@@ -1,9 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineNotice } from '../components';
-import { useOnline, useRealTime } from '../hooks';
+import { useRealTime } from '../hooks';
 import { LocalizationProvider } from './LocalizationProvider';
 import { ThemeProvider } from '../theme';
 import { generateNavigationElement } from './generateNavigationElement';
@@ -14,15 +12,11 @@ export function AppNavigationContainer() {
   // The real-time listener lives exactly as long as the navigation.
   useRealTime();
   const tree = useMemo(() => generateNavigationElement(Shared.navigation.navigationContainer.element), []);
-  const online = useOnline();
-  const insets = useSafeAreaInsets();
+
   return (
     <NavigationContainer linking={webLinking} documentTitle={documentTitle}>
       <LocalizationProvider>
-        <ThemeProvider>
-          {tree}
-          <OfflineNotice visible={!online} top={insets.top} />
-        </ThemeProvider>
+        <ThemeProvider>{tree}</ThemeProvider>
       </LocalizationProvider>
     </NavigationContainer>
   );

@@ -10,7 +10,9 @@ import { DataStoresProvider } from './DataStoresProvider';
 import { configureAppMedia } from './media';
 import { AppStateStoreProvider, useAuthentication, usePrivacyMode, type PrivacyMode } from '../hooks';
 import { AppNavigationContainer } from './AppNavigationContainer';
-import { ToastHost } from '../components';
+import { OfflineNotice, StorageNotice, ToastHost } from '../components';
+import { STORAGE_PROBLEM_TEXT } from '../data/storageHealth';
+import { useOnline, useStorageHealth } from '../hooks';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { preloadImages } from '../platform/preloadImages';
@@ -57,6 +59,12 @@ function useHideLaunchSplash() {
   }, []);
 }
 
+/** Below the status bar, above every screen: the plain line that says the app is offline. */
+function OfflineLine() {
+  const online = useOnline();
+  return <OfflineNotice visible={!online} />;
+}
+
 function Root() {
   // Both states exist once, here; sign-out reaches the privacy state through
   // this ref rather than through a context lookup above its provider.
@@ -80,6 +88,7 @@ function Root() {
         barStyle={Platform.OS === 'ios' ? 'dark-content' : 'light-content'}
       />
       <TopStrip loginWithAnimation={userState.loginWithAnimation} />
+      <OfflineLine />
       <View style={styles.content}>
         <UserData.Provider value={userState}>
           <AppStateStoreProvider>
@@ -97,12 +106,29 @@ function Root() {
   );
 }
 
+/**
+ * Nothing of the app runs (and so nothing writes the local data) until this tab owns
+ * the database; a problem with the data is told in words instead of a blank screen.
+ */
+function StorageGate() {
+  const { problem, tab } = useStorageHealth();
+  if (tab === 'checking') return null;
+  if (tab === 'waiting') return <StorageNotice {...STORAGE_PROBLEM_TEXT.otherTab} />;
+  if (problem === 'setUp') return <StorageNotice {...STORAGE_PROBLEM_TEXT.setUp} />;
+  return (
+    <>
+      {problem ? <StorageNotice strip {...STORAGE_PROBLEM_TEXT[problem]} /> : null}
+      <Root />
+    </>
+  );
+}
+
 export function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* Known metrics draw the first frame at once instead of after a measuring pass. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Root />
+        <StorageGate />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { type CipherObject, decryptECIES, encryptECIES } from './ecies';
+import { type CipherObject, decryptECIES, decryptECIESAsync, encryptECIES } from './ecies';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from './encoding';
 import { getPublicKeyFromPrivate, privateKeyBytes } from './keys';
 
@@ -142,18 +142,38 @@ export function encryptContent(content: string | Uint8Array, options: EncryptCon
   return JSON.stringify(envelope);
 }
 
-/** Opens the JSON text of a cipher object with `privateKey`. */
-export function decryptContent(content: string, options: { privateKey?: string }): string | Uint8Array {
+function parseCipherContent(content: string, options: { privateKey?: string }): EncodedCipherObject {
   if (!options.privateKey) throw new Error('Private key is required for decryption.');
-  let cipher: EncodedCipherObject;
   try {
-    cipher = JSON.parse(content) as EncodedCipherObject;
+    return JSON.parse(content) as EncodedCipherObject;
   } catch {
     throw new Error(
       'Failed to parse encrypted content JSON. The content may not be encrypted. If using getFile, try passing { decrypt: false }.',
     );
   }
-  return decryptCipherObject(options.privateKey, cipher);
+}
+
+/** Opens the JSON text of a cipher object with `privateKey`. */
+export function decryptContent(content: string, options: { privateKey?: string }): string | Uint8Array {
+  return decryptCipherObject(options.privateKey!, parseCipherContent(content, options));
+}
+
+/** `decryptContent` with the cipher and the tag done by the platform's WebCrypto where there is one. */
+export async function decryptContentAsync(
+  content: string,
+  options: { privateKey?: string },
+): Promise<string | Uint8Array> {
+  const cipher = parseCipherContent(content, options);
+  const privateKey = options.privateKey!;
+  if (!cipher || typeof cipher !== 'object') throw new Error('decryptECIES: the payload is not an object');
+  const encoding = cipher.cipherTextEncoding ?? 'hex';
+  if (encoding === 'hex') return decryptECIESAsync(privateKey, cipher);
+  if (encoding !== 'base64') throw new Error(`Unexpected cipherTextEncoding "${String(encoding)}"`);
+  if (typeof cipher.cipherText !== 'string') throw new Error('decryptECIES: the payload has no cipherText');
+  return decryptECIESAsync(privateKey, {
+    ...cipher,
+    cipherText: bytesToHex(base64ToBytes(cipher.cipherText)),
+  });
 }
 
 /**

@@ -1,10 +1,12 @@
+import { webcrypto } from 'node:crypto';
+
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { decryptECIES as stacksDecrypt, encryptECIES as stacksEncrypt } from '@stacks/encryption';
 
 import { fillRandom } from '../platform/random';
 import vectors from './__fixtures__/ecies-vectors.json';
 import { multiplySecret } from './ecdh';
-import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
+import { decryptECIES, decryptECIESAsync, encryptECIES, encryptECIESAsync, type CipherObject } from './ecies';
 import { bytesToHex, hexToBytes, utf8ToBytes } from './encoding';
 import { getPublicKeyFromPrivate, makeECPrivateKey } from './keys';
 
@@ -152,6 +154,48 @@ describe('ECIES interoperability with @stacks/encryption', () => {
     expect(await stacksDecrypt(privateKey, encryptECIES(publicKey, text))).toBe(text);
     const opened = await stacksDecrypt(privateKey, encryptECIES(publicKey, new Uint8Array([9, 8, 7])));
     expect(Array.from(opened as Uint8Array)).toEqual([9, 8, 7]);
+  });
+});
+
+describe.each([
+  ['WebCrypto', webcrypto.subtle as SubtleCrypto],
+  ['the pure fallback', undefined],
+])('ECIES through %s', (_name, subtle) => {
+  const privateKey = makeECPrivateKey();
+  const publicKey = getPublicKeyFromPrivate(privateKey);
+
+  it('encrypts byte for byte what the known answers hold, and opens them', async () => {
+    for (const vector of vectors.vectors.filter((v) => v.payload.ephemeralPK.length === 66)) {
+      feedRandom(vector.ephemeralPrivateKey, vector.payload.iv);
+      expect(await encryptECIESAsync(vector.recipientPublicKey, plaintextOf(vector), subtle)).toEqual(
+        vector.payload,
+      );
+      expect(await decryptECIESAsync(vector.recipientPrivateKey, vector.payload, subtle)).toEqual(
+        plaintextOf(vector),
+      );
+    }
+  });
+
+  it('is opened by Stacks and the synchronous path, and opens theirs', async () => {
+    const text = 'both ways ✓ ' + 'q'.repeat(70_000);
+    const ours = await encryptECIESAsync(publicKey, text, subtle);
+    expect(await stacksDecrypt(privateKey, ours)).toBe(text);
+    expect(decryptECIES(privateKey, ours)).toBe(text);
+    const theirs = await stacksEncrypt(publicKey, new Uint8Array([0, 1, 2, 255]), false);
+    expect(
+      Array.from((await decryptECIESAsync(privateKey, theirs as CipherObject, subtle)) as Uint8Array),
+    ).toEqual([0, 1, 2, 255]);
+  });
+
+  it('fails the MAC check before decrypting, for another key and for a changed cipher text', async () => {
+    const payload = encryptECIES(publicKey, 'secret');
+    await expect(decryptECIESAsync(makeECPrivateKey(), payload, subtle)).rejects.toThrow(
+      'Decryption failed: failure in MAC check',
+    );
+    const flipped = (payload.cipherText[0] === '0' ? '1' : '0') + payload.cipherText.slice(1);
+    await expect(decryptECIESAsync(privateKey, { ...payload, cipherText: flipped }, subtle)).rejects.toThrow(
+      'Decryption failed: failure in MAC check',
+    );
   });
 });
 

@@ -91,11 +91,17 @@ function tag(
   return hmac.create(sha256, macKey).update(iv).update(ephemeralCompressed).update(cipherText).digest();
 }
 
-/**
- * Encrypts a text or bytes to a secp256k1 public key (compressed or uncompressed hexadecimal).
- * Synchronous: nothing in it waits.
- */
-export function encryptECIES(publicKey: string, content: string | Uint8Array): CipherObject {
+interface Sealing {
+  plaintext: Uint8Array;
+  wasString: boolean;
+  ephemeralPK: Uint8Array;
+  encryptionKey: Uint8Array;
+  macKey: Uint8Array;
+  iv: Uint8Array;
+}
+
+/** Everything of an encryption but the cipher and the tag: the ephemeral key, the shared keys, the IV. */
+function seal(publicKey: string, content: string | Uint8Array): Sealing {
   const wasString = typeof content === 'string';
   const plaintext = wasString ? utf8ToBytes(content) : content;
   const recipient = recipientPoint(publicKey);
@@ -109,24 +115,41 @@ export function encryptECIES(publicKey: string, content: string | Uint8Array): C
       ? recipient.point.multiply(ephemeralScalar)
       : multiplySecret(recipient.point, ephemeralScalar);
   const { encryptionKey, macKey } = sharedKeys(shared);
+  return { plaintext, wasString, ephemeralPK, encryptionKey, macKey, iv: getEntropy(16) };
+}
 
-  const iv = getEntropy(16);
-  const cipherText = cbc(encryptionKey, iv).encrypt(plaintext);
-  const mac = tag(macKey, iv, ephemeralPK, cipherText);
+function cipherObject(sealing: Sealing, cipherText: Uint8Array, mac: Uint8Array): CipherObject {
   return {
-    iv: bytesToHex(iv),
-    ephemeralPK: bytesToHex(ephemeralPK),
+    iv: bytesToHex(sealing.iv),
+    ephemeralPK: bytesToHex(sealing.ephemeralPK),
     cipherText: bytesToHex(cipherText),
     mac: bytesToHex(mac),
-    wasString,
+    wasString: sealing.wasString,
   };
 }
 
 /**
- * Opens a payload with the recipient's private key: a text when it was made from
- * a text, else bytes. The tag is checked, in constant time, before anything is decrypted.
+ * Encrypts a text or bytes to a secp256k1 public key (compressed or uncompressed hexadecimal).
+ * Synchronous: nothing in it waits.
  */
-export function decryptECIES(privateKey: string, cipherObject: CipherObject): string | Uint8Array {
+export function encryptECIES(publicKey: string, content: string | Uint8Array): CipherObject {
+  const sealing = seal(publicKey, content);
+  const cipherText = cbc(sealing.encryptionKey, sealing.iv).encrypt(sealing.plaintext);
+  return cipherObject(sealing, cipherText, tag(sealing.macKey, sealing.iv, sealing.ephemeralPK, cipherText));
+}
+
+interface Opening {
+  iv: Uint8Array;
+  cipherText: Uint8Array;
+  mac: Uint8Array;
+  ephemeralCompressed: Uint8Array;
+  encryptionKey: Uint8Array;
+  macKey: Uint8Array;
+  wasString: boolean;
+}
+
+/** A payload read and checked for its fields, with the shared keys its ephemeral key gives. */
+function open(privateKey: string, cipherObject: CipherObject): Opening {
   if (!cipherObject || typeof cipherObject !== 'object')
     throw new Error('decryptECIES: the payload is not an object');
   const { iv: ivHex, ephemeralPK, cipherText: cipherHex, mac: macHex } = cipherObject;
@@ -140,13 +163,121 @@ export function decryptECIES(privateKey: string, cipherObject: CipherObject): st
   }
   const ephemeral = parsePoint(ephemeralPK, 'ephemeral public key');
   const { encryptionKey, macKey } = sharedKeys(multiplySecret(ephemeral, scalarOf(privateKey)));
+  return {
+    iv: hexToBytes(ivHex),
+    cipherText: hexToBytes(cipherHex),
+    mac: hexToBytes(macHex),
+    // The tag always covers the compressed encoding, whatever form the sender wrote.
+    ephemeralCompressed: ephemeral.toBytes(true),
+    encryptionKey,
+    macKey,
+    wasString: Boolean(cipherObject.wasString),
+  };
+}
 
-  const iv = hexToBytes(ivHex);
-  const cipherText = hexToBytes(cipherHex);
-  // The tag always covers the compressed encoding, whatever form the sender wrote.
-  const expected = tag(macKey, iv, ephemeral.toBytes(true), cipherText);
-  if (!equalConstantTime(expected, hexToBytes(macHex))) throw new FailedDecryptionError();
+/**
+ * Opens a payload with the recipient's private key: a text when it was made from
+ * a text, else bytes. The tag is checked, in constant time, before anything is decrypted.
+ */
+export function decryptECIES(privateKey: string, cipherObject: CipherObject): string | Uint8Array {
+  const opening = open(privateKey, cipherObject);
+  const expected = tag(opening.macKey, opening.iv, opening.ephemeralCompressed, opening.cipherText);
+  if (!equalConstantTime(expected, opening.mac)) throw new FailedDecryptionError();
+  const plaintext = cbc(opening.encryptionKey, opening.iv).decrypt(opening.cipherText);
+  return opening.wasString ? bytesToUtf8(plaintext) : plaintext;
+}
 
-  const plaintext = cbc(encryptionKey, iv).decrypt(cipherText);
-  return cipherObject.wasString ? bytesToUtf8(plaintext) : plaintext;
+// ---- The same through the platform's WebCrypto ------------------------------------
+
+/**
+ * The platform's WebCrypto where it has one (browsers, Node); none on a phone's
+ * Hermes, where the pure path above does the work.
+ */
+export function platformSubtle(): SubtleCrypto | undefined {
+  const subtle = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle;
+  return subtle && typeof subtle.importKey === 'function' ? subtle : undefined;
+}
+
+/** WebCrypto wants its own buffers; a view of a larger one is copied out. */
+function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength &&
+    bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : new Uint8Array(bytes);
+}
+
+function macInput(iv: Uint8Array, ephemeral: Uint8Array, cipherText: Uint8Array): Uint8Array<ArrayBuffer> {
+  const joined = new Uint8Array(iv.length + ephemeral.length + cipherText.length);
+  joined.set(iv, 0);
+  joined.set(ephemeral, iv.length);
+  joined.set(cipherText, iv.length + ephemeral.length);
+  return joined;
+}
+
+const hmacKey = (subtle: SubtleCrypto, key: Uint8Array, use: KeyUsage) =>
+  subtle.importKey('raw', own(key), { name: 'HMAC', hash: 'SHA-256' }, false, [use]);
+const aesKey = (subtle: SubtleCrypto, key: Uint8Array, use: KeyUsage) =>
+  subtle.importKey('raw', own(key), { name: 'AES-CBC' }, false, [use]);
+
+/**
+ * `encryptECIES` with AES-256-CBC and HMAC-SHA256 done by the platform: the same
+ * payload byte for byte (the same PKCS#7 padding), several times faster on large
+ * contents. Without WebCrypto it is the pure path.
+ */
+export async function encryptECIESAsync(
+  publicKey: string,
+  content: string | Uint8Array,
+  subtle: SubtleCrypto | undefined = platformSubtle(),
+): Promise<CipherObject> {
+  if (!subtle) return encryptECIES(publicKey, content);
+  const sealing = seal(publicKey, content);
+  const iv = own(sealing.iv);
+  const cipherText = new Uint8Array(
+    await subtle.encrypt(
+      { name: 'AES-CBC', iv },
+      await aesKey(subtle, sealing.encryptionKey, 'encrypt'),
+      own(sealing.plaintext),
+    ),
+  );
+  const mac = new Uint8Array(
+    await subtle.sign(
+      'HMAC',
+      await hmacKey(subtle, sealing.macKey, 'sign'),
+      macInput(sealing.iv, sealing.ephemeralPK, cipherText),
+    ),
+  );
+  return cipherObject(sealing, cipherText, mac);
+}
+
+/** `decryptECIES` with the cipher and the tag done by the platform; the tag is checked first. */
+export async function decryptECIESAsync(
+  privateKey: string,
+  cipherObject: CipherObject,
+  subtle: SubtleCrypto | undefined = platformSubtle(),
+): Promise<string | Uint8Array> {
+  if (!subtle) return decryptECIES(privateKey, cipherObject);
+  const opening = open(privateKey, cipherObject);
+  const expected = new Uint8Array(
+    await subtle.sign(
+      'HMAC',
+      await hmacKey(subtle, opening.macKey, 'sign'),
+      macInput(opening.iv, opening.ephemeralCompressed, opening.cipherText),
+    ),
+  );
+  if (!equalConstantTime(expected, opening.mac)) throw new FailedDecryptionError();
+  let plaintext: Uint8Array;
+  try {
+    plaintext = new Uint8Array(
+      await subtle.decrypt(
+        { name: 'AES-CBC', iv: own(opening.iv) },
+        await aesKey(subtle, opening.encryptionKey, 'decrypt'),
+        own(opening.cipherText),
+      ),
+    );
+  } catch {
+    // A tag that checks over a cipher text that does not unpad: refused, as by the pure path.
+    throw new Error('Decryption failed: the cipher text does not unpad');
+  }
+  return opening.wasString ? bytesToUtf8(plaintext) : plaintext;
 }

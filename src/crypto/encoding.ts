@@ -52,6 +52,9 @@ function codesToString(codes: Uint8Array): string {
 
 /** Lower-case hexadecimal of `bytes`. */
 export function bytesToHex(bytes: Uint8Array): string {
+  // Newer engines write hexadecimal natively (lower case, as here), several times faster on large contents.
+  const native = (bytes as { toHex?: () => string }).toHex;
+  if (typeof native === 'function') return native.call(bytes);
   const pairs = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) pairs[i] = HEX_PAIRS[bytes[i]];
   return codesToString(new Uint8Array(pairs.buffer));

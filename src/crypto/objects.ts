@@ -1,4 +1,4 @@
-import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
+import { decryptECIES, encryptECIESAsync, type CipherObject } from './ecies';
 import { bytesToUtf8 } from './encoding';
 
 /** How a decrypted member is turned back into a value. */
@@ -17,7 +17,8 @@ function asText(value: unknown): string {
 
 /**
  * A copy of `object` with every member that has a value replaced by the payload of
- * that value as text. Asynchronous for its callers' sake; the work itself does not wait.
+ * that value as text; large members (pictures, recordings) are ciphered by the
+ * platform's WebCrypto where there is one.
  */
 export async function encryptObject<T extends object>(
   object: T,
@@ -25,7 +26,7 @@ export async function encryptObject<T extends object>(
 ): Promise<EncryptedObject<T>> {
   const result: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(object)) {
-    result[name] = value === undefined ? value : encryptECIES(publicKey, asText(value));
+    result[name] = value === undefined ? value : await encryptECIESAsync(publicKey, asText(value));
   }
   return result as EncryptedObject<T>;
 }

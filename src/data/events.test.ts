@@ -247,6 +247,22 @@ describe('a fluree_event', () => {
     expect(store.getState().messagesArray).toEqual([]);
   });
 
+  it.each([
+    ['between two strangers', 4041, 12345, false],
+    ['from my friend in a chat that is not ours (ours is known here)', FRIEND, 12345, false],
+    ['from someone I know of but hold no chat with: it may be a chat not pulled yet', STRANGER, 903, true],
+  ])("takes a message %s as others' before any check", async (_, sender, chat, pulls) => {
+    const { ctx, sync, stored } = await setup({ open: false });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const items = [{ ...messageItems('o-1', sender)[0], contactGroup: chat }];
+    await handleEvent(ctx, event(items, { 'message$o-1': 792 }));
+    const logged = JSON.stringify(log.mock.calls);
+    log.mockRestore();
+    expect(await stored('792')).toBeUndefined();
+    expect(sync).toHaveBeenCalledTimes(pulls ? 1 : 0);
+    expect(logged.includes('relayed message dropped')).toBe(pulls);
+  });
+
   describe('from a relay that cannot be trusted', () => {
     const otherChatKey = makeECPrivateKey();
     const cases: [string, number, EventOptions, ((items: object[]) => object[]) | null][] = [
@@ -294,6 +310,13 @@ describe('a fluree_event', () => {
               member1: String(ME),
               member2: String(STRANGER),
             });
+            c.publicKey = getPublicKeyFromPrivate(otherChatKey);
+          }),
+        );
+        // A chat with someone whose user record this phone has not pulled yet.
+        await ctx.database.write(() =>
+          ctx.database.get<Contact>(TABLES.contacts).create((c) => {
+            Object.assign(c._raw, { id: '902', remoteId: '902', member1: String(ME), member2: '4040' });
             c.publicKey = getPublicKeyFromPrivate(otherChatKey);
           }),
         );

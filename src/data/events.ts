@@ -6,7 +6,7 @@
  * The whole event is read before anything is done, so the order of its flakes does
  * not matter, and each transaction of a block is matched with its own tempid map.
  */
-import type { Database } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 
 import { MessageStatus } from '../constants';
 import type { Contact, Message, User } from '../database';
@@ -139,6 +139,30 @@ export function createEventHandler(getContext: () => LiveContext): (event: Flure
   };
 }
 
+/**
+ * Whether a relayed message plainly belongs to other people's chat: the chat is not
+ * known here, and its sender is either a stranger or a friend whose one chat with
+ * this user is another. The relay announces every transaction on the ledger, so such
+ * a message is dropped before its signature is checked or a pull is asked for. A
+ * friend's message in a chat not pulled yet (just accepted) still brings a pull.
+ */
+export async function isOthersMessage(
+  database: Database,
+  me: SessionUser,
+  item: SentMessageItem,
+): Promise<boolean> {
+  const chatId = String(item.contactGroup);
+  const senderId = String(item.user);
+  if (senderId === String(me._id)) return false;
+  const contacts = database.get<Contact>(TABLES.contacts);
+  if ((await contacts.query(Q.where('id', chatId)).fetchCount()) > 0) return false;
+  const withSender = await contacts
+    .query(Q.or(Q.where('member1', senderId), Q.where('member2', senderId)))
+    .fetchCount();
+  if (withSender > 0) return true;
+  return (await database.get<User>(TABLES.users).query(Q.where('id', senderId)).fetchCount()) === 0;
+}
+
 export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise<void> {
   if (!ctx.user) return;
   const user = ctx.user;
@@ -153,6 +177,7 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
     if (clientId && collection === 'message' && item && typeof subjectId !== 'object') {
       work.push(
         (async () => {
+          if (await isOthersMessage(ctx.database, user, item)) return;
           const command = { text: transaction.command, signature: transaction.signature };
           const refusal = await refusalOf({ database: ctx.database, me: user }, command, item);
           if (refusal) {

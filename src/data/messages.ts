@@ -255,6 +255,50 @@ export function queryChatPage(database: Database, contactId: string, skip: numbe
     .query(Q.where('contactGroup', contactId), Q.sortBy('created_at', Q.desc), Q.skip(skip), Q.take(take));
 }
 
+/** Where the next older page starts: the oldest time shown and the ids already shown at that time. */
+export interface PageCursor {
+  createdAt: number;
+  /** Ids shown with exactly `createdAt`; the page leaves them out. */
+  shownAt: ReadonlySet<string>;
+}
+
+/** The cursor after these entries (newest first or in any order); none for an empty list. */
+export function cursorOf(entries: readonly { id: string; createdAt: number }[]): PageCursor | undefined {
+  let oldest = Infinity;
+  for (const entry of entries) if (entry.createdAt < oldest) oldest = entry.createdAt;
+  if (!Number.isFinite(oldest)) return undefined;
+  const shownAt = new Set<string>();
+  for (const entry of entries) if (entry.createdAt === oldest) shownAt.add(entry.id);
+  return { createdAt: oldest, shownAt };
+}
+
+/**
+ * A chat's stored messages older than the cursor, newest first (time, then id), at
+ * most `take`. The query seeks the chat's time index at the cursor, so a page deep in
+ * the history costs what the newest does. Messages sharing the cursor's millisecond
+ * are read too, and the ones already shown dropped, so none of them is skipped.
+ */
+export async function fetchChatPageBefore(
+  database: Database,
+  contactId: string,
+  cursor: PageCursor | undefined,
+  take = PAGE_SIZE,
+): Promise<Message[]> {
+  const clauses = [Q.where('contactGroup', contactId)];
+  if (cursor) clauses.push(Q.where('created_at', Q.lte(cursor.createdAt)));
+  const records = await database
+    .get<Message>(TABLES.messages)
+    .query(
+      ...clauses,
+      Q.sortBy('created_at', Q.desc),
+      Q.sortBy('id', Q.desc),
+      Q.take(take + (cursor?.shownAt.size ?? 0)),
+    )
+    .fetch();
+  const fresh = cursor ? records.filter((record) => !cursor.shownAt.has(record.id)) : records;
+  return fresh.slice(0, take);
+}
+
 function storedForm(record: Message): StoredMessage {
   return { type: record.type, content: record.content, user: record.user };
 }
@@ -318,8 +362,9 @@ export interface PageOptions {
 }
 
 /**
- * The next older page of the open chat appended to the store, with day separators
- * recomputed; resolves with the number of records read (fewer than 15: no more).
+ * The next older page of the open chat (before the oldest entry shown) appended to
+ * the store, with day separators recomputed; resolves with the number of records
+ * read (fewer than 15: no more).
  */
 export async function loadNextPage(
   database: Database,
@@ -328,11 +373,15 @@ export async function loadNextPage(
   chatKey: string,
   { cache = appCache, stillWanted = () => true }: PageOptions = {},
 ): Promise<number> {
-  const skip = store.getState().messagesArray.length;
-  const records = await queryChatPage(database, contact.id, skip).fetch();
+  const cursor = cursorOf(store.getState().messagesArray);
+  const records = await fetchChatPageBefore(database, contact.id, cursor);
   const entries = await toDisplayEntries(records, chatKey, cache);
   if (!stillWanted()) return records.length;
-  store.getState().setMessagesArray((list) => withDaySeparators([...list, ...entries]));
+  store.getState().setMessagesArray((list) => {
+    // An entry that arrived live while the page was read is not added twice.
+    const known = new Set(list.map((entry) => entry.id));
+    return withDaySeparators([...list, ...entries.filter((entry) => !known.has(entry.id))]);
+  });
   return records.length;
 }
 

@@ -236,6 +236,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   const random = options.random ?? Math.random;
   /** Refused by the ledger for a reason that will not go away by itself: only "Retry" sends these again. */
   const refused = new Set<string>();
+  /** Asked again by the user: shown as "Sending..." again while the attempt runs. */
+  const retried = new Set<string>();
   let running: Promise<void> | undefined;
   let again = false;
   let stopped = false;
@@ -353,7 +355,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
         continue;
       }
       try {
-        await setState(record, OUTBOX_PENDING);
+        // A message shown as not sent keeps saying so while it is tried again by itself; it turns
+        // to sent when it gets through. Only the user's "Retry" shows it as sending again.
+        if (record.localState !== OUTBOX_FAILED || retried.delete(record.id)) {
+          await setState(record, OUTBOX_PENDING);
+        }
         await sendOne(record, user);
         if (!stopped) options.onReach?.(true);
       } catch (error) {
@@ -411,6 +417,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     flush,
     async retry(clientId) {
       refused.delete(clientId);
+      retried.add(clientId);
       failures = 0;
       await flush();
     },

@@ -196,6 +196,32 @@ describe('loadUser', () => {
     await expect(loadUser(deps(wallet.session, down))).rejects.toThrow('ECONNREFUSED');
     expect(calls).toEqual(['query']);
   });
+
+  it('starts from the pulled record when the ledger cannot be reached, but only after a first pull', async () => {
+    const wallet = walletSession({ name: 'Ada' });
+    const unreachable: AuthLedger = {
+      ...recordingLedger().ledger,
+      query: async () => {
+        throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+      },
+    };
+    const pulled = { _id: 351843720888321, username: wallet.username, nickname: 'Ada L.' };
+    const offline = { ...deps(wallet.session, unreachable), localUser: async () => pulled };
+    await expect(loadUser(offline)).rejects.toThrow('ECONNREFUSED');
+
+    await AsyncStorage.setItem('isInitialSyncDone', 'true');
+    const { userData, initialSyncDone } = await loadUser(offline);
+    expect(initialSyncDone).toBe(true);
+    expect(userData).toMatchObject({ _id: 351843720888321, username: wallet.username, nickname: 'Ada L.' });
+    // A refusal of the ledger is no reason to start without it.
+    const refusing: AuthLedger = {
+      ...unreachable,
+      query: async () => {
+        throw Object.assign(new Error('refused'), { response: { status: 401 } });
+      },
+    };
+    await expect(loadUser({ ...offline, ledger: refusing })).rejects.toThrow('refused');
+  });
 });
 
 describe('clearDevice', () => {

@@ -3,11 +3,12 @@
  * so that they run against a real ledger without React. useAuthentication
  * holds the state around them.
  */
+import { Q } from '@nozbe/watermelondb';
 import type { AxiosResponse } from 'axios';
 
 import { getSettings } from '../config';
 import { getPublicKeyFromPrivate } from '../crypto';
-import { database, resetDatabase } from '../database';
+import { database, resetDatabase, TABLES } from '../database';
 import {
   accountIdFromPublicKey,
   newAuthTxn,
@@ -18,6 +19,7 @@ import {
   userByUsernameQuery,
 } from '../ledger';
 import type { UserDataRecord } from '../theme';
+import { isNetworkError } from './network';
 import { IS_INITIAL_SYNC_DONE, SIGN_OUT_KEYS } from './storageKeys';
 
 /** Ledger user record as the compact user lookup returns it. */
@@ -83,6 +85,17 @@ export interface LoadUserDeps {
   serviceAccount: () => ServiceAccount;
   /** Waits before the new records are read back; the ledger needs a moment to index them. */
   wait?: (ms: number) => Promise<void>;
+  /** The user's record as this device last pulled it (a start while the ledger cannot be reached). */
+  localUser?: (username: string) => Promise<LedgerUserRecord | undefined>;
+}
+
+/** The user's record in the local database, as the last pull left it. */
+export async function localUserRecord(username: string): Promise<LedgerUserRecord | undefined> {
+  const [record] = await database.get(TABLES.users).query(Q.where('username', username)).fetch();
+  if (!record) return undefined;
+  const raw = { ...(record._raw as unknown as Record<string, unknown>) };
+  for (const key of ['id', '_status', '_changed']) delete raw[key];
+  return { ...raw, _id: Number(record.id), username } as LedgerUserRecord;
 }
 
 export const READ_BACK_DELAY_MS = 1000;
@@ -143,10 +156,21 @@ export async function loadUser(deps: LoadUserDeps, signedIn?: WalletUserData): P
   const { username, profile, appPrivateKey } = sessionData;
   if (!username) throw new Error('loadUser: the wallet session names no user');
 
-  let record = await lookUpUser(deps, username);
   const publicKey = getPublicKeyFromPrivate(appPrivateKey);
   const authId = deps.ledger.accountIdFromPublicKey(publicKey);
   const initialSyncDone = (await deps.storage.getItem(IS_INITIAL_SYNC_DONE)) === 'true';
+  let record: LedgerUserRecord | undefined;
+  try {
+    record = await lookUpUser(deps, username);
+  } catch (error) {
+    // No network: a device that has pulled before starts from what it holds, and catches up later.
+    const local = initialSyncDone && isNetworkError(error) ? await deps.localUser?.(username) : undefined;
+    if (!local) throw error;
+    return {
+      userData: { ...sessionData, appPrivateKey, ...local, authId, publicKey } as UserDataRecord,
+      initialSyncDone,
+    };
+  }
 
   if (!record) {
     const service = deps.serviceAccount();

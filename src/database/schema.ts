@@ -1,5 +1,5 @@
 import { appSchema, tableSchema } from '@nozbe/watermelondb';
-import { addColumns, schemaMigrations } from '@nozbe/watermelondb/Schema/migrations';
+import { addColumns, schemaMigrations, unsafeExecuteSql } from '@nozbe/watermelondb/Schema/migrations';
 
 import { TABLES } from './tables';
 
@@ -24,7 +24,7 @@ const OUTBOX_COLUMNS = [
 ] as const;
 
 export const schema = appSchema({
-  version: 2,
+  version: 3,
   tables: [
     tableSchema({
       name: TABLES.contacts,
@@ -95,5 +95,7 @@ export const schema = appSchema({
 export const migrations = schemaMigrations({
   migrations: [
     { toVersion: 2, steps: [addColumns({ table: TABLES.messages, columns: [...OUTBOX_COLUMNS] })] },
+    // A database made before the chat page index existed gets it (the web's store has no SQL and skips this).
+    { toVersion: 3, steps: [unsafeExecuteSql(CHAT_PAGE_INDEX)] },
   ],
 });

@@ -63,3 +63,4 @@ export type { Contact, Message, User } from '../database';
 export { useOnline } from './useOnline';
 export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
 export { useFindRefusal } from './useFindRefusal';
+export { useStorageHealth } from './useStorageHealth';

@@ -6,6 +6,7 @@ import {
   appLedger,
   clearDevice,
   loadUser,
+  localUserRecord,
   resetAppDatabase,
   serviceAccount,
   type AuthSession,
@@ -63,6 +64,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     wait: options.deps?.wait,
     sync: options.deps?.sync ?? ((user: UserDataRecord) => appDataLayer.sync(user)),
     resetDatabase: options.deps?.resetDatabase ?? resetAppDatabase,
+    localUser: options.deps?.localUser ?? localUserRecord,
   }));
   const privacy = options.privacy;
 

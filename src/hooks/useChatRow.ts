@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 
+import { MessageStatus } from '../constants';
 import type { Contact, Message } from '../database';
+import { chatActivityOf } from '../data/chatActivity';
 import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
+import { statusOfRecord } from '../data/outbox';
 
 export interface ChatRowState {
   newest: Message | null;
+  /** Whether the ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
+  newestSent: boolean;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
@@ -14,18 +19,26 @@ export interface ChatRowState {
 
 /**
  * A chats row's live state: the newest message, and the count of the other member's
- * messages after the one the signed-in member last saw.
+ * messages after the one the signed-in member last saw. Both are read again when the
+ * chat's own messages change (at most a few times a second), never for other chats'.
  */
 export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [newest, setNewest] = useState<Message | null>(null);
+  const [newestSent, setNewestSent] = useState(false);
   const [lastSeen, setLastSeen] = useState<Message | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const [unread, setUnread] = useState(0);
+  const [written, setWritten] = useState(0);
 
   useEffect(() => {
+    // The same record changes state when the outbox delivers it: its columns are watched too.
     const subscription = contact.lastMessage
-      .observe()
-      .subscribe((messages) => setNewest(messages[0] ?? null));
+      .observeWithColumns(['remoteId', 'localState'])
+      .subscribe((messages) => {
+        const message = messages[0] ?? null;
+        setNewest(message);
+        setNewestSent(message != null && statusOfRecord(message) === MessageStatus.SUCCESS_STATUS);
+      });
     return () => subscription.unsubscribe();
   }, [contact]);
 
@@ -33,7 +46,6 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
   useEffect(() => {
     let live = true;
     let pointers = '';
-    let count = -1;
     const lookUp = () =>
       findLastSeenMessage(contact)
         .then((message) => live && setLastSeen(message))
@@ -46,26 +58,29 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
         lookUp();
       }
     });
-    const onCount = contact.messages.observeCount(false).subscribe((next) => {
-      if (next !== count) {
-        count = next;
-        lookUp();
-      }
+    const stopWatching = chatActivityOf(contact.database).watch(contact.id, () => {
+      if (!live) return;
+      lookUp();
+      setWritten((count) => count + 1);
     });
     return () => {
       live = false;
       onContact.unsubscribe();
-      onCount.unsubscribe();
+      stopWatching();
     };
   }, [contact]);
 
   useEffect(() => {
     if (!ready) return;
-    const subscription = unreadMessagesQuery(contact, myId, lastSeen)
-      .observeCount(false)
-      .subscribe(setUnread);
-    return () => subscription.unsubscribe();
-  }, [contact, myId, lastSeen, ready]);
+    let live = true;
+    unreadMessagesQuery(contact, myId, lastSeen)
+      .fetchCount()
+      .then((count) => live && setUnread(count))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [contact, myId, lastSeen, ready, written]);
 
-  return { newest, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
+  return { newest, newestSent, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
 }

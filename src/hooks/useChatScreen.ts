@@ -16,7 +16,6 @@ import { useMessages, useMessagesStoreApi } from './useMessages';
 import { useProgressState, type ProgressState } from './useProgressState';
 import { log } from '../platform/log';
 
-const FIRST_PAGE_WAIT = 100;
 const SEEN_WAIT = 250;
 
 /**
@@ -56,7 +55,7 @@ export interface ChatPages {
   resetPages: () => void;
 }
 
-/** Pages of 15, the first after a short wait, older ones as the list asks. */
+/** Pages of 15, the first at once, older ones as the list asks. */
 export function useChatPages(contact: Contact | null | undefined, contactKey: string): ChatPages {
   const store = useMessagesStoreApi();
   const { page, getNextPage, messagesArray } = useMessages();
@@ -70,9 +69,6 @@ export function useChatPages(contact: Contact | null | undefined, contactKey: st
     loadingRef.current = true;
     progress.setLoading();
     (async () => {
-      if (store.getState().messagesArray.length === 0) {
-        await new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT));
-      }
       const read = await loadNextPage(appDataLayer.database, store, contact, contactKey, {
         stillWanted: () => live,
       });

@@ -15,7 +15,7 @@ import { decodeToken } from 'jsontokens';
 
 import { getSettings } from '../config';
 import {
-  decryptContent,
+  decryptContentAsync,
   decryptHexWrappedSecret,
   encryptContent,
   type EncryptContentOptions,
@@ -137,7 +137,7 @@ export class KivoUserSession extends SessionBase {
   async decryptContent(content: string, options?: { privateKey?: string }): Promise<string | Uint8Array> {
     const opts = { ...options };
     if (!opts.privateKey) opts.privateKey = (await this.loadUserData()).appPrivateKey;
-    return decryptContent(content, opts);
+    return decryptContentAsync(content, opts);
   }
 
   /**

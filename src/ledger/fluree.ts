@@ -57,8 +57,10 @@ export function verifySignatureWith(key: DecodedPublicKey, message: string, sign
     if (r <= 0n || s <= 0n || r >= Fn.ORDER || s >= Fn.ORDER) return false;
     const h = Fn.create(BigInt('0x' + bytesToHex(sha256(utf8ToBytes(message)))));
     const inverse = Fn.inv(s);
-    const point = secp256k1.Point.BASE.multiply(Fn.create(h * inverse)).add(
-      key.multiply(Fn.create(r * inverse)),
+    // Nothing here is secret, so the faster variable-time walks serve: over the base
+    // point's table and the key's own.
+    const point = secp256k1.Point.BASE.multiplyUnsafe(Fn.create(h * inverse)).add(
+      key.multiplyUnsafe(Fn.create(r * inverse)),
     );
     if (point.is0()) return false;
     return Fn.create(point.toAffine().x) === r;

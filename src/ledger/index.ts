@@ -5,3 +5,4 @@ export * from './transactions';
 export * from './mappings';
 export * from './relay';
 export * from './sync';
+export * from './history';

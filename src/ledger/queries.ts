@@ -9,6 +9,7 @@ export interface LedgerQuery {
   select: { '*': typeof compact };
   from?: readonly [string, string] | readonly number[];
   where?: string;
+  opts?: { orderBy?: readonly [string, string]; limit?: number };
 }
 
 const selectAll = { '*': compact } as const;
@@ -55,7 +56,39 @@ export function messagesChangedSinceQuery(lastPulledAt: number | null | undefine
   return { select: selectAll, where: `message/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
 
+/** These messages, by subject id. */
+export function messagesByIdsQuery(ids: readonly number[]): LedgerQuery {
+  return { select: selectAll, from: ids.map(Number) };
+}
+
 /** The message a phone sent under its own id: `[]` while the ledger has none. */
 export function messageByClientIdQuery(clientId: string): LedgerQuery {
   return { select: selectAll, from: ['message/clientId', clientId] };
+}
+
+const newestFirst = { orderBy: ['DESC', 'message/updatedAt'] } as const;
+
+/**
+ * The newest `limit` messages of these chats together, newest change first: one
+ * query, so one state of the ledger, whatever the number of chats (a first pull).
+ */
+export function newestMessagesOfChatsQuery(
+  chatIds: readonly (number | string)[],
+  limit: number,
+): LedgerQuery {
+  const where = chatIds.map((id) => `message/contactGroup = ${Number(id)}`).join(' OR ');
+  return { select: selectAll, where, opts: { ...newestFirst, limit } };
+}
+
+/**
+ * At most `limit` messages of one chat changed at or before `atOrBefore`, newest
+ * change first. Ties at that time come again; the caller drops the ones it has.
+ */
+export function chatMessagesBeforeQuery(
+  chatId: number | string,
+  atOrBefore: number,
+  limit: number,
+): LedgerQuery {
+  const where = `message/contactGroup = ${Number(chatId)} AND message/updatedAt <= ${Math.max(0, Math.floor(atOrBefore))}`;
+  return { select: selectAll, where, opts: { ...newestFirst, limit } };
 }

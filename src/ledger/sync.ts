@@ -16,12 +16,16 @@ import { database as appDatabase, TABLES } from '../database';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import {
   CHATS_PER_QUERY,
+  chatMessagesBeforeQuery,
   contactsChangedSinceQuery,
   contactsOfUserQuery,
+  messagesByIdsQuery,
   messagesChangedSinceQuery,
   messagesOfChatsQuery,
+  newestMessagesOfChatsQuery,
   usersByIdsQuery,
 } from './queries';
+import { historyCursorsAfter, startHistoryFill, storeHistoryCursors } from './history';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
 import type { Contact } from '../database';
 import {
@@ -50,12 +54,34 @@ export interface SyncLedger {
   messagesChangedSince(since: number, user: SyncUser, wholeChats: number[]): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
+  /**
+   * The newest `limit` messages of these chats together, newest change first. A
+   * ledger that has it (and `chatMessagesBefore`) gets a paged first pull: the
+   * newest page at once, the older history filled in behind.
+   */
+  newestMessagesOfChats?(chatIds: number[], limit: number, user: SyncUser): Promise<LedgerMessage[]>;
+  /** At most `limit` messages of one chat changed at or before `atOrBefore`, newest change first. */
+  chatMessagesBefore?(
+    chatId: number,
+    atOrBefore: number,
+    limit: number,
+    user: SyncUser,
+  ): Promise<LedgerMessage[]>;
+  /** These messages, by subject id (each chat's newest, for the chats list). */
+  messagesByIds?(ids: number[], user: SyncUser): Promise<LedgerMessage[]>;
 }
 
 export interface SyncDeps {
   database: Database;
   ledger: SyncLedger;
+  /** How many messages the first pull brings before the chats list shows (paged ledgers only). */
+  firstPageSize?: number;
+  /** How many older messages each step of the history fill brings. */
+  historyChunk?: number;
 }
+
+/** A first pull's newest page: enough for the chats list and the first screens of the busiest chats. */
+export const FIRST_PAGE_SIZE = 500;
 
 /** Contact changes whose only changed column is this one carry nothing to send. */
 const TOUCH_ONLY = 'updated_at';
@@ -86,10 +112,11 @@ function otherMember(
 }
 
 export async function pullChanges(
-  { database, ledger }: SyncDeps,
+  deps: SyncDeps,
   user: SyncUser,
   lastPulledAt: number | undefined,
 ): Promise<{ changes: SyncDatabaseChangeSet; timestamp: number }> {
+  const { database, ledger } = deps;
   const since = lastPulledAt ?? 0;
   const firstRun = lastPulledAt === undefined;
 
@@ -106,18 +133,40 @@ export async function pullChanges(
   const contacts = await ledger.contactsChangedSince(since, user);
   // Messages are asked for by chat, so a pull costs what the reader has, not what the ledger
   // holds: a chat seen for the first time brings its whole history, the others what changed.
-  const localIds = new Set(localContacts.map((contact) => contact.id));
-  const wholeChats = contacts
-    .filter((contact) => since === 0 || !localIds.has(idText(contact._id)))
-    .map((contact) => contact._id);
-  const messages = await ledger.messagesChangedSince(since, user, wholeChats);
+  // A first pull instead brings the newest page of all chats, and the history follows behind.
+  const paged =
+    firstRun && ledger.newestMessagesOfChats !== undefined && ledger.chatMessagesBefore !== undefined;
+  const pageSize = deps.firstPageSize ?? FIRST_PAGE_SIZE;
+  const chatIds = contacts.map((contact) => contact._id);
+  let messages: LedgerMessage[];
+  // Every chat's newest message, so each row of the chats list has its line before the history is in.
+  let newestOfChats: LedgerMessage[] = [];
+  if (paged) {
+    messages = chatIds.length ? await ledger.newestMessagesOfChats!(chatIds, pageSize, user) : [];
+    const have = new Set(messages.map((message) => message._id));
+    const wanted = [
+      ...new Set(
+        contacts
+          .map((contact) => contact.lastMessage?._id)
+          .filter((id): id is number => typeof id === 'number'),
+      ),
+    ].filter((id) => !have.has(id));
+    if (wanted.length && ledger.messagesByIds) newestOfChats = await ledger.messagesByIds(wanted, user);
+    await storeHistoryCursors(database, historyCursorsAfter(chatIds, messages, pageSize));
+  } else {
+    const localIds = new Set(localContacts.map((contact) => contact.id));
+    const wholeChats = contacts
+      .filter((contact) => since === 0 || !localIds.has(idText(contact._id)))
+      .map((contact) => contact._id);
+    messages = await ledger.messagesChangedSince(since, user, wholeChats);
+  }
   for (const contact of contacts) {
     const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
     if (friend !== undefined) userIds.push(friend);
   }
   const users = await ledger.users([...new Set(userIds)], user);
 
-  const ordered = [...messages].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
+  const ordered = [...messages, ...newestOfChats].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
   let kept = ordered;
   if (!firstRun && ordered.length) {
     const ids = ordered.map((message) => idText(message._id));
@@ -154,6 +203,7 @@ export async function pullChanges(
       [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
       [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: outboxDone },
     },
+    // The chats' newest messages fetched by id stay out: one committed after the page was read would move the cursor past others.
     timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
   };
 }
@@ -221,6 +271,7 @@ async function syncOnce(deps: SyncDeps, user: SyncUser): Promise<number> {
  */
 export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
   if ((await syncOnce(deps, user)) > 0) await syncOnce(deps, user);
+  startHistoryFill(deps, user);
 }
 
 export const SYNC_WINDOW_MS = 10_000;
@@ -317,6 +368,19 @@ export function syncLedgerOver(
       for (const message of lists.flat()) byId.set(message._id, message);
       return [...byId.values()];
     },
+    newestMessagesOfChats: (chatIds, limit, user) =>
+      resultList(
+        query({ myQuery: newestMessagesOfChatsQuery(chatIds, limit), privateKey: user.appPrivateKey }),
+      ),
+    chatMessagesBefore: (chatId, atOrBefore, limit, user) =>
+      resultList(
+        query({
+          myQuery: chatMessagesBeforeQuery(chatId, atOrBefore, limit),
+          privateKey: user.appPrivateKey,
+        }),
+      ),
+    messagesByIds: (ids, user) =>
+      resultList(query({ myQuery: messagesByIdsQuery(ids), privateKey: user.appPrivateKey })),
     addContact: (raw, user) => addContactTx(raw, user, transact),
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
   };

@@ -31,8 +31,8 @@ import type { FlureeEvent } from '../../src/data/events';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { addMessage, toDisplayEntries } from '../../src/data/messages';
 import { queryOutbox } from '../../src/data/outbox';
-import type { Contact, Message } from '../../src/database';
-import { TABLES } from '../../src/database';
+import { TABLES, type Contact, type Message } from '../../src/database';
+import { messagesChangedSinceQuery } from '../../src/ledger';
 import {
   befriend,
   createUser,
@@ -68,6 +68,8 @@ export interface ChaosResult {
   misordered: number;
   wrongUnread: number;
   unsent: number;
+  /** Messages phones stored that the ledger no longer holds (acknowledged blocks lost). */
+  notOnLedger: number;
   convergeMs: number;
   problems: string[];
   line: string;
@@ -469,6 +471,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosResult> {
       misordered: verdicts.misordered,
       wrongUnread: verdicts.wrongUnread,
       unsent: verdicts.unsent,
+      notOnLedger: verdicts.notOnLedger,
       convergeMs,
       problems: [...problems, ...verdicts.problems],
       line,
@@ -488,6 +491,7 @@ interface Verdict {
   misordered: number;
   wrongUnread: number;
   unsent: number;
+  notOnLedger: number;
   problems: string[];
 }
 
@@ -500,9 +504,20 @@ async function check(phones: TestPhone[], chats: Chat[]): Promise<Verdict> {
     misordered: 0,
     wrongUnread: 0,
     unsent: 0,
+    notOnLedger: 0,
     problems: [],
   };
   const cache = createDecryptionCache();
+  // What the ledger holds now: a message a phone stored (it was acknowledged or announced) but the
+  // ledger no longer has means the ledger lost an acknowledged block.
+  const onLedger = new Set<string>();
+  for (const phone of phones) {
+    const { data } = await phone.query({
+      myQuery: messagesChangedSinceQuery(0),
+      privateKey: phone.user.appPrivateKey,
+    });
+    for (const message of data as { _id: number }[]) onLedger.add(String(message._id));
+  }
   for (const phone of phones) {
     const waiting = await queryOutbox(phone.database, String(phone.user._id)).fetchCount();
     verdict.unsent += waiting;
@@ -531,6 +546,13 @@ async function check(phones: TestPhone[], chats: Chat[]): Promise<Verdict> {
       if (strangers.length)
         verdict.problems.push(`chat ${chat.index} on phone${index}: unknown ${strangers[0]}`);
       if (records.some((record) => !record.remoteId)) verdict.converged = false;
+      const gone = records.filter((record) => record.remoteId && !onLedger.has(record.remoteId));
+      if (gone.length) {
+        verdict.notOnLedger += gone.length;
+        verdict.problems.push(
+          `chat ${chat.index} on phone${index}: ${gone.length} stored but not on the ledger`,
+        );
+      }
       orders.push(records.map((record) => record.id));
 
       // The unread count is what comes from the friend after the seen pointer (everything without one).
@@ -561,6 +583,7 @@ async function check(phones: TestPhone[], chats: Chat[]): Promise<Verdict> {
       verdict.problems.push(`chat ${chat.index}: the two phones order it differently`);
     }
   }
-  if (verdict.lost || verdict.duplicated || verdict.misordered || verdict.unsent) verdict.converged = false;
+  if (verdict.lost || verdict.duplicated || verdict.misordered || verdict.unsent || verdict.notOnLedger)
+    verdict.converged = false;
   return verdict;
 }

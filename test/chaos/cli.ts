@@ -29,7 +29,13 @@ async function main() {
   });
   for (const problem of result.problems.slice(0, 20)) console.log(`  ${problem}`);
   console.log(result.line);
-  const failed = result.lost || result.duplicated || result.misordered || result.wrongUnread || result.unsent;
+  const failed =
+    result.lost ||
+    result.duplicated ||
+    result.misordered ||
+    result.wrongUnread ||
+    result.unsent ||
+    result.notOnLedger;
   process.exit(failed ? 1 : 0);
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { Database, appSchema, tableSchema } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import BetterSqlite from 'better-sqlite3';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { createDatabase, modelClasses, schema, TABLES } from '../../src/database';
@@ -24,7 +25,7 @@ const firstVersion = appSchema({
   ),
 });
 
-it('keeps the messages of a first-version database and adds the outbox columns empty', async () => {
+it('keeps the messages of a first-version database, adds the outbox columns empty and the chat page index', async () => {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrate-')), 'phone.db');
   const old = new Database({
     adapter: new SQLiteAdapter({ schema: firstVersion, dbName: file }),
@@ -48,4 +49,11 @@ it('keeps the messages of a first-version database and adds the outbox columns e
   expect(message.content).toEqual(['{"data":"kept"}']);
   expect([message.localState, message.clientId]).toEqual([null, null]);
   expect(await queryOutbox(upgraded, '1').fetchCount()).toBe(0);
+
+  const raw = new BetterSqlite(file, { readonly: true });
+  const indexes = raw.prepare(`select name from sqlite_master where type = 'index'`).all() as {
+    name: string;
+  }[];
+  raw.close();
+  expect(indexes.map((index) => index.name)).toContain('messages_contact_created');
 });

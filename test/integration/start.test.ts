@@ -120,6 +120,15 @@ describe('npm start', () => {
     expect(run.output().trim().split('\n')).toHaveLength(5);
   });
 
+  it("refuses an app address on one of devnet's ports before it builds anything", async () => {
+    // The helper's app address is port 1: with ports from 1, devnet's relay would take it.
+    const run = start(['--port-base', '1']);
+    const { code } = await run.exited;
+    expect(code).toBe(1);
+    expect(run.output()).toContain("takes port 1, one of devnet's (1 to 6)");
+    expect(run.output()).not.toContain('Starting devnet');
+  });
+
   it("shows devnet's own words when devnet cannot start", async () => {
     const run = start(['--port-base', 'seven']);
     const { code } = await run.exited;

@@ -17,6 +17,8 @@ export interface ChatsListItemProps {
   previewText: string;
   /** The newest message is the signed-in user's own. */
   mine: boolean;
+  /** The ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
+  sent: boolean;
   onPressAvatar: () => void;
   onPressChat: () => void;
 }
@@ -31,6 +33,7 @@ export const ChatsListItem = memo(function ChatsListItem({
   timeLabel,
   previewText,
   mine,
+  sent,
   onPressAvatar,
   onPressChat,
 }: ChatsListItemProps) {
@@ -75,7 +78,7 @@ export const ChatsListItem = memo(function ChatsListItem({
         </View>
         <View style={styles.previewLine}>
           {/* The tick is drawn white for blue bubbles; on the list's pale ground it takes the brand colour. */}
-          {mine ? (
+          {mine && sent ? (
             <Image
               testID="chat-sent-tick"
               source={Assets.images.screens.chat.sent}

@@ -2,22 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export const OFFLINE_TEXT = 'You are offline. Messages will be sent when the connection is back.';
 
-/** A plain line at the top of the screen while the app cannot reach the network. */
-export function OfflineNotice({
-  visible,
-  top = 0,
-  fontFamily,
-}: {
-  visible: boolean;
-  /** The safe-area inset above it. */
-  top?: number;
-  fontFamily?: string;
-}) {
+/** A plain line above the screens while the app cannot reach the network; the screens move down for it. */
+export function OfflineNotice({ visible, fontFamily }: { visible: boolean; fontFamily?: string }) {
   if (!visible) return null;
   return (
     <View
       pointerEvents="none"
-      style={[styles.bar, { top }]}
+      style={styles.bar}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="offline-notice"
@@ -29,14 +20,10 @@ export function OfflineNotice({
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     paddingVertical: 6,
     paddingHorizontal: 12,
     backgroundColor: '#3B3F46',
     alignItems: 'center',
-    zIndex: 1000,
   },
   text: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
 });

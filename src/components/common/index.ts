@@ -11,3 +11,4 @@ export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';
 export { floatingButtonStyles } from './floatingButton';
+export { StorageNotice } from './StorageNotice';

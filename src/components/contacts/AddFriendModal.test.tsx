@@ -115,4 +115,14 @@ describe('AddFriendModal', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     expect(screen.getByTestId('add-friend-input').props.value).toBe('carol.id');
   });
+
+  it('takes the refusal away once the name is changed', async () => {
+    open(async () => {
+      throw new UnknownUserError('carol.id');
+    });
+    await submit('carol.id');
+    await waitFor(() => expect(screen.getByText('This user is not in the system!')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('add-friend-input'), 'carl.id');
+    expect(screen.queryByText('This user is not in the system!')).toBeNull();
+  });
 });

@@ -107,7 +107,11 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
             <TextInput
               testID="add-friend-input"
               value={text}
-              onChangeText={setText}
+              onChangeText={(value) => {
+                // A refusal speaks of the name it was given, not of the one being typed.
+                setText(value);
+                setMessage('');
+              }}
               placeholder="Ex. John.id.blockstack or mark.id"
               placeholderTextColor="#6D797A"
               autoCorrect={false}

@@ -21,7 +21,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
   const friendName = getUserName(friend);
-  const { newest, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
   const contactKey = useContactKey(contact);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -39,6 +39,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       timeLabel={timeLabel}
       previewText={previewText}
       mine={mine}
+      sent={newestSent}
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');

@@ -1,0 +1,142 @@
+/* A message written while the phone cannot reach the ledger: the bubble says "Not
+   sent" (and nothing else), a reload keeps it, and once the ledger can be reached
+   again it goes by itself and reaches bob once. */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, type Phone } from './support/browser';
+import { dismissTip, eventually, openTab, shot } from './support/chatScenario';
+import { signUp } from './support/signIn';
+import { e2eState } from './support/state';
+
+const WAIT = 45000;
+
+/** Cuts the page off from the ledger and its relay (the web server of the app stays reachable). */
+async function cutServices(phone: Phone, ledgerOrigin: string, relayOrigin: string) {
+  let cut = true;
+  await phone.context.route(
+    (url) => url.origin === ledgerOrigin,
+    (route) => (cut ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  const relay = new URL(relayOrigin);
+  await phone.context.routeWebSocket(
+    (url) => url.port === relay.port && url.hostname === relay.hostname,
+    (socket) => {
+      if (cut) socket.close();
+      else socket.connectToServer();
+    },
+  );
+  // The open channel goes down with the network.
+  await phone.page.evaluate(() => undefined);
+  return () => {
+    cut = false;
+  };
+}
+
+const ownBubble = (page: Page, text: string) => page.getByTestId('bubble-own').filter({ hasText: text });
+
+describe('a message sent without a network', () => {
+  let browser: Browser;
+  let alice: Phone | undefined;
+  let bob: Phone | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    if (alice) await shot(alice.page, 'outbox-end-alice').catch(() => undefined);
+    if (bob) await shot(bob.page, 'outbox-end-bob').catch(() => undefined);
+    await browser?.close();
+  });
+
+  it('is kept through a reload, shown as not sent, and delivered once by itself when the network returns', async () => {
+    const { appUrl, devnet } = e2eState();
+    alice = await openPhone(browser, appUrl);
+    bob = await openPhone(browser, appUrl);
+    if (process.env.VELMORA_E2E_DEBUG) alice.page.on('console', (m) => console.log('alice:', m.text()));
+    const stamp = Date.now().toString(36).slice(-5);
+    const bobName = await signUp(bob.page, appUrl, `bob${stamp}`, '1234');
+    await signUp(alice.page, appUrl, `alice${stamp}`, '1234');
+    await dismissTip(alice.page, 'Secure your messages');
+    await dismissTip(bob.page, 'Secure your messages');
+
+    // alice asks, bob accepts, alice opens the chat.
+    await alice.page.getByRole('button', { name: 'Add new people' }).click();
+    await alice.page.getByTestId('add-friend-input').fill(bobName);
+    await alice.page.waitForTimeout(400);
+    await alice.page.getByRole('button', { name: 'Add Contact' }).click();
+    await alice.page.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
+    await openTab(bob.page, 'Contacts');
+    await eventually(bob.page, () => bob!.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
+    await bob.page.getByText('PENDING  (1)').click();
+    await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
+    await bob.page.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
+    await openTab(bob.page, 'Chats');
+    await eventually(alice.page, () =>
+      alice!.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
+    );
+    await alice.page.getByRole('button', { name: 'New chat' }).click();
+    await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).click();
+    await dismissTip(alice.page, 'Secure this session');
+    await alice.page.getByTestId('chat-input').fill('Hello Bob');
+    await alice.page.getByRole('button', { name: 'Send' }).click();
+    await ownBubble(alice.page, 'Hello Bob')
+      .getByText(/^\d\d:\d\d (AM|PM)$/)
+      .waitFor({ timeout: WAIT });
+
+    // The network goes: the app says so, and the message stays as "Not sent".
+    const restore = await cutServices(
+      alice,
+      new URL(devnet.ledgerQuery).origin,
+      new URL(devnet.relay).origin,
+    );
+    await alice.context.setOffline(true);
+    await alice.page.getByTestId('offline-notice').waitFor({ timeout: WAIT });
+    await alice.page.getByTestId('chat-input').fill('Written without a network');
+    await alice.page.getByRole('button', { name: 'Send' }).click();
+    await ownBubble(alice.page, 'Written without a network').waitFor({ timeout: WAIT });
+    // The chat holds this one message: its one state is "Not sent", with "Retry".
+    await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
+    await alice.page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: WAIT });
+    // It keeps saying so while it is tried again by itself.
+    await alice.page.waitForTimeout(2500);
+    expect(await alice.page.getByText('Sending...').count()).toBe(0);
+    expect(await alice.page.getByText('Not sent', { exact: true }).count()).toBe(1);
+    // The composer's send icon is drawn although the network is gone.
+    const sendIconDrawn = await alice.page.evaluate(() =>
+      Array.from(document.images).every((image) => !image.src || (image.complete && image.naturalWidth > 0)),
+    );
+    expect(sendIconDrawn).toBe(true);
+    await shot(alice.page, 'outbox-not-sent');
+
+    // A reload (the page itself still loads; the ledger stays out of reach).
+    await alice.context.setOffline(false);
+    await alice.page.reload();
+    await alice.page.waitForURL('**/chats', { timeout: WAIT });
+    await alice.page.getByRole('button', { name: `Chat with bob${stamp}` }).click();
+    await ownBubble(alice.page, 'Written without a network').waitFor({ timeout: WAIT });
+    await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
+    expect(await ownBubble(alice.page, 'Written without a network').count()).toBe(1);
+    await shot(alice.page, 'outbox-after-reload');
+
+    // The ledger is back: no tap, and it arrives once.
+    restore();
+    await ownBubble(alice.page, 'Written without a network')
+      .getByText(/^\d\d:\d\d (AM|PM)$/)
+      .waitFor({ timeout: WAIT });
+    expect(await alice.page.getByText('Not sent', { exact: true }).count()).toBe(0);
+    const bobRow = bob.page.getByRole('button', { name: `Chat with alice${stamp}` });
+    await eventually(
+      bob.page,
+      () => bobRow.getByText('Written without a network').waitFor({ timeout: 5000 }),
+      {
+        reload: true,
+      },
+    );
+    await bobRow.click();
+    const onBob = bob.page.getByTestId('bubble-other').filter({ hasText: 'Written without a network' });
+    await onBob.first().waitFor({ timeout: WAIT });
+    await bob.page.waitForTimeout(1500);
+    expect(await onBob.count()).toBe(1);
+    expect(await ownBubble(alice.page, 'Written without a network').count()).toBe(1);
+  });
+});
