@@ -101,4 +101,71 @@ describe('lint holds the layers', () => {
       expect.arrayContaining([expect.stringMatching(/^no-restricted-properties/)]),
     );
   });
+
+  describe('the named exceptions stay narrow', () => {
+    const restricted = async (file: string, line: string) =>
+      (await problems(file, `${line}\n`)).filter(
+        (text) => text.startsWith('import/no-restricted-paths') || text.includes('through that index'),
+      );
+
+    it.each([
+      [
+        'a chat media view',
+        'src/components/chat/ChatImage.tsx',
+        "import { loadMedia } from '../../data/media';",
+      ],
+      [
+        'a chat media view',
+        'src/components/chat/ChatVoice.tsx',
+        "import { useMediaDataUrl } from '../../hooks/useMediaFile';",
+      ],
+      [
+        'the web dialog',
+        'src/platform/dialog.web.tsx',
+        "import { DefaultTheme } from '../theme/DefaultTheme';",
+      ],
+      [
+        'the basic information screen',
+        'src/screens/settings/BasicInformation.tsx',
+        "import { CountryPicker } from '../../components/settings/CountryPicker';",
+      ],
+    ])('let %s through: %s', async (_who, file, line) => {
+      expect(await restricted(file, line)).toEqual([]);
+    });
+
+    it.each([
+      [
+        'another data module',
+        'src/components/chat/ChatImage.tsx',
+        "import { addContact } from '../../data/contacts';",
+      ],
+      [
+        'another hook',
+        'src/components/chat/ChatVoice.tsx',
+        "import { useContacts } from '../../hooks/useContacts';",
+      ],
+      [
+        'the media hook from another view',
+        'src/components/chat/ChatText.tsx',
+        "import { useMediaDataUrl } from '../../hooks/useMediaFile';",
+      ],
+      [
+        'the theme providers',
+        'src/platform/dialog.web.tsx',
+        "import { useTheme } from '../theme/ThemeProvider';",
+      ],
+      [
+        'the theme table from another adapter',
+        'src/platform/share.ts',
+        "import { DefaultTheme } from '../theme/DefaultTheme';",
+      ],
+      [
+        'another deep component path',
+        'src/screens/settings/BasicInformation.tsx',
+        "import { FieldLabel } from '../../components/settings/ProfileForm';",
+      ],
+    ])('still refuse %s: %s', async (_what, file, line) => {
+      expect((await restricted(file, line)).length).toBeGreaterThan(0);
+    });
+  });
 });
