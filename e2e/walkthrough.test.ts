@@ -107,6 +107,7 @@ describe('a walk through the app as a person sees it', () => {
     const bobName = await signUp(bob.page, appUrl, `bob${stamp}`);
     await signUp(alice.page, appUrl, `alice${stamp}`);
     await dismissTip(alice.page);
+    // bob's first start shows the same tip over his tabs.
     await dismissTip(bob.page);
     const a = alice.page;
 

@@ -36,6 +36,11 @@ export interface EntryUser {
 /** A message as the chat shows it: a plain value, never a database record. */
 export interface DisplayEntry {
   id: string;
+  /**
+   * The id the sending phone gave the message: unlike `id`, it stays the same when
+   * the ledger confirms the message, so the row it is drawn in stays too.
+   */
+  clientId?: string;
   type: string;
   createdAt: number;
   updatedAt?: number;

@@ -152,6 +152,7 @@ export async function addMessage(
     sent: false,
     status: MessageStatus.PENDING_STATUS,
     encryptedContent: [{ data: ENCRYPTING_PREVIEW }],
+    clientId: id,
   };
   if (replyTo) {
     const author = await phone.database.get<User>(TABLES.users).find(String(replyTo.user.id));
@@ -342,6 +343,7 @@ export async function toDisplayEntries(
         id: record.id,
         createdAt: record.createdAt.getTime(),
         remoteId: record.remoteId ?? undefined,
+        ...(record.clientId ? { clientId: record.clientId } : {}),
         sent: Boolean(record.remoteId),
         status: statusOfRecord(record),
         user: record.user as unknown as { id: string },

@@ -444,6 +444,7 @@ export function showOutboxChange(
       const confirmed: DisplayEntry = {
         ...list[index],
         id: change.ledgerId,
+        clientId: change.clientId,
         remoteId: change.ledgerId,
         sent: true,
         status: MessageStatus.SUCCESS_STATUS,

@@ -41,7 +41,8 @@ import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 import { log } from '../../platform/log';
 
-const keyOf = (entry: DisplayEntry) => entry.id;
+// The sender's id stays when the ledger confirms a message, so its row is not drawn anew (a hover stays).
+const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
