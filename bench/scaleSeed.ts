@@ -25,7 +25,7 @@ import {
 import { accountIdFromPrivateKey } from '../src/ledger/__testing__/signatures';
 
 /** Well under the ledger's 128 KiB cap on a command, leaving room for the signature's envelope. */
-const TXN_BYTES = 96 * 1024;
+const TXN_BYTES = 120 * 1024;
 /** Distinct encrypted texts per chat, repeated over its messages (ECIES per message would take minutes). */
 const TEXTS_PER_CHAT = 4;
 const PARALLEL = 8;
