@@ -11,15 +11,11 @@ import {
   encryptECIES,
   encryptECIESAsync,
   type CipherObject,
-} from '../src/crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto/keys';
-import {
-  decodePublicKey,
-  signMessage,
-  signQuery,
-  verifySignature,
-  verifySignatureWith,
-} from '../src/ledger/fluree';
+  getPublicKeyFromPrivate,
+  makeECPrivateKey,
+} from '../src/crypto';
+import { decodePublicKey, signMessage, signQuery, verifySignatureWith } from '../src/ledger';
+import { verifySignature } from '../src/ledger/__testing__/signatures';
 
 /** The same scheme on Node's crypto: what the platform itself could do. */
 const native = {

@@ -8,8 +8,7 @@ import path from 'node:path';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { TEXT_TYPE } from '../src/constants';
-import { encryptECIES } from '../src/crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto/keys';
+import { encryptECIES, getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto';
 import { createDecryptionCache } from '../src/data/decryptionCache';
 import {
   handleEvent,
@@ -21,10 +20,10 @@ import {
 } from '../src/data/events';
 import { createMessagesStore } from '../src/data/messagesStore';
 import { AuthIdCache, refusalOf } from '../src/data/relayedCheck';
-import { createDatabase } from '../src/database/createDatabase';
-import type { Contact } from '../src/database/models/Contact';
-import { TABLES } from '../src/database/tables';
-import { accountIdFromPrivateKey, signMessage } from '../src/ledger/fluree';
+import { createDatabase, TABLES } from '../src/database';
+import type { Contact } from '../src/database';
+import { accountIdFromPrivateKey } from '../src/ledger/__testing__/signatures';
+import { signMessage } from '../src/ledger';
 
 logger.silence();
 

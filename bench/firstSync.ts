@@ -18,13 +18,9 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { parseSettings, setSettings } from '../src/config';
 import { TEXT_TYPE } from '../src/constants';
 import { addMessage } from '../src/data/messages';
-import { createDatabase } from '../src/database/createDatabase';
-import type { Contact } from '../src/database/models/Contact';
-import type { Message } from '../src/database/models/Message';
-import { TABLES } from '../src/database/tables';
-import { query, transact } from '../src/ledger/client';
-import { historyFilled } from '../src/ledger/history';
-import { runSync, syncLedgerOver } from '../src/ledger/sync';
+import { createDatabase, TABLES } from '../src/database';
+import type { Contact, Message } from '../src/database';
+import { query, transact, historyFilled, runSync, syncLedgerOver } from '../src/ledger';
 import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
 import {
   befriend,

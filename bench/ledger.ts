@@ -12,21 +12,20 @@ import path from 'node:path';
 import { startDevnet, type Devnet } from '../devnet';
 import { generateKeyPair, type KeyPair } from '../devnet/ledger/crypto';
 import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
-import { signQuery, signTransaction } from '../src/ledger/fluree';
 import {
+  signQuery,
+  signTransaction,
   CHATS_PER_QUERY,
   contactsOfUserQuery,
   messagesChangedSinceQuery,
   messagesOfChatsQuery,
-} from '../src/ledger/queries';
-import {
   messageSentTxn,
   newAuthTxn,
   newContactTxn,
   newUserTxn,
   type MemberDigit,
   type TxItem,
-} from '../src/ledger/transactions';
+} from '../src/ledger';
 
 const CLIENTS = 4;
 const SEND_SECONDS = 5;

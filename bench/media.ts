@@ -87,7 +87,7 @@ async function childApp(settings: Record<string, string>): Promise<ChildResult> 
       content: stored.content.map((entry) => JSON.stringify(entry)),
       user: sender,
     };
-    const opened = (await decryptMessageData(message, chatKey)) as {
+    const opened = (await decryptMessageData(message, chatKey, APP_DOMAIN_URL)) as {
       content: { data: string; fullImage: string }[];
     };
     const reader = {

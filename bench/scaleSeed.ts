@@ -9,20 +9,20 @@ import { getAppPrivateKey } from '@stacks/wallet-sdk';
 import { identityKeys, type WalletIdentity } from '../devnet/wallet/identity';
 import { getSettings, parseSettings, setSettings } from '../src/config';
 import { TEXT_TYPE } from '../src/constants';
-import { encryptMessageData } from '../src/crypto/messages';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto/keys';
+import { encryptMessageData, getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto';
 import { makeChatKey } from '../src/data/contactKey';
-import { query, transact } from '../src/ledger/client';
-import { accountIdFromPrivateKey } from '../src/ledger/fluree';
-import { userByUsernameQuery } from '../src/ledger/queries';
 import {
   contactChangeTxn,
   messageSentTxn,
   newAuthTxn,
   newContactTxn,
   newUserTxn,
+  query,
+  transact,
+  userByUsernameQuery,
   type TxItem,
-} from '../src/ledger/transactions';
+} from '../src/ledger';
+import { accountIdFromPrivateKey } from '../src/ledger/__testing__/signatures';
 
 /** Well under the ledger's 128 KiB cap on a command, leaving room for the signature's envelope. */
 const TXN_BYTES = 120 * 1024;

@@ -12,9 +12,13 @@ import { io } from 'socket.io-client';
 
 import { getSettings } from '../src/config';
 import { TEXT_TYPE } from '../src/constants';
-import { decryptECIES, encryptECIES } from '../src/crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../src/crypto/keys';
-import { generateGUID } from '../src/crypto/guid';
+import {
+  decryptECIES,
+  encryptECIES,
+  getPublicKeyFromPrivate,
+  makeECPrivateKey,
+  generateGUID,
+} from '../src/crypto';
 import { contactKeyFor } from '../src/data/contactKey';
 import { acceptRequest, addContact } from '../src/data/contacts';
 import { createDecryptionCache } from '../src/data/decryptionCache';
@@ -26,14 +30,20 @@ import {
   queryChatPage,
   toDisplayEntries,
 } from '../src/data/messages';
-import { createDatabase } from '../src/database/createDatabase';
-import type { Message } from '../src/database/models/Message';
-import { schema } from '../src/database/schema';
-import type { LedgerContact, LedgerMessage, LedgerUser } from '../src/ledger/mappings';
-import { mapContact, mapMessage, mapUser } from '../src/ledger/mappings';
-import { transact } from '../src/ledger/client';
-import { messageSentTxn } from '../src/ledger/transactions';
-import { runSync, type SyncLedger } from '../src/ledger/sync';
+import { createDatabase, schema } from '../src/database';
+import type { Message } from '../src/database';
+import {
+  mapContact,
+  mapMessage,
+  mapUser,
+  messageSentTxn,
+  runSync,
+  transact,
+  type LedgerContact,
+  type LedgerMessage,
+  type LedgerUser,
+  type SyncLedger,
+} from '../src/ledger';
 import { createUser, makePhone, startTestDevnet, until } from '../test/integration/support/phone';
 
 logger.silence();

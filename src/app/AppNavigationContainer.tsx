@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { useRealTime } from '../hooks/useRealTime';
+import { useRealTime } from '../hooks';
 import { LocalizationProvider } from './LocalizationProvider';
 import { ThemeProvider } from '../theme';
 import { generateNavigationElement } from './generateNavigationElement';

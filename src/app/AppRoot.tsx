@@ -8,20 +8,16 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
 import { configureAppMedia } from './media';
-import { AppStateStoreProvider } from '../hooks/useAppState';
-import { useAuthentication } from '../hooks/useAuthentication';
-import { usePrivacyMode, type PrivacyMode } from '../hooks/usePrivacyMode';
+import { AppStateStoreProvider, useAuthentication, usePrivacyMode, type PrivacyMode } from '../hooks';
 import { AppNavigationContainer } from './AppNavigationContainer';
-import { OfflineNotice } from '../components/common/OfflineNotice';
-import { useOnline } from '../hooks/useOnline';
-import { StorageNotice } from '../components/common/StorageNotice';
-import { ToastHost } from '../components/common/Toast';
+import { OfflineNotice, StorageNotice, ToastHost } from '../components';
 import { STORAGE_PROBLEM_TEXT } from '../data/storageHealth';
-import { useStorageHealth } from '../hooks/useStorageHealth';
+import { useOnline, useStorageHealth } from '../hooks';
 import { DialogHost } from '../platform/dialog';
 import { prepareLottie } from '../platform/lottie';
 import { preloadImages } from '../platform/preloadImages';
 import { PrivacyContext, UserData } from '../theme';
+import { log } from '../platform/log';
 
 prepareLottie();
 preloadImages(allImageModules());
@@ -58,7 +54,7 @@ function TopStrip({ loginWithAnimation }: { loginWithAnimation: boolean }) {
 function useHideLaunchSplash() {
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) =>
-      console.log('AppRoot: hiding the launch splash failed', error),
+      log.info('AppRoot: hiding the launch splash failed', error),
     );
   }, []);
 }

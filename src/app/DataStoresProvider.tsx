@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { DataLayer } from '../data/types';
 import { appDataLayer } from '../data/dataLayer';
-import { ContactsStoreProvider } from '../hooks/useContacts';
-import { MessagesStoreProvider } from '../hooks/useMessages';
+import { ContactsStoreProvider, MessagesStoreProvider } from '../hooks';
 
 /** The contacts, requests and messages stores, one state each for the whole app (below `UserData`). */
 export function DataStoresProvider({

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+
 import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/layout';
 import {
   createTranslate,

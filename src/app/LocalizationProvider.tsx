@@ -11,6 +11,7 @@ import {
   type Translate,
 } from '../localization';
 import { forceLayoutRTL, isLayoutRTL, reloadApp } from '../platform/layout';
+import { log } from '../platform/log';
 
 /** Applies a language's direction; true when the application must restart for it to take effect. */
 export function applyLayoutDirection(isRTL: boolean): boolean {
@@ -30,7 +31,7 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
       setTranslation({ translate: createTranslate(language.key, translations) });
       setCurrentLanguage(language);
       if (applyLayoutDirection(language.isRTL)) {
-        reloadApp().catch((error) => console.log('setLanguage: restart failed', error));
+        reloadApp().catch((error) => log.info('setLanguage: restart failed', error));
       }
     },
     [setCurrentLanguage],

@@ -1,8 +1,9 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PressableOpacity } from '../components/common/PressableOpacity';
+import { PressableOpacity } from '../components';
 import { useTheme } from '../theme';
+import { log } from '../platform/log';
 
 const RETRY_MS = 1500;
 const loaders: (() => Promise<unknown>)[] = [];
@@ -64,7 +65,7 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
   }
 
   componentDidCatch(error: unknown) {
-    console.log('lazyScreen: a screen could not be loaded', error);
+    log.info('lazyScreen: a screen could not be loaded', error);
   }
 
   render() {

@@ -3,7 +3,7 @@
  * session's writer (which reads the session at each write, so it follows sign-in
  * and sign-out) and read picked files with the device's own reader.
  */
-import { configureMessageMedia } from '../crypto/messages';
+import { configureMessageMedia } from '../crypto';
 import { devicePreparation } from '../data/mediaSend';
 import { blockstackStorageProvider } from '../identity';
 import { base64ImagesWithCompression } from '../platform/images';

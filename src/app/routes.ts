@@ -6,7 +6,7 @@ import { Contacts } from '../screens/contacts/Contacts';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { Settings } from '../screens/settings/Settings';
 import { laterScreens } from './laterScreens';
-import type { RouteName } from '../navigation/routeNames';
+import type { RouteName } from '../navigation';
 
 const {
   BasicInformation,

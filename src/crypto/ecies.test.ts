@@ -1,11 +1,11 @@
+import { webcrypto } from 'node:crypto';
+
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { decryptECIES as stacksDecrypt, encryptECIES as stacksEncrypt } from '@stacks/encryption';
 
 import { fillRandom } from '../platform/random';
 import vectors from './__fixtures__/ecies-vectors.json';
 import { multiplySecret } from './ecdh';
-import { webcrypto } from 'node:crypto';
-
 import { decryptECIES, decryptECIESAsync, encryptECIES, encryptECIESAsync, type CipherObject } from './ecies';
 import { bytesToHex, hexToBytes, utf8ToBytes } from './encoding';
 import { getPublicKeyFromPrivate, makeECPrivateKey } from './keys';

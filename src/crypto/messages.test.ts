@@ -59,6 +59,7 @@ describe('text messages', () => {
       const opened = await decryptMessageData(
         { type: 'textType', content: stored(sealed.content), user: sender },
         chatKey,
+        APP_DOMAIN,
       );
       expect(opened).toEqual({ content: [{ data: text }] });
     },
@@ -98,6 +99,7 @@ describe('image messages', () => {
     const opened = (await decryptMessageData(
       { type: 'imageType', content: stored(sealed.content), user: sender },
       chatKey,
+      APP_DOMAIN,
     )) as { content: Record<string, unknown>[] };
     opened.content.forEach((entry, index) => {
       const n = index + 1;
@@ -161,6 +163,7 @@ describe('attachments and voice notes', () => {
     const opened = (await decryptMessageData(
       { type: 'attachmentType', content: stored(sealed.content), user: sender },
       chatKey,
+      APP_DOMAIN,
     )) as { content: Record<string, unknown>[] };
     expect(opened.content).toEqual([{ name: 'report.pdf', size: 321, data: PREFIX + path }]);
     expect(hub.read(opened.content[0].data as string)).toBe(file.data);
@@ -180,6 +183,7 @@ describe('attachments and voice notes', () => {
     const opened = (await decryptMessageData(
       { type: 'voiceType', content: stored(sealed.content), user: { fetch: async () => sender } },
       chatKey,
+      APP_DOMAIN,
     )) as { content: Record<string, unknown>[] };
     const [path] = hub.files.keys();
     expect(opened.content).toEqual([{ data: PREFIX + path, duration: 4, type: 'mp3' }]);
@@ -223,7 +227,7 @@ describe('decryptMessageData never fails', () => {
           : [{ name: 'f', size: 1, data: dataUrl('a/b', 'X') }];
     const sealed = await encryptMessageData({ type, content }, otherKey, { storage: memoryHub().writer });
     const message = { type, content: stored(sealed.content), user: sender };
-    await expect(decryptMessageData(message, chatKey)).resolves.toBe(message);
+    await expect(decryptMessageData(message, chatKey, APP_DOMAIN)).resolves.toBe(message);
     expect(log).toHaveBeenCalledWith('myLog error decrypting', expect.any(String));
     log.mockRestore();
   });
@@ -241,6 +245,6 @@ describe('decryptMessageData never fails', () => {
       content: stored(sealed.content),
       user: { username: 'x', profile: '{}' },
     };
-    await expect(decryptMessageData(message, chatKey)).resolves.toBe(message);
+    await expect(decryptMessageData(message, chatKey, APP_DOMAIN)).resolves.toBe(message);
   });
 });

@@ -1,21 +1,11 @@
-import { getSettings } from '../config';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, TEXT_TYPE, VOICE_TYPE } from '../constants';
+import type { PreparedImage } from '../platform/imageTools';
 import { decryptECIES, encryptECIES, type CipherObject } from './ecies';
 import { generateGUID } from './guid';
 import { decryptObject, encryptObject } from './objects';
-import { getProfile } from '../theme';
+import { log } from '../platform/log';
 
-/** A picture ready to send: its two versions as data URLs. */
-export interface PreparedImage {
-  name: string;
-  size: number;
-  /** Data URL of the picture as picked. */
-  fullImage: string;
-  /** Data URL of the compressed picture that the chat shows. */
-  data: string;
-  width: number;
-  height: number;
-}
+export type { PreparedImage };
 
 /** A file ready to send. */
 export interface PreparedAttachment {
@@ -172,7 +162,7 @@ export async function encryptMessageData<M extends MessageInput>(
     }
     return { ...message, content };
   } catch (error) {
-    console.log('myLog error encrypting', error instanceof Error ? error.message : String(error));
+    log.info('myLog error encrypting', error instanceof Error ? error.message : String(error));
     throw error;
   }
 }
@@ -229,13 +219,16 @@ function openMembers(
   return opened as Record<string, string>;
 }
 
-async function senderPrefix(user: unknown): Promise<string> {
+async function senderPrefix(user: unknown, appDomain: string | (() => string)): Promise<string> {
   const sender =
     user && typeof (user as SenderRelation).fetch === 'function'
       ? await (user as SenderRelation).fetch()
       : user;
-  const apps = getProfile<{ apps?: Record<string, string> }>(sender as never)?.apps;
-  const prefix = apps?.[getSettings().APP_DOMAIN_URL];
+  // The profile is stored as JSON text on a local record and as an object elsewhere.
+  const profile = (sender as { profile?: unknown } | null | undefined)?.profile;
+  const parsed = (typeof profile === 'string' && profile !== '' ? JSON.parse(profile) : profile) as
+    { apps?: Record<string, string> } | undefined;
+  const prefix = parsed?.apps?.[typeof appDomain === 'function' ? appDomain() : appDomain];
   if (typeof prefix !== 'string')
     throw new Error('decryptMessageData: the sender has no storage for this app');
   return prefix;
@@ -243,12 +236,15 @@ async function senderPrefix(user: unknown): Promise<string> {
 
 /**
  * The message's content opened with the chat's private key: texts as texts and
- * media as the URLs of their encrypted files in the sender's Gaia storage. Never
- * fails: anything that does not open gives back the message as it was.
+ * media as the URLs of their encrypted files in the sender's Gaia storage, found
+ * under `appDomain` in the sender's profile (a function is asked only when media need
+ * it). Never fails: anything that does not
+ * open gives back the message as it was.
  */
 export async function decryptMessageData(
   message: StoredMessage,
   privateKey: string,
+  appDomain: string | (() => string),
 ): Promise<DecryptedMessage | StoredMessage> {
   try {
     switch (message.type) {
@@ -258,12 +254,12 @@ export async function decryptMessageData(
         return { content: [{ data: text }] };
       }
       case VOICE_TYPE: {
-        const prefix = await senderPrefix(message.user);
+        const prefix = await senderPrefix(message.user, appDomain);
         const entry = parseEntry(message.content[0]);
         return { content: [{ ...entry, data: prefix + openText(entry.data, privateKey) }] };
       }
       case ATTACHMENT_TYPE: {
-        const prefix = await senderPrefix(message.user);
+        const prefix = await senderPrefix(message.user, appDomain);
         const content = await Promise.all(
           message.content.map(async (raw) => {
             const entry = parseEntry(raw);
@@ -274,7 +270,7 @@ export async function decryptMessageData(
         return { content };
       }
       default: {
-        const prefix = await senderPrefix(message.user);
+        const prefix = await senderPrefix(message.user, appDomain);
         const content = await Promise.all(
           message.content.map(async (raw) => {
             const entry = parseEntry(raw);
@@ -286,7 +282,7 @@ export async function decryptMessageData(
       }
     }
   } catch (error) {
-    console.log('myLog error decrypting', error instanceof Error ? error.message : String(error));
+    log.info('myLog error decrypting', error instanceof Error ? error.message : String(error));
     return message;
   }
 }

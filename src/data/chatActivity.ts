@@ -9,7 +9,7 @@
  */
 import type { Database } from '@nozbe/watermelondb';
 
-import { TABLES } from '../database/tables';
+import { TABLES } from '../database';
 
 export const ACTIVITY_WINDOW_MS = 250;
 

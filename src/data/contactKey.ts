@@ -1,7 +1,6 @@
 /** The per-chat key pair: made and wrapped for both members, opened by the signed-in one. */
-import { decryptObject, encryptObject } from '../crypto/objects';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
-import type { Contact } from '../database/models/Contact';
+import { decryptObject, encryptObject, getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
+import type { Contact } from '../database';
 
 /**
  * The chat private key inside a wrapped copy (`privateKey1`/`privateKey2` JSON text).

@@ -5,11 +5,9 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { getUserName } from '../theme';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
-import { userByUsernameQuery } from '../ledger/queries';
+import type { Contact, Message, User } from '../database';
+import { TABLES } from '../database';
+import { userByUsernameQuery } from '../ledger';
 import { makeChatKey } from './contactKey';
 import type { DataLayer, SessionUser } from './types';
 import { isNetworkError, NETWORK_DOWN_MESSAGE } from './network';
@@ -237,7 +235,6 @@ export function byFriendId(contacts: readonly Contact[]): Record<string, Contact
 
 // ---- Adding a contact by name ------------------------------------------------
 
-export const NOT_VALID_ID = 'This is not a valid Blockstack ID';
 export const ALREADY_CONTACT = 'This user is in your contacts already!';
 export const ALREADY_REQUESTED = 'There is a new request already!';
 export const NOT_IN_SYSTEM = 'This user is not in the system!';
@@ -248,16 +245,6 @@ export function addFailureMessage(error: unknown): string {
   if (error instanceof UnknownUserError) return NOT_IN_SYSTEM;
   if (isNetworkError(error)) return NETWORK_DOWN_MESSAGE;
   return ADD_FAILED;
-}
-
-/** The name as it is looked up: trimmed and lower-cased. */
-export function normaliseName(typed: string): string {
-  return typed.trim().toLowerCase();
-}
-
-/** A BNS name has at least two dot-separated labels. */
-export function isValidName(name: string): boolean {
-  return name.includes('.');
 }
 
 /**
@@ -277,4 +264,25 @@ export async function localRefusal(database: Database, name: string): Promise<st
   if (statuses.every((status) => status === 'accepted')) return ALREADY_CONTACT;
   if (statuses.includes('accepted') && statuses.includes('pending')) return ALREADY_REQUESTED;
   return null;
+}
+
+/** The contacts whose friend's display name or BNS name holds the search, in any case, in order. */
+export function searchContacts(
+  contacts: readonly Contact[],
+  friends: readonly (Pick<User, 'id' | 'username' | 'nickname'> | undefined)[],
+  byFriendId: Record<string, Contact>,
+  search: string,
+): Contact[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...contacts];
+  const found: Contact[] = [];
+  for (const friend of friends) {
+    if (!friend) continue;
+    const matches =
+      getUserName(friend).toLowerCase().includes(needle) ||
+      (friend.username ?? '').toLowerCase().includes(needle);
+    const contact = byFriendId[friend.id];
+    if (matches && contact) found.push(contact);
+  }
+  return found;
 }

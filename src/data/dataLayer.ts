@@ -1,7 +1,6 @@
 /** The app's one data layer: its database, ledger client, synchronisation and clock. */
-import { database } from '../database/database';
-import { query, transact } from '../ledger/client';
-import { mySync } from '../ledger/sync';
+import { database } from '../database';
+import { query, transact, mySync } from '../ledger';
 import type { DataLayer } from './types';
 
 export const appDataLayer: DataLayer = {

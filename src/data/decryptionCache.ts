@@ -3,7 +3,13 @@
  * written anywhere: opening a chat again, or a page whose messages arrived live,
  * then costs no elliptic-curve work.
  */
-import { decryptMessageData, type DecryptedMessage, type StoredMessage } from '../crypto/messages';
+import { getSettings } from '../config';
+import { decryptMessageData, type DecryptedMessage, type StoredMessage } from '../crypto';
+
+/** A stored message opened with the chat key, its media found in the sender's storage for this app. */
+export function openStoredMessage(message: StoredMessage, chatKey: string) {
+  return decryptMessageData(message, chatKey, () => getSettings().APP_DOMAIN_URL);
+}
 
 export type Decrypt = (message: StoredMessage, chatKey: string) => Promise<DecryptedMessage | StoredMessage>;
 
@@ -15,7 +21,7 @@ export interface DecryptionCache {
   clear(): void;
 }
 
-export function createDecryptionCache(decrypt: Decrypt = decryptMessageData): DecryptionCache {
+export function createDecryptionCache(decrypt: Decrypt = openStoredMessage): DecryptionCache {
   // One map per chat key: a message decrypted with a wrong key must not answer for the right one.
   const byKey = new Map<string, Map<string, DecryptedMessage>>();
   const slot = (chatKey: string) => {

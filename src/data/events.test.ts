@@ -2,14 +2,13 @@ import type { Database } from '@nozbe/watermelondb';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
-import { encryptECIES } from '../crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
-import { createDatabase } from '../database/createDatabase';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import { encryptECIES, getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
+import { createDatabase, TABLES } from '../database';
+import type { Contact } from '../database';
 import { createDecryptionCache } from './decryptionCache';
 import type { DisplayEntry } from './display';
-import { accountIdFromPrivateKey, signMessage } from '../ledger/fluree';
+import { accountIdFromPrivateKey } from '../ledger/__testing__/signatures';
+import { signMessage } from '../ledger';
 import { handleEvent, type FlureeEvent, type LiveContext } from './events';
 import { createMessagesStore } from './messagesStore';
 

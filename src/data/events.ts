@@ -9,11 +9,9 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { MessageStatus } from '../constants';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
-import type { SyncFunction } from '../ledger/sync';
+import type { Contact, Message, User } from '../database';
+import { TABLES } from '../database';
+import type { FlureeEvent, SyncFunction } from '../ledger';
 import type { DecryptionCache } from './decryptionCache';
 import {
   asShownContent,
@@ -28,16 +26,14 @@ import type { MessagesStore } from './messagesStore';
 import { showOutboxChange, storeLedgerMessage } from './outbox';
 import { refusalOf } from './relayedCheck';
 import type { SessionUser } from './types';
+import { log } from '../platform/log';
+
+export type { FlureeEvent };
 
 export const TX_COMMAND = 106;
 export const TX_SIGNATURE = 107;
 export const TX_TEMPIDS = 108;
 export const TX_ERROR = 109;
-
-export interface FlureeEvent {
-  data?: { flakes?: unknown[]; instant?: unknown } | null;
-  lastEventTime?: unknown;
-}
 
 /** The latest values the handler works with; read afresh for every event. */
 export interface LiveContext {
@@ -136,7 +132,7 @@ export function createEventHandler(getContext: () => LiveContext): (event: Flure
   return (event) => {
     queue = queue.then(() =>
       handleEvent(getContext(), event).catch((error) => {
-        console.log('fluree_event handling failed', error instanceof Error ? error.message : error);
+        log.info('fluree_event handling failed', error instanceof Error ? error.message : error);
       }),
     );
     return queue;
@@ -186,13 +182,13 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
           const refusal = await refusalOf({ database: ctx.database, me: user }, command, item);
           if (refusal) {
             // The ledger's own copy, if there is one, comes with the pull.
-            console.log('relayed message dropped:', refusal);
+            log.info('relayed message dropped:', refusal);
             void ctx.sync(user, event.lastEventTime);
             return;
           }
           await handleNewMessage(ctx, String(subjectId), clientId, item, instant);
         })().catch((error) => {
-          console.log('new message handling stopped', error instanceof Error ? error.message : error);
+          log.info('new message handling stopped', error instanceof Error ? error.message : error);
         }),
       );
     } else {

@@ -6,7 +6,7 @@
  */
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import { TABLES } from '../database/tables';
+import { TABLES } from '../database';
 import { ACCEPTED, PENDING } from './contacts';
 import { CONTACT_NOTIFICATION, MESSAGE_NOTIFICATION, type NotificationData } from './pushRules';
 

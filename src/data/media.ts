@@ -8,14 +8,13 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { decryptObject } from '../crypto/objects';
-import { bytesToHex, utf8ToBytes } from '../crypto/encoding';
+import { decryptObject, bytesToHex, utf8ToBytes } from '../crypto';
+import { cleanFileName, splitDataUrl } from '../platform/fileNames';
+import type { MediaCache } from '../platform/mediaFiles.types';
+import { log } from '../platform/log';
 
 /** Where decrypted media are kept between starts: keys are opaque, values data URLs. */
-export interface MediaCache {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, dataUrl: string): Promise<void>;
-}
+export type { MediaCache };
 
 export interface MediaReader {
   cache: MediaCache;
@@ -67,7 +66,7 @@ export function loadMedia(url: string, contactKey: string, reader: MediaReader):
     const opened = await fetchAndOpenMedia(url, contactKey, reader.fetch);
     // A cache that cannot be written only costs a fetch next time.
     await reader.cache.write(key, opened).catch((error: unknown) => {
-      console.log('loadMedia: not cached', error instanceof Error ? error.message : String(error));
+      log.info('loadMedia: not cached', error instanceof Error ? error.message : String(error));
     });
     return opened;
   })();
@@ -77,38 +76,7 @@ export function loadMedia(url: string, contactKey: string, reader: MediaReader):
   return load;
 }
 
-/** The media type and the base64 body of a data URL. */
-export function splitDataUrl(dataUrl: string): { mime: string; base64: string } {
-  const marker = dataUrl.indexOf(';base64,');
-  if (!dataUrl.startsWith('data:') || marker < 0) throw new Error('Not a base64 data URL');
-  return { mime: dataUrl.slice(5, marker) || 'application/octet-stream', base64: dataUrl.slice(marker + 8) };
-}
-
-const RESERVED_NAMES = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
-const MAX_NAME_LENGTH = 120;
-
-/**
- * A file name that came from another user, made safe to use as the last segment of
- * a local path and as a download's name: no directories, no control characters, no
- * leading dots, no names the file system reserves, and not too long (the extension kept).
- */
-export function cleanFileName(name: unknown, fallback = 'file'): string {
-  const text = String(name ?? '');
-  // One spelling of accented names; an engine without Unicode tables keeps the name as given.
-  let clean = (typeof text.normalize === 'function' ? text.normalize('NFC') : text)
-    // Path separators, characters file systems refuse, and control characters.
-    .replace(/[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '_')
-    .trim()
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
-  if (RESERVED_NAMES.test(clean)) clean = `_${clean}`;
-  if (clean.length > MAX_NAME_LENGTH) {
-    const dot = clean.lastIndexOf('.');
-    const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : '';
-    clean = clean.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
-  }
-  return clean || fallback;
-}
+export { cleanFileName, splitDataUrl };
 
 /** The name a file row shows: the part of the file name before its first ".". */
 export function attachmentTitle(name: string | undefined): string {

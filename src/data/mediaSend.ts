@@ -4,7 +4,7 @@
  * device reads; the rules of what goes where live here.
  */
 import { voiceDataUrlPrefix, voiceTypeOf } from './voice';
-import type { MediaPreparation, PreparedAttachment, PreparedVoice } from '../crypto/messages';
+import type { MediaPreparation, PreparedAttachment, PreparedVoice } from '../crypto';
 
 export interface MediaFileReader {
   /** The file at a local address in base64. */

@@ -7,13 +7,10 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
-import { encryptMessageData, type StoredMessage } from '../crypto/messages';
-import { generateGUID } from '../crypto/guid';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
-import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger/transactions';
+import { encryptMessageData, type StoredMessage, generateGUID } from '../crypto';
+import type { Contact, Message, User } from '../database';
+import { TABLES } from '../database';
+import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger';
 import { decryptionCache as appCache, type DecryptionCache } from './decryptionCache';
 import {
   asShownContent,
@@ -28,6 +25,7 @@ import {
 import type { MessagesStore } from './messagesStore';
 import { statusOfRecord, writeToOutbox, type Outbox } from './outbox';
 import type { DataLayer, SessionUser, Transact } from './types';
+import { log } from '../platform/log';
 
 export const PAGE_SIZE = 15;
 
@@ -184,7 +182,7 @@ async function sealAndKeep(
     encrypted = await (ctx.encrypt ?? encryptMessageData)({ type, content }, contact.publicKey);
   } catch (error) {
     markFailed(store, id);
-    console.log('addMessage could not encrypt', error instanceof Error ? error.message : error);
+    log.info('addMessage could not encrypt', error instanceof Error ? error.message : error);
     return;
   }
   // The encrypted view shows the cipher text it now has, not "Encrypting..." until the next load.
@@ -208,7 +206,7 @@ async function sealAndKeep(
     });
   } catch (error) {
     markFailed(store, id);
-    console.log('addMessage could not keep the message', error instanceof Error ? error.message : error);
+    log.info('addMessage could not keep the message', error instanceof Error ? error.message : error);
     return;
   }
   // Stored: from here on the outbox owns it, and its round reports the entry's state.

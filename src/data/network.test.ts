@@ -1,4 +1,4 @@
-import { ledgerTimeFromRefusal } from '../ledger/client';
+import { ledgerTimeFromRefusal } from '../ledger';
 import { isNetworkError, isTransientError } from './network';
 
 const answered = (status: number, message = '') => ({

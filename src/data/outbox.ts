@@ -13,16 +13,13 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 
 import { MessageStatus } from '../constants';
-import type { Contact } from '../database/models/Contact';
-import type { Message } from '../database/models/Message';
-import { TABLES } from '../database/tables';
-import type { LedgerMessage } from '../ledger/mappings';
-import { messageByClientIdQuery } from '../ledger/queries';
-import { messageSentTxn, type MemberDigit } from '../ledger/transactions';
+import { TABLES, type Contact, type Message } from '../database';
+import { messageByClientIdQuery, messageSentTxn, type LedgerMessage, type MemberDigit } from '../ledger';
 import { contentTexts, sortNewestFirst, type DisplayEntry } from './display';
 import type { MessagesStore } from './messagesStore';
 import { isNetworkError, isTransientError } from './network';
 import type { DataLayer, SessionUser } from './types';
+import { log } from '../platform/log';
 
 export const OUTBOX_PENDING = 'pending';
 export const OUTBOX_FAILED = 'failed';
@@ -376,7 +373,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         if (isTransientError(error) || !(error as { response?: unknown })?.response) unreachable = true;
         else {
           refused.add(record.id);
-          console.log('The ledger refused a message', (error as Error)?.message);
+          log.info('The ledger refused a message', (error as Error)?.message);
         }
       }
     }
@@ -400,7 +397,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       do {
         again = false;
         await round().catch((error) => {
-          console.log('outbox round failed', error instanceof Error ? error.message : error);
+          log.info('outbox round failed', error instanceof Error ? error.message : error);
           failures += 1;
           schedule();
         });

@@ -1,7 +1,6 @@
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../constants';
-import { encryptECIES } from '../crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
-import { decryptMessageData } from '../crypto/messages';
+import { encryptECIES, getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
+import { openStoredMessage } from './decryptionCache';
 import { previewOf, type PreviewInput } from './preview';
 
 const chatKey = makeECPrivateKey();
@@ -17,7 +16,7 @@ const input = (overrides: Partial<PreviewInput> & { type?: string; text?: string
     mine: false,
     isPrivacyEnabled: false,
     privacyEnabledList: {},
-    decrypt: decryptMessageData,
+    decrypt: openStoredMessage,
     ...rest,
   };
 };

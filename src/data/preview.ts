@@ -1,6 +1,6 @@
 /** The one-line preview of a chat's newest message in the chats list. */
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../constants';
-import type { DecryptedMessage, StoredMessage } from '../crypto/messages';
+import type { DecryptedMessage, StoredMessage } from '../crypto';
 import { cipherPreview } from './display';
 
 export interface PreviewMessage {

@@ -4,13 +4,7 @@
  * accepted it; useProfileSave runs the shared save pattern around them.
  */
 import type { PreparedImage } from '../crypto';
-import {
-  basicInfoTxn,
-  profilePictureTxn,
-  socialLinksTxn,
-  workInfoTxn,
-  type TxItem,
-} from '../ledger/transactions';
+import { basicInfoTxn, profilePictureTxn, socialLinksTxn, workInfoTxn, type TxItem } from '../ledger';
 import type { PickedImage } from '../platform/imageTools';
 import type { UserDataRecord } from '../theme';
 

@@ -5,6 +5,7 @@ import type { Database } from '@nozbe/watermelondb';
  * key and the two handlers, with everything it touches passed in so that a test
  * can drive it without React or a device.
  */
+import { log as appLog } from '../platform/log';
 import type { PushService } from '../platform/push.types';
 import { watchIncoming } from './incomingNotices';
 import { actionWhenOpened, readNotificationData, showInForeground } from './pushRules';
@@ -30,7 +31,7 @@ export interface PushSetupDeps {
 
 /** Runs the set-up; the returned function removes what it installed (also when called mid-way). */
 export function setUpPush(deps: PushSetupDeps): () => void {
-  const { push, user, appId, log = console.log } = deps;
+  const { push, user, appId, log = (...values: unknown[]) => appLog.info('push', ...values) } = deps;
   let cancelled = false;
   const removals: (() => void)[] = [];
 

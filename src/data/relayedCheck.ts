@@ -13,15 +13,14 @@
  */
 import type { Database } from '@nozbe/watermelondb';
 
-import type { Contact } from '../database/models/Contact';
-import type { User } from '../database/models/User';
-import { TABLES } from '../database/tables';
+import type { Contact, User } from '../database';
+import { TABLES } from '../database';
 import {
   accountIdFromPublicKey,
   decodePublicKey,
   verifySignatureWith,
   type DecodedPublicKey,
-} from '../ledger/fluree';
+} from '../ledger';
 
 export interface SignedCommand {
   /** The command's JSON text, exactly as signed (flake 106). */

@@ -6,11 +6,16 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getSettings, parseSettings, setSettings } from '../config';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
-import { query, transact } from '../ledger/client';
-import { accountIdFromPublicKey } from '../ledger/fluree';
-import { userByUsernameQuery } from '../ledger/queries';
-import { newAuthTxn, newUserTxn, profileRefreshTxn } from '../ledger/transactions';
+import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
+import {
+  query,
+  transact,
+  accountIdFromPublicKey,
+  userByUsernameQuery,
+  newAuthTxn,
+  newUserTxn,
+  profileRefreshTxn,
+} from '../ledger';
 import { useNodeFetch } from '../hooks/__testing__/nodeFetch';
 import { clearDevice, loadUser, type AuthLedger, type LoadUserDeps } from './session';
 import { SIGN_OUT_KEYS } from './storageKeys';

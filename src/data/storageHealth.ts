@@ -3,9 +3,9 @@
  * instead of failing silently: it could not be opened, the browser's storage is full,
  * or the app is open in another tab of this browser (the web database has one writer).
  */
-import { createStore } from 'zustand/vanilla';
+import { storageHealth, type StorageHealth, type StorageProblem } from '../database';
 
-export type StorageProblem = 'setUp' | 'quota' | 'otherTab' | 'overwritten';
+export { storageHealth, type StorageHealth, type StorageProblem };
 
 export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, { title: string; body: string }> = {
   setUp: {
@@ -25,18 +25,3 @@ export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, { title: string; body:
     body: 'Reload the page to see the latest data.',
   },
 };
-
-export interface StorageHealth {
-  problem: StorageProblem | undefined;
-  report(problem: StorageProblem, error?: unknown): void;
-}
-
-export const storageHealth = createStore<StorageHealth>()((set, get) => ({
-  problem: undefined,
-  report(problem, error) {
-    if (error !== undefined)
-      console.log(`Local database: ${problem}`, error instanceof Error ? error.message : error);
-    // The first problem says the most: a full disk after a failed start adds nothing.
-    if (!get().problem) set({ problem });
-  },
-}));

@@ -1,6 +1,6 @@
 import type { Database } from '@nozbe/watermelondb';
 
-import type { QueryFn, SyncFunction, SyncUser, TransactFn } from '../ledger/sync';
+import type { QueryFn, SyncFunction, SyncUser, TransactFn } from '../ledger';
 
 /** What the data layer reads of the signed-in user's data record. */
 export interface SessionUser extends SyncUser {

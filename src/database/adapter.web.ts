@@ -1,8 +1,8 @@
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
 
-import { storageHealth } from '../data/storageHealth';
 import { migrations, schema } from './schema';
-import { LOCAL_DB_NAME, type AdapterOptions } from './adapter.types';
+import { storageHealth } from './storageHealth';
+import { LOCAL_DB_NAME, type AdapterOptions, type AdapterPlatform } from './adapter.types';
 
 /**
  * Web: LokiJS kept in IndexedDB, on the page's own thread. A failed start, a full
@@ -22,3 +22,5 @@ export function makeAdapter({ dbName }: AdapterOptions = {}) {
     },
   });
 }
+
+({ makeAdapter }) satisfies AdapterPlatform;

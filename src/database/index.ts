@@ -5,3 +5,4 @@ export { database } from './database';
 export { User } from './models/User';
 export { Contact, type MemberDigit } from './models/Contact';
 export { Message, sanitizeContent } from './models/Message';
+export { storageHealth, type StorageHealth, type StorageProblem } from './storageHealth';

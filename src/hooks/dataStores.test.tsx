@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 
 import { MessageStatus, TEXT_TYPE } from '../constants';
 import type { DataLayer } from '../data/types';
-import { createDatabase } from '../database/createDatabase';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import { createDatabase, TABLES } from '../database';
+import type { Contact } from '../database';
 import { UserData, defaultUserDataValue, type UserDataRecord } from '../theme';
-import { DataStoresProvider } from '../app/DataStoresProvider';
+import { DataStoresProvider } from '../app';
 import { useContacts, useRequests } from './useContacts';
 import { useMessages, type MessagesValue } from './useMessages';
 

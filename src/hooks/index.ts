@@ -6,7 +6,6 @@ export { useBackButton } from './useBackButton';
 export { createCancellablePromise, useCancelledPromise, type CancellablePromise } from './cancellablePromise';
 export { useAppState, AppStateStoreProvider, type AppStateValue } from './useAppState';
 export { useAuthentication } from './useAuthentication';
-export { useNavigationUtils } from '../navigation/useNavigationUtils';
 export { useSharedMessagesContactData, type SharedItem } from './useSharedMessagesContactData';
 export { useLogout } from './useLogout';
 export { useProfileSave, type ProfileSaver } from './useProfileSave';
@@ -37,8 +36,13 @@ export {
   forgetDecryptedMessages,
   type MessagesValue,
 } from './useMessages';
-export { DataStoresProvider } from '../app/DataStoresProvider';
-export { delay, changeMyContactStatus } from '../data/contacts';
+export {
+  addFailureMessage,
+  delay,
+  changeMyContactStatus,
+  fetchFriend,
+  searchContacts,
+} from '../data/contacts';
 export { getContactById, addMessageTx, updateMessage } from '../data/messages';
 export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
 export { useGetUserName, usePromisedMemo, useObservedMemo } from './memo';
@@ -57,3 +61,6 @@ export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';
 export type { Contact, Message, User } from '../database';
 export { useOnline } from './useOnline';
+export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
+export { useFindRefusal } from './useFindRefusal';
+export { useStorageHealth } from './useStorageHealth';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PressableOpacity } from '../components/common/PressableOpacity';
+import { PressableOpacity } from '../components';
 import { createCancellablePromise } from './cancellablePromise';
 import { createAppStateStore } from './useAppState';
 import { useProgressState } from './useProgressState';

@@ -10,8 +10,9 @@ import {
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { mySync } from '../ledger/sync';
+import { mySync } from '../ledger';
 import { UserData, type UserDataRecord } from '../theme';
+import { log } from '../platform/log';
 
 export interface AppStateValue {
   /** The latest state the platform reported ("active", "background", "inactive"…). */
@@ -83,7 +84,7 @@ export function AppStateStoreProvider({
       const user = userRef.current;
       const { startPull } = store.getState().change(next, Boolean(user));
       if (startPull && user) {
-        syncRef.current(user).catch((error) => console.log('useAppState: pull on return failed', error));
+        syncRef.current(user).catch((error) => log.info('useAppState: pull on return failed', error));
       }
     });
     return () => subscription.remove();

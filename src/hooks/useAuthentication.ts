@@ -24,6 +24,7 @@ import {
 } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
 import { useProgressState } from './useProgressState';
+import { log } from '../platform/log';
 
 const AUTH_RESPONSE = 'authResponse';
 
@@ -74,12 +75,12 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
         const { userData: loaded, initialSyncDone } = await loadUser(config, signedIn);
         setUserData(loaded);
         if (initialSyncDone) {
-          config.sync(loaded).catch((error) => console.log('useAuthentication: pull failed', error));
+          config.sync(loaded).catch((error) => log.info('useAuthentication: pull failed', error));
         }
         setSuccess();
         setLoginWithAnimation(false);
       } catch (error) {
-        console.log('useAuthentication: user load failed', error instanceof Error ? error.message : error);
+        log.info('useAuthentication: user load failed', error instanceof Error ? error.message : error);
         setFailure();
       }
     },
@@ -104,7 +105,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
         const signedIn = await config.session.handlePendingSignIn(token);
         loadUserData(signedIn);
       } catch (error) {
-        console.log('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
+        log.info('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
         // A link that carried no answer was not a sign-in attempt; one that did failed visibly.
         if (token) showAlert(SIGN_IN_FAILED_TITLE, SIGN_IN_REFUSED_MESSAGE);
@@ -127,7 +128,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     });
     getLaunchLink()
       .then(handleIncomingLink)
-      .catch((error) => console.log('useAuthentication: no launch link', error));
+      .catch((error) => log.info('useAuthentication: no launch link', error));
     return unsubscribe;
     // Once per root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -138,7 +139,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       .generateAuthURL()
       .then(openWalletLink)
       .catch((error) => {
-        console.log('signIn: the wallet could not be opened', error instanceof Error ? error.message : error);
+        log.info('signIn: the wallet could not be opened', error instanceof Error ? error.message : error);
         showAlert(SIGN_IN_FAILED_TITLE, WALLET_UNREACHABLE_MESSAGE);
       });
   }, [config]);

@@ -5,6 +5,7 @@ import { uploadAvatar } from '../data/profile';
 import { blockstackStorageProvider } from '../identity';
 import { base64ImagesWithCompression, pickAvatarImage } from '../platform/images';
 import { useProfileSave, type ProfileSaver } from './useProfileSave';
+import { log } from '../platform/log';
 
 const avatarDeps = {
   base64ImagesWithCompression,
@@ -24,7 +25,7 @@ export function useAvatarChange(): { changePhoto: () => Promise<void> } & Omit<P
     try {
       picked = await pickAvatarImage();
     } catch (error) {
-      console.log('Settings: the picture could not be picked', error);
+      log.info('Settings: the picture could not be picked', error);
       return;
     }
     if (!picked) return;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { MessageStatus } from '../constants';
 import type { Contact, Message } from '../database';
 import { chatActivityOf } from '../data/chatActivity';
-import { findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
+import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
 import { statusOfRecord } from '../data/outbox';
 
 export interface ChatRowState {
@@ -13,6 +13,8 @@ export interface ChatRowState {
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
+  /** When the newest message was written: today's time, "yesterday", or the date. */
+  timeLabel: string;
 }
 
 /**
@@ -80,5 +82,5 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     };
   }, [contact, myId, lastSeen, ready, written]);
 
-  return { newest, newestSent, unread, ready };
+  return { newest, newestSent, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
 }

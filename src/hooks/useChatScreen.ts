@@ -14,6 +14,7 @@ import type { UserDataRecord } from '../theme';
 import { useAppState } from './useAppState';
 import { useMessages, useMessagesStoreApi } from './useMessages';
 import { useProgressState, type ProgressState } from './useProgressState';
+import { log } from '../platform/log';
 
 const SEEN_WAIT = 250;
 
@@ -76,7 +77,7 @@ export function useChatPages(contact: Contact | null | undefined, contactKey: st
       progress.setSuccess();
     })()
       .catch((error) => {
-        console.log('ChatScreen page', error);
+        log.info('ChatScreen page', error);
         if (live) progress.setFailure();
       })
       .finally(() => {
@@ -117,7 +118,7 @@ export function useReloadAfterBackground(
     (async () => {
       await appDataLayer.sync(userData);
       await loadNewerEntries(appDataLayer.database, store, contact, contactKey, { stillWanted: () => live });
-    })().catch((error) => console.log('ChatScreen reload', error));
+    })().catch((error) => log.info('ChatScreen reload', error));
     return () => {
       live = false;
     };

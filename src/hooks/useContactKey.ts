@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 
 import { contactKeyFor, decryptContactKey } from '../data/contactKey';
-import type { Contact } from '../database/models/Contact';
+import type { Contact } from '../database';
 import { UserData } from '../theme';
 
 /** The chat private key of `contact` for the signed-in user, or "" while either is missing. */

@@ -6,7 +6,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { arrayToObj } from '../crypto/guid';
+import { arrayToObj } from '../crypto';
 import {
   addContact as addContactFor,
   acceptRequest as acceptFor,
@@ -20,10 +20,11 @@ import {
   removeContact as removeFor,
 } from '../data/contacts';
 import type { DataLayer, SessionUser } from '../data/types';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import type { Contact } from '../database';
+import { TABLES } from '../database';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
+import { log } from '../platform/log';
 
 export interface ContactsState {
   allContacts: Contact[];
@@ -136,7 +137,7 @@ function follow<T>(
       (value) => {
         if (run === latest) apply(value);
       },
-      (error) => console.log(`${what} not refreshed`, error instanceof Error ? error.message : error),
+      (error) => log.info(`${what} not refreshed`, error instanceof Error ? error.message : error),
     );
   });
   return () => {

@@ -4,6 +4,7 @@ import { useContext, useEffect } from 'react';
 import { appDataLayer } from '../data/dataLayer';
 import { IS_INITIAL_SYNC_DONE } from '../data/storageKeys';
 import { UserData, type UserDataRecord } from '../theme';
+import { log } from '../platform/log';
 
 // The pull is throttled: inside its window a new call hands back the run that just
 // failed. Retrying on that same promise would spin, so such a retry waits a moment.
@@ -30,7 +31,7 @@ export function pullUntilDone(
       running.then(
         () => live && onDone(),
         (error) => {
-          console.log('SyncData: pull failed, trying again', error instanceof Error ? error.message : error);
+          log.info('SyncData: pull failed, trying again', error instanceof Error ? error.message : error);
           attempt();
         },
       );
@@ -57,7 +58,7 @@ export function useFirstPull(
     if (!userData) return;
     return pullUntilDone(sync, userData, () => {
       AsyncStorage.setItem(IS_INITIAL_SYNC_DONE, 'true').catch((error) =>
-        console.log('SyncData: could not store isInitialSyncDone', error),
+        log.info('SyncData: could not store isInitialSyncDone', error),
       );
       onDone();
     });

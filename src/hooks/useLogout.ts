@@ -1,19 +1,18 @@
 import { useCallback, useContext } from 'react';
 
-import { useNavigationUtils } from '../navigation/useNavigationUtils';
 import { UserData } from '../theme';
+import { log } from '../platform/log';
 
-/** Signs out, then shows the login. A failed sign-out leaves the user where they are. */
-export function useLogout(): () => Promise<void> {
+/** Signs out; resolves true once the device is cleared, false when the sign-out failed (the user stays). */
+export function useLogout(): () => Promise<boolean> {
   const { signOut } = useContext(UserData);
-  const { replace } = useNavigationUtils();
   return useCallback(async () => {
     try {
       await signOut();
+      return true;
     } catch (error) {
-      console.log('logout: sign-out failed', error instanceof Error ? error.message : error);
-      return;
+      log.info('logout: sign-out failed', error instanceof Error ? error.message : error);
+      return false;
     }
-    replace({ name: 'login' });
-  }, [signOut, replace]);
+  }, [signOut]);
 }

@@ -18,7 +18,7 @@ import { createMessagesStore, type MessagesState, type MessagesStore } from '../
 import { createOutbox, showOutboxChange, type Outbox } from '../data/outbox';
 import { platformOnline, subscribeToNetwork } from '../platform/network';
 import type { DataLayer, SessionUser } from '../data/types';
-import type { Message } from '../database/models/Message';
+import type { Message } from '../database';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
 import { useContactsStoreApi } from './useContacts';

@@ -2,11 +2,12 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { ProfileSave } from '../data/profile';
-import { transact as ledgerTransact, type TransactRequest } from '../ledger/client';
-import { PayloadTooLargeError } from '../identity/errors';
+import { transact as ledgerTransact, type TransactRequest } from '../ledger';
+import { PayloadTooLargeError } from '../identity';
 import { showAlert } from '../platform/dialog';
 import { UserData, type UserDataRecord } from '../theme';
 import { useProgressState, type ProgressState } from './useProgressState';
+import { log } from '../platform/log';
 
 export type Transact = (request: TransactRequest) => Promise<unknown>;
 
@@ -48,7 +49,7 @@ export function useProfileSave(transact: Transact = ledgerTransact): ProfileSave
         if (options?.announce !== false) showAlert('', 'Updated');
         return true;
       } catch (error) {
-        console.log('profile save failed', error instanceof Error ? error.message : error);
+        log.info('profile save failed', error instanceof Error ? error.message : error);
         // Too large is the one refusal the user can act on: the message names the hub's limit.
         if (error instanceof PayloadTooLargeError) showAlert('', error.message);
         setFailure();

@@ -2,22 +2,28 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { getSettings } from '../config';
 import { setUpPush, startAppNotices } from '../data/pushSetup';
-import { useNavigationUtils } from '../navigation/useNavigationUtils';
 import { push } from '../platform/push';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';
 import { useAppState } from './useAppState';
 import { useContacts } from './useContacts';
 
+type PushSetup = Parameters<typeof setUpPush>[0];
+
+/** How a tapped notification moves the app: the screen's own navigation. */
+export interface PushNavigation {
+  navigate: PushSetup['navigate'];
+  replace: PushSetup['replace'];
+}
+
 /**
  * Push notifications for the signed-in user, set up again whenever the user, the
  * selection or the chats change, so the handlers always see the current values.
  */
-export function usePushNotifications(): void {
+export function usePushNotifications({ navigate, replace }: PushNavigation): void {
   const { userData } = useContext(UserData);
   const { currentSelectedContact, setCurrentSelectedContact, contactsArray } = useContacts();
   const { appStateVisible, routeName } = useAppState();
-  const { navigate, replace } = useNavigationUtils();
 
   // A chat counts as open only while it is on screen and the app is in front:
   // a selection left behind by a closed chat must not swallow its notifications.

@@ -6,7 +6,7 @@ import { chatOnScreen, openChatOf } from '../data/chatOnScreen';
 import { markOnline } from '../data/connectivity';
 import { decryptionCache } from '../data/decryptionCache';
 import { createEventHandler, type LiveContext } from '../data/events';
-import { connectRealtime } from '../ledger/relay';
+import { connectRealtime } from '../ledger';
 import { push } from '../platform/push';
 import { UserData } from '../theme';
 import { appDataLayer } from '../data/dataLayer';

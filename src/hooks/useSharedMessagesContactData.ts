@@ -1,11 +1,13 @@
 import { Q, type Database } from '@nozbe/watermelondb';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../constants';
-import { decryptMessageData } from '../crypto/messages';
+import { openStoredMessage } from '../data/decryptionCache';
 import { contactKeyFor } from '../data/contactKey';
+import { isLocalMedia, loadMedia } from '../data/media';
 import { database as appDatabase, TABLES, type Contact, type Message } from '../database';
 import { UserData } from '../theme';
+import { mediaCache } from '../platform/mediaFiles';
 import { useProgressState } from './useProgressState';
 
 /** One picture or file of a chat, with the message it came in. */
@@ -33,7 +35,7 @@ export async function sharedItemsOf(
   const opened = await Promise.all(
     records.map(async (record) => {
       const stored = { type: record.type, content: record.content, user: record.user };
-      const result = await decryptMessageData(stored, contactKey);
+      const result = await openStoredMessage(stored, contactKey);
       if (result === stored) return [];
       return (result.content as Record<string, unknown>[]).map((entry) => ({
         ...entry,
@@ -82,5 +84,19 @@ export function useSharedMessagesContactData(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact id and key decide the items
   }, [contact?.id, contactKey, database]);
 
-  return { data, loading: progress.loading, dataSuccess: progress.success, dataFailure: progress.failure };
+  // The chat's pictures and these tiles share one cache: a picture seen in the chat costs no request here.
+  const open = useCallback(
+    (url: string) =>
+      isLocalMedia(url) ? Promise.resolve(url) : loadMedia(url, contactKey, { cache: mediaCache }),
+    [contactKey],
+  );
+  const loadPicture = contact?.id && contactKey ? open : undefined;
+
+  return {
+    data,
+    loading: progress.loading,
+    dataSuccess: progress.success,
+    dataFailure: progress.failure,
+    loadPicture,
+  };
 }

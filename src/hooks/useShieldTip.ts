@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useState } from 'react';
 
 import { CHAT_ENCRYPTION_VIEW, ENCRYPTION_VIEW } from '../data/storageKeys';
+import { log } from '../platform/log';
 
 /** The one-time tips: about the global shield, and about a chat's own. */
 export type ShieldTip = 'global' | 'chat';
@@ -29,7 +30,7 @@ export function useShieldTip(tip: ShieldTip, active: boolean) {
 
   const acknowledge = useCallback(() => {
     setAcknowledged(true);
-    AsyncStorage.setItem(storageKey, 'true').catch((error) => console.log('useShieldTip store', error));
+    AsyncStorage.setItem(storageKey, 'true').catch((error) => log.info('useShieldTip store', error));
   }, [storageKey]);
 
   return { showTip: active && !acknowledged, acknowledge };

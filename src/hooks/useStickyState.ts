@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { log } from '../platform/log';
+
 /**
  * A value kept as JSON under a device key. Nothing is written until the stored
  * value has been read, so a start never overwrites it with the default.
@@ -18,14 +20,14 @@ export function useStickyState<T>(defaultValue: T, key: string): [T, Dispatch<Se
           try {
             setValue(JSON.parse(stored) as T);
           } catch (error) {
-            console.log('useStickyState: unreadable value under', key, error);
+            log.info('useStickyState: unreadable value under', key, error);
           }
         }
         // In the same update as the value, so the first write can only ever be the stored value.
         setLoaded(true);
       },
       (error) => {
-        console.log('useStickyState: read failed for', key, error);
+        log.info('useStickyState: read failed for', key, error);
         if (active) setLoaded(true);
       },
     );
@@ -37,7 +39,7 @@ export function useStickyState<T>(defaultValue: T, key: string): [T, Dispatch<Se
   useEffect(() => {
     if (!loaded) return;
     AsyncStorage.setItem(key, JSON.stringify(value)).catch((error) =>
-      console.log('useStickyState: write failed for', key, error),
+      log.info('useStickyState: write failed for', key, error),
     );
   }, [loaded, key, value]);
 

@@ -4,6 +4,7 @@ import { SessionData, type SessionOptions } from '@stacks/auth/dist/sessionData'
 import { SessionDataStore } from '@stacks/auth/dist/sessionStore';
 
 import { secretSealer } from '../platform/secureStore';
+import { log } from '../platform/log';
 
 /** The session record: JSON text under `blockstack-session` ("1.0.0", userData, transitKey, etags). */
 export type SessionRecord = SessionData;
@@ -31,7 +32,7 @@ export class AsyncStorageStore extends StoreBase {
     const customKey = options?.storeOptions?.localStorageKey;
     this.key = typeof customKey === 'string' && customKey ? customKey : LOCALSTORAGE_SESSION_KEY;
     this.initialised = this.init().catch((error: unknown) => {
-      console.warn('AsyncStorageStore: could not initialise the session record', errorText(error));
+      log.warn('AsyncStorageStore: could not initialise the session record', errorText(error));
     });
   }
 
@@ -52,7 +53,7 @@ export class AsyncStorageStore extends StoreBase {
     await this.initialised;
     const stored = await AsyncStorage.getItem(this.key);
     if (!stored) {
-      console.log('No session data was found in localStorage');
+      log.info('No session data was found in localStorage');
       return new SessionData({});
     }
     let text: string;
@@ -61,7 +62,7 @@ export class AsyncStorageStore extends StoreBase {
     } catch (error) {
       // The sealing key is gone (secure store reset or restored without it): this record can
       // never be read again, and refusing it forever would keep the user from signing in anew.
-      console.warn(
+      log.warn(
         'AsyncStorageStore: the stored session record cannot be opened; starting signed out',
         errorText(error),
       );

@@ -3,12 +3,12 @@ import { eciesGetJsonStringLength } from '@stacks/encryption';
 import { type GaiaHubConfig, Storage } from '@stacks/storage';
 
 import { getSettings } from '../config';
-import { signECDSA } from '../crypto/content';
-import { getPublicKeyFromPrivate } from '../crypto/keys';
+import { signECDSA, getPublicKeyFromPrivate } from '../crypto';
 import { InvalidStateError, PayloadTooLargeError } from './errors';
 import { connectWithIssuedAt, uploadLimitMessage } from './gaiaConnect';
 import { type UploadBody, type UploadResult, isRecoverableGaiaError, uploadToHub } from './gaiaHub';
 import type { KivoUserSession } from './KivoUserSession';
+import { log } from '../platform/log';
 
 export interface PutFileOptions {
   /** true: to the user's own public key; a text: to that public key (hex); false: stored unchanged. */
@@ -161,11 +161,8 @@ export class KivoCustomStorage extends StorageBase {
         throw tooLarge(uploadLimitMessage(maxUploadBytes, length, !!opt.encrypt), maxUploadBytes);
       }
       if (!isRecoverableGaiaError(error)) throw error;
-      console.error(
-        'KivoCustomStorage: upload refused',
-        error instanceof Error ? error.message : String(error),
-      );
-      console.error('Possible recoverable error during Gaia upload, retrying...');
+      log.error('KivoCustomStorage: upload refused', error instanceof Error ? error.message : String(error));
+      log.error('Possible recoverable error during Gaia upload, retrying...');
       return upload(await this.setLocalGaiaHubConnection());
     }
   }
@@ -203,6 +200,6 @@ function statusOf(error: unknown): unknown {
 
 function tooLarge(message: string, maxUploadBytes: number): PayloadTooLargeError {
   const error = new PayloadTooLargeError(message, maxUploadBytes);
-  console.error(message);
+  log.error(message);
   return error;
 }

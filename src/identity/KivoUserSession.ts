@@ -19,12 +19,13 @@ import {
   decryptHexWrappedSecret,
   encryptContent,
   type EncryptContentOptions,
-} from '../crypto/content';
-import { makeECPrivateKey } from '../crypto/keys';
+} from '../crypto';
+import { makeECPrivateKey } from '../crypto';
 import type { AsyncStorageStore, SessionRecord } from './AsyncStorageStore';
 import { InvalidStateError, LoginFailedError } from './errors';
 import { type FetchFn, isNameOwnedBy, nameLookupEndpoints } from './nameOwner';
 import { isLaterVersion } from './protocolVersion';
+import { log } from '../platform/log';
 
 /** The signed-in user as the wallet's authentication response describes it. */
 export interface UserSessionData {
@@ -191,7 +192,7 @@ export class KivoUserSession extends SessionBase {
       try {
         coreSessionToken = decryptSecret(transitKey, payload.core_token);
       } catch {
-        console.warn('Failed decryption of coreSessionToken, will try to use as given');
+        log.warn('Failed decryption of coreSessionToken, will try to use as given');
       }
     }
 
@@ -259,10 +260,7 @@ async function fetchProfile(profileUrl: string, fetchFn: FetchFn): Promise<unkno
   try {
     response = await fetchFn(profileUrl);
   } catch (error) {
-    console.warn(
-      'KivoUserSession: profile fetch failed',
-      error instanceof Error ? error.message : String(error),
-    );
+    log.warn('KivoUserSession: profile fetch failed', error instanceof Error ? error.message : String(error));
     return { ...DEFAULT_PROFILE };
   }
   if (!response.ok) return { ...DEFAULT_PROFILE };

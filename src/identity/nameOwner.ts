@@ -2,6 +2,7 @@ import { NAME_LOOKUP_PATH } from '@stacks/auth';
 
 import { getSettings } from '../config';
 import { isSameKeyHash } from './addresses';
+import { log } from '../platform/log';
 
 export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -23,7 +24,7 @@ async function ownerAt(endpoint: string, username: string, fetchFn: FetchFn): Pr
     const address = (body as { address?: unknown } | null)?.address;
     return typeof address === 'string' ? address : null;
   } catch (error) {
-    console.warn(
+    log.warn(
       'nameOwner: lookup service unavailable',
       endpoint,
       error instanceof Error ? error.message : String(error),

@@ -7,7 +7,7 @@
 import axios, { type AxiosResponse } from 'axios';
 
 import { getSettings } from '../config';
-import { getEntropy } from '../crypto/keys';
+import { getEntropy } from '../crypto';
 import { signQuery, signTransaction } from './fluree';
 
 /** How long a signed transaction stays valid for the ledger. */

@@ -2,20 +2,28 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { sha3_256 } from '@noble/hashes/sha3.js';
 
-import { aesDecrypt, aesEncrypt } from '../crypto/aes';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '../crypto/encoding';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto/keys';
+import {
+  aesDecrypt,
+  aesEncrypt,
+  bytesToHex,
+  hexToBytes,
+  utf8ToBytes,
+  getPublicKeyFromPrivate,
+  makeECPrivateKey,
+} from '../crypto';
 import {
   accountIdFromMessage,
   accountIdFromPrivateKey,
-  accountIdFromPublicKey,
   recoverPublicKey,
+  verifySignature,
+} from './__testing__/signatures';
+import {
+  accountIdFromPublicKey,
+  decodePublicKey,
   signMessage,
   signQuery,
   signTransaction,
-  verifySignature,
   verifySignatureWith,
-  decodePublicKey,
 } from './fluree';
 
 // crypto-base is the reference implementation; it is used only here, to check our formats.

@@ -10,13 +10,13 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '../crypto/encoding';
-import { getPublicKeyFromPrivate, privateKeyBytes } from '../crypto/keys';
+import { bytesToHex, concatBytes, hexToBytes, privateKeyBytes, utf8ToBytes } from '../crypto';
 
 // ---------------------------------------------------------------------------
 // Signatures: one recovery byte (0x1b + recovery id), then DER(r, s), as hex.
 
-const RECOVERY_BASE = 0x1b;
+/** The first byte of a signature is this plus the recovery id. */
+export const RECOVERY_BASE = 0x1b;
 
 /** Signs the UTF-8 text `message` (ECDSA over its SHA-256) in Fluree's signature format. */
 export function signMessage(message: string, privateKey: string): string {
@@ -27,29 +27,6 @@ export function signMessage(message: string, privateKey: string): string {
   const signature = secp256k1.Signature.fromBytes(recovered, 'recovered');
   const recovery = RECOVERY_BASE + (signature.recovery ?? 0);
   return recovery.toString(16) + signature.toHex('der');
-}
-
-/**
- * The compressed public key that made `signature` over `message`. Any well-formed
- * signature recovers to some key, so callers compare the result with the key they
- * expect; a malformed one throws.
- */
-export function recoverPublicKey(message: string, signature: string): string {
-  const bytes = hexToBytes(signature);
-  const recovery = bytes[0] - RECOVERY_BASE;
-  if (!(recovery >= 0 && recovery <= 3))
-    throw new Error('recoverPublicKey: the signature has no recovery byte');
-  const parsed = secp256k1.Signature.fromBytes(bytes.subarray(1), 'der').addRecoveryBit(recovery);
-  return parsed.recoverPublicKey(sha256(utf8ToBytes(message))).toHex(true);
-}
-
-/** True when `signature` over `message` was made by `publicKey`. High-S signatures count too. */
-export function verifySignature(publicKey: string, message: string, signature: string): boolean {
-  try {
-    return recoverPublicKey(message, signature) === secp256k1.Point.fromHex(publicKey).toHex(true);
-  } catch {
-    return false;
-  }
 }
 
 /** A public key decoded once, for checking many signatures against it. */
@@ -123,15 +100,6 @@ export function accountIdFromPublicKey(publicKey: string): string {
   const payload = concatBytes(new Uint8Array([0x0f, 0x02]), ripemd160(sha256(compressed)));
   const checksum = sha256(sha256(payload)).subarray(0, 4);
   return base58(concatBytes(payload, checksum));
-}
-
-export function accountIdFromPrivateKey(privateKey: string): string {
-  return accountIdFromPublicKey(getPublicKeyFromPrivate(privateKey));
-}
-
-/** The auth id of whoever signed `message`. */
-export function accountIdFromMessage(message: string, signature: string): string {
-  return accountIdFromPublicKey(recoverPublicKey(message, signature));
 }
 
 // ---------------------------------------------------------------------------

@@ -13,9 +13,10 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
-import { TABLES } from '../database/tables';
+import { TABLES } from '../database';
 import { idText, mapMessage, type LedgerMessage } from './mappings';
 import type { SyncLedger, SyncUser } from './sync';
+import { log } from '../platform/log';
 
 /** Where a chat's fill goes on: messages changed at or before `atOrBefore`, less the ids already read at that time. */
 export interface HistoryCursor {
@@ -171,7 +172,7 @@ export function startHistoryFill(deps: FillDeps, user: SyncUser): Promise<number
   if (current) return current;
   const fill = fillHistory(deps, user)
     .catch((error) => {
-      console.log('History fill stopped', error instanceof Error ? error.message : error);
+      log.info('History fill stopped', error instanceof Error ? error.message : error);
       return 0;
     })
     .finally(() => running.delete(deps.database));

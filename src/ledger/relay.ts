@@ -1,8 +1,8 @@
 /** The connection to the ledger's event relay. */
 import { io, type Socket } from 'socket.io-client';
 
-import type { FlureeEvent } from '../data/events';
 import { signMessage } from './fluree';
+import { log } from '../platform/log';
 
 export const FLUREE_EVENT = 'fluree_event';
 export const JOIN_CHALLENGE = 'join_challenge';
@@ -16,6 +16,12 @@ export const joinText = (challenge: string) => `velmora relay join\n${challenge}
 export interface RelayCredentials {
   authId: string;
   privateKey: string;
+}
+
+/** One announcement of the relay: the flakes of the transactions a block applied. */
+export interface FlureeEvent {
+  data?: { flakes?: unknown[]; instant?: unknown } | null;
+  lastEventTime?: unknown;
 }
 
 export interface RealtimeConnection {
@@ -45,7 +51,7 @@ async function join(socket: Socket, credentials: RelayCredentials): Promise<bool
       .timeout(JOIN_TIMEOUT_MS)
       .emitWithAck(JOIN, { authId: credentials.authId, signature })) as { joined?: unknown; error?: unknown };
     if (answer?.joined === true) return true;
-    console.log('relay join refused:', typeof answer?.error === 'string' ? answer.error : 'no reason given');
+    log.info('relay join refused:', typeof answer?.error === 'string' ? answer.error : 'no reason given');
     return false;
   } catch {
     return false;

@@ -2,9 +2,8 @@ import { Q } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
-import { createDatabase } from '../database/createDatabase';
-import type { Contact } from '../database/models/Contact';
-import { TABLES } from '../database/tables';
+import { createDatabase, TABLES } from '../database';
+import type { Contact } from '../database';
 import type { LedgerContact, LedgerMessage } from './mappings';
 import { createThrottledSync, hasContactChanges, nextPullTime, runSync, type SyncLedger } from './sync';
 

@@ -12,8 +12,7 @@ import { synchronize } from '@nozbe/watermelondb/sync';
 import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
 import throttle from 'lodash.throttle';
 
-import { database as appDatabase } from '../database/database';
-import { TABLES } from '../database/tables';
+import { database as appDatabase, TABLES } from '../database';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import {
   CHATS_PER_QUERY,
@@ -28,7 +27,7 @@ import {
 } from './queries';
 import { historyCursorsAfter, startHistoryFill, storeHistoryCursors } from './history';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
-import type { Contact } from '../database/models/Contact';
+import type { Contact } from '../database';
 import {
   idText,
   mapContact,
@@ -38,6 +37,7 @@ import {
   type LedgerMessage,
   type LedgerUser,
 } from './mappings';
+import { log } from '../platform/log';
 
 /** What a run needs of the signed-in user. */
 export interface SyncUser {
@@ -292,7 +292,7 @@ export function createThrottledSync(
     (user: SyncUser) => {
       const running = run(user);
       // Most callers start a run without waiting for it; its failure is theirs to ignore.
-      running.catch((error) => console.log('mySync failed', error instanceof Error ? error.message : error));
+      running.catch((error) => log.info('mySync failed', error instanceof Error ? error.message : error));
       return running;
     },
     wait,

@@ -1,6 +1,8 @@
 /* Phones: the in-app browser, full screen with the page title and a "done" button. */
 import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
 
+import type { InAppBrowser } from './browser.types';
+
 export async function openInAppBrowser(url: string): Promise<void> {
   await openBrowserAsync(url, {
     presentationStyle: WebBrowserPresentationStyle.FULL_SCREEN,
@@ -10,3 +12,5 @@ export async function openInAppBrowser(url: string): Promise<void> {
     enableDefaultShareMenuItem: true,
   });
 }
+
+({ openInAppBrowser }) satisfies InAppBrowser;

@@ -3,7 +3,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { DefaultTheme } from '../theme/DefaultTheme';
-import type { DatePickerProps } from './datePicker.types';
+import type { DatePickerPlatform, DatePickerProps } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -43,3 +43,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10 },
   text: { color: DefaultTheme.colors.primary, fontFamily: DefaultTheme.fonts.regular, fontSize: 14 },
 });
+
+({ DatePicker }) satisfies DatePickerPlatform;

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface DatePickerProps {
   /** The chosen date; undefined while none was chosen. */
   value: Date | undefined;
@@ -26,4 +28,8 @@ const pad = (value: number) => String(value).padStart(2, '0');
 /** "yyyy-MM-dd" in local time, the form of a date input's value. */
 export function toInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export interface DatePickerPlatform {
+  DatePicker: (props: DatePickerProps) => ReactElement | null;
 }

@@ -7,7 +7,7 @@
 import { createElement, useState } from 'react';
 
 import { DefaultTheme } from '../theme/DefaultTheme';
-import { toInputValue, withDay, type DatePickerProps } from './datePicker.types';
+import { toInputValue, withDay, type DatePickerPlatform, type DatePickerProps } from './datePicker.types';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -74,3 +74,5 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
     }),
   );
 }
+
+({ DatePicker }) satisfies DatePickerPlatform;

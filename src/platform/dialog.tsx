@@ -1,7 +1,7 @@
 /* Phones show the system alert; DialogHost draws nothing there. */
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './dialog.types';
+import type { DialogPlatform, ShowAlert } from './dialog.types';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
 
@@ -12,3 +12,5 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 export function DialogHost(): null {
   return null;
 }
+
+({ showAlert, DialogHost }) satisfies DialogPlatform;

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface DialogButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -22,3 +24,9 @@ export type ShowAlert = (
   buttons?: DialogButton[],
   options?: DialogOptions,
 ) => void;
+
+export interface DialogPlatform {
+  showAlert: ShowAlert;
+  /** Where the dialogs are drawn, once under the root (nothing on phones, whose alerts are native). */
+  DialogHost: () => ReactElement | null;
+}

@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DefaultTheme } from '../theme/DefaultTheme';
-import type { DialogRequest, ShowAlert } from './dialog.types';
+import type { DialogPlatform, DialogRequest, ShowAlert } from './dialog.types';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
 
@@ -97,3 +97,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, fontFamily: fonts.semiBold, color: colors.primary },
   destructive: { color: '#D0021B' },
 });
+
+({ showAlert, DialogHost }) satisfies DialogPlatform;

@@ -5,7 +5,17 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { PreparedImage } from '../crypto/messages';
+/** A picture ready to send: its two versions as data URLs. */
+export interface PreparedImage {
+  name: string;
+  size: number;
+  /** Data URL of the picture as picked. */
+  fullImage: string;
+  /** Data URL of the compressed picture that the chat shows. */
+  data: string;
+  width: number;
+  height: number;
+}
 
 /** The longest side of the picture that lists, headers and chats load. */
 export const COMPRESSED_MAX_SIDE = 500;
@@ -105,12 +115,4 @@ export function makeBase64ImagesWithCompression(reader: ImageReader) {
       }),
     );
   };
-}
-
-export interface ImagePlatform {
-  compressImage(path: string): Promise<string>;
-  readBase64(path: string): Promise<string>;
-  base64ImagesWithCompression(images: readonly PickedImage[]): Promise<PreparedImage[]>;
-  /** One photo cropped to a square; null when the person cancelled. */
-  pickAvatarImage(): Promise<PickedImage | null>;
 }

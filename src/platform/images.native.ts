@@ -2,12 +2,8 @@
 import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import {
-  compressImage,
-  makeBase64ImagesWithCompression,
-  type ImagePlatform,
-  type PickedImage,
-} from './imageTools';
+import { compressImage, makeBase64ImagesWithCompression, type PickedImage } from './imageTools';
+import type { ImagePlatform } from './images.types';
 
 export { compressImage, type PickedImage } from './imageTools';
 

@@ -5,13 +5,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import {
-  centreSquare,
-  compressImage,
-  makeBase64ImagesWithCompression,
-  type ImagePlatform,
-  type PickedImage,
-} from './imageTools';
+import { centreSquare, compressImage, makeBase64ImagesWithCompression, type PickedImage } from './imageTools';
+import type { ImagePlatform } from './images.types';
 
 export { compressImage, type PickedImage } from './imageTools';
 

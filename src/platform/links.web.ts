@@ -6,7 +6,6 @@
 import { Linking } from 'react-native';
 
 import appJson from '../../app.json';
-
 import type { Links } from './links.types';
 
 const launchHref = typeof window !== 'undefined' ? window.location.href : null;

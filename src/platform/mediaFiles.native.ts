@@ -9,8 +9,8 @@ import {
 } from 'expo-image-picker';
 import { shareAsync } from 'expo-sharing';
 
-import { cleanFileName, type MediaCache } from '../data/media';
-import type { MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
+import { cleanFileName } from './fileNames';
+import type { MediaCache, MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
 
 function imageEntry(asset: ImagePickerAsset): PickedImageEntry {
   return {

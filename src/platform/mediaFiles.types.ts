@@ -1,4 +1,8 @@
-import type { MediaCache } from '../data/media';
+/** Decrypted media kept on the device, by cache key. */
+export interface MediaCache {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, dataUrl: string): Promise<void>;
+}
 
 /** A picture as the composer hands it on: every address is the picked file on this device. */
 export interface PickedImageEntry {

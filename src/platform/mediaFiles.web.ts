@@ -6,8 +6,8 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
-import { cleanFileName, splitDataUrl, type MediaCache } from '../data/media';
-import type { MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
+import { cleanFileName, splitDataUrl } from './fileNames';
+import type { MediaCache, MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
 
 function imageEntry(asset: ImagePickerAsset): PickedImageEntry {
   return {

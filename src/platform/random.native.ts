@@ -4,6 +4,8 @@
  */
 import { getRandomValues } from 'expo-crypto';
 
+import type { RandomSource } from './random.types';
+
 // expo-crypto documents 1,024 bytes as its largest single request.
 const MAX_CHUNK = 1024;
 
@@ -14,3 +16,5 @@ export function fillRandom(bytes: Uint8Array): Uint8Array {
   }
   return bytes;
 }
+
+({ fillRandom }) satisfies RandomSource;

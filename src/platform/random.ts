@@ -2,6 +2,7 @@
  * The secure random source on the web and in Node: both have WebCrypto's
  * `getRandomValues` as a global, so nothing needs importing.
  */
+import type { RandomSource } from './random.types';
 
 // getRandomValues refuses more than 65,536 bytes per call.
 const MAX_CHUNK = 65536;
@@ -15,3 +16,5 @@ export function fillRandom(bytes: Uint8Array): Uint8Array {
   }
   return bytes;
 }
+
+({ fillRandom }) satisfies RandomSource;

@@ -1,7 +1,8 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import type { AddScreenshotListener } from './screenshot.types';
+import type { AddScreenshotListener, ScreenshotNotices } from './screenshot.types';
+import { log } from './log';
 
 // Android 14 reports screenshots to the app itself; before it, the notice works only by
 // watching the media store, which needs the storage (13: pictures) permission.
@@ -13,7 +14,7 @@ function askForScreenshotPermission(): void {
   if (!NEEDS_MEDIA_PERMISSION) return;
   // Asked once per run; a refusal leaves the notice off and is asked again on the next start.
   permissionAsked ??= ScreenCapture.requestPermissionsAsync().catch((error: unknown) => {
-    console.log('screenshot: permission request failed', error instanceof Error ? error.message : error);
+    log.info('screenshot: permission request failed', error instanceof Error ? error.message : error);
   });
 }
 
@@ -22,3 +23,5 @@ export const addScreenshotListener: AddScreenshotListener = (listener) => {
   const subscription = ScreenCapture.addScreenshotListener(listener);
   return () => subscription?.remove?.();
 };
+
+({ addScreenshotListener }) satisfies ScreenshotNotices;

@@ -1,4 +1,6 @@
-import type { AddScreenshotListener } from './screenshot.types';
+import type { AddScreenshotListener, ScreenshotNotices } from './screenshot.types';
 
 // Browsers report no screenshots, so there is nothing to listen to.
 export const addScreenshotListener: AddScreenshotListener = () => () => {};
+
+({ addScreenshotListener }) satisfies ScreenshotNotices;

@@ -5,7 +5,7 @@
  */
 import type { SecretSealer } from './secureStore.types';
 
-export type { SecretSealer } from './secureStore.types';
+export type { SecretSealer };
 
 export const secretSealer = {
   seal: async (text: string) => text,

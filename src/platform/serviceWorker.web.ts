@@ -1,4 +1,5 @@
 import type { RegisterAppCache } from './serviceWorker.types';
+import { log } from './log';
 
 /*
  * The exported web build has a service worker (scripts/service-worker.mjs) that
@@ -13,7 +14,7 @@ export const registerAppCache: RegisterAppCache = () => {
   const register = () => {
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
-      .catch((error: unknown) => console.log('the offline copy of the app could not be set up', error));
+      .catch((error: unknown) => log.info('the offline copy of the app could not be set up', error));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

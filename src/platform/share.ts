@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareContent, ShareOutcome, ShareText } from './share.types';
+import type { ShareContent, ShareOutcome, SharePlatform, ShareText } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';
 
@@ -9,3 +9,5 @@ export const shareText: ShareText = async ({ message, url, title }: ShareContent
   await Share.share({ message, url, title }, { dialogTitle: title, subject: title });
   return 'shared';
 };
+
+({ shareText }) satisfies SharePlatform;

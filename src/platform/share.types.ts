@@ -8,3 +8,7 @@ export interface ShareContent {
 export type ShareOutcome = 'shared' | 'copied';
 
 export type ShareText = (content: ShareContent) => Promise<ShareOutcome>;
+
+export interface SharePlatform {
+  shareText: ShareText;
+}

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome, ShareText } from './share.types';
+import type { ShareContent, ShareOutcome, SharePlatform, ShareText } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';
 
@@ -24,3 +24,5 @@ export const shareText: ShareText = async ({ message, url, title }: ShareContent
   await nav.clipboard.writeText(text);
   return 'copied';
 };
+
+({ shareText }) satisfies SharePlatform;

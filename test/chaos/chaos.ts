@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logger } from '@nozbe/watermelondb/utils/common';
+import { Q } from '@nozbe/watermelondb';
 
 import { parseSettings, setSettings } from '../../src/config';
 import { TEXT_TYPE } from '../../src/constants';
@@ -30,11 +31,8 @@ import type { FlureeEvent } from '../../src/data/events';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { addMessage, toDisplayEntries } from '../../src/data/messages';
 import { queryOutbox } from '../../src/data/outbox';
-import type { Contact } from '../../src/database/models/Contact';
-import type { Message } from '../../src/database/models/Message';
-import { TABLES } from '../../src/database/tables';
-import { messagesChangedSinceQuery } from '../../src/ledger/queries';
-import { Q } from '@nozbe/watermelondb';
+import { TABLES, type Contact, type Message } from '../../src/database';
+import { messagesChangedSinceQuery } from '../../src/ledger';
 import {
   befriend,
   createUser,

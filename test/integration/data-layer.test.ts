@@ -21,9 +21,8 @@ import {
   UnknownUserError,
 } from '../../src/data/contacts';
 import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
-import type { Contact } from '../../src/database/models/Contact';
-import type { Message } from '../../src/database/models/Message';
-import { TABLES } from '../../src/database/tables';
+import type { Contact, Message } from '../../src/database';
+import { TABLES } from '../../src/database';
 import {
   createUser,
   makePhone,
@@ -169,7 +168,9 @@ describe('two phones on one ledger', () => {
     ).toBe(true);
     expect(list.some((entry) => sent.includes(entry.id))).toBe(false);
     // Locking the chat now shows each text's cipher, as a reload would.
-    expect(list.every((entry) => /^[0-9a-f]{16,80}$/.test(String(entry.encryptedContent[0]?.data)))).toBe(true);
+    expect(list.every((entry) => /^[0-9a-f]{16,80}$/.test(String(entry.encryptedContent[0]?.data)))).toBe(
+      true,
+    );
 
     // Bob's phone stored them from the same events, without a pull.
     await until(async () => (await messagesOf(bob, await bobContact())).length === 4, 'three texts on bob');

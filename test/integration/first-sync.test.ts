@@ -5,25 +5,31 @@
  * many messages share a millisecond, and the next pull from the cursor brings exactly
  * what is new.
  */
-import { Q } from '@nozbe/watermelondb';
-import type { SyncTableChangeSet } from '@nozbe/watermelondb/sync';
-import { getLastPulledAt } from '@nozbe/watermelondb/sync/impl';
-import { logger } from '@nozbe/watermelondb/utils/common';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Q } from '@nozbe/watermelondb';
+import type { SyncTableChangeSet } from '@nozbe/watermelondb/sync';
+import { getLastPulledAt } from '@nozbe/watermelondb/sync/impl';
+import { logger } from '@nozbe/watermelondb/utils/common';
+
 import { TEXT_TYPE } from '../../src/constants';
 import { addMessage } from '../../src/data/messages';
-import { createDatabase } from '../../src/database/createDatabase';
-import type { Contact } from '../../src/database/models/Contact';
-import type { Message } from '../../src/database/models/Message';
-import { TABLES } from '../../src/database/tables';
-import { query, transact } from '../../src/ledger/client';
-import { historyFilled, readHistoryCursors } from '../../src/ledger/history';
-import type { LedgerMessage } from '../../src/ledger/mappings';
-import { messagesChangedSinceQuery } from '../../src/ledger/queries';
-import { pullChanges, runSync, syncLedgerOver, type SyncDeps } from '../../src/ledger/sync';
+import { createDatabase, TABLES } from '../../src/database';
+import type { Contact, Message } from '../../src/database';
+import {
+  historyFilled,
+  messagesChangedSinceQuery,
+  pullChanges,
+  query,
+  readHistoryCursors,
+  runSync,
+  syncLedgerOver,
+  transact,
+  type LedgerMessage,
+  type SyncDeps,
+} from '../../src/ledger';
 import { collectionIdOf, subjectId } from '../../devnet/ledger/schema';
 import {
   befriend,

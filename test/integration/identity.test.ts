@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { SessionData } from '@stacks/auth/dist/sessionData';
 import { verifyECDSA } from '@stacks/encryption';
 import { decodeToken, TokenSigner } from 'jsontokens';
@@ -9,7 +10,7 @@ import { startHub } from '../../devnet/hub';
 import { startNames } from '../../devnet/names';
 import { createIdentity, identityKeys, signIn, type WalletIdentity } from '../../devnet/wallet/identity';
 import { type AppSettings, setSettings } from '../../src/config';
-import { makeECPrivateKey } from '../../src/crypto/keys';
+import { makeECPrivateKey } from '../../src/crypto';
 import {
   AsyncStorageStore,
   KivoCustomStorage,

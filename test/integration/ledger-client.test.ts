@@ -5,9 +5,8 @@ import path from 'node:path';
 import axios from 'axios';
 
 import { parseSettings, setSettings } from '../../src/config';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto/keys';
+import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto';
 import {
-  accountIdFromPrivateKey,
   newAuthTxn,
   newUserTxn,
   query,
@@ -17,6 +16,7 @@ import {
   transact,
   userByUsernameQuery,
 } from '../../src/ledger';
+import { accountIdFromPrivateKey } from '../../src/ledger/__testing__/signatures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startDevnet } = require('../../devnet');

@@ -15,16 +15,15 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { getSettings } from '../../src/config';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus } from '../../src/constants';
-import { encryptECIES } from '../../src/crypto/ecies';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto/keys';
-import { encryptMessageData, type MessageMediaOptions } from '../../src/crypto/messages';
+import { encryptECIES, getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto';
+import { encryptMessageData, type MessageMediaOptions } from '../../src/crypto';
 import { acceptRequest, addContact } from '../../src/data/contacts';
 import { contactKeyFor } from '../../src/data/contactKey';
 import { cleanFileName, loadMedia, mediaCacheKey, splitDataUrl, type MediaCache } from '../../src/data/media';
 import { downloadAttachment, localAttachment, type AttachmentDevice } from '../../src/data/mediaAttachment';
 import { addMessage, retryMessage, type SendContext } from '../../src/data/messages';
 import { devicePreparation } from '../../src/data/mediaSend';
-import type { Contact } from '../../src/database/models/Contact';
+import type { Contact } from '../../src/database';
 import {
   AsyncStorageStore,
   KivoCustomStorage,
@@ -32,10 +31,8 @@ import {
   defaultConfig,
   makeAppConfig,
 } from '../../src/identity';
-import { query, transact } from '../../src/ledger/client';
-import { accountIdFromPrivateKey } from '../../src/ledger/fluree';
-import { userByUsernameQuery } from '../../src/ledger/queries';
-import { newAuthTxn, newUserTxn } from '../../src/ledger/transactions';
+import { query, transact, userByUsernameQuery, newAuthTxn, newUserTxn } from '../../src/ledger';
+import { accountIdFromPrivateKey } from '../../src/ledger/__testing__/signatures';
 import {
   makePhone,
   startTestDevnet,

@@ -8,10 +8,8 @@ import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import BetterSqlite from 'better-sqlite3';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
-import { createDatabase, modelClasses } from '../../src/database/createDatabase';
-import type { Message } from '../../src/database/models/Message';
-import { schema } from '../../src/database/schema';
-import { TABLES } from '../../src/database/tables';
+import { createDatabase, modelClasses, schema, TABLES } from '../../src/database';
+import type { Message } from '../../src/database';
 import { queryOutbox } from '../../src/data/outbox';
 
 logger.silence();

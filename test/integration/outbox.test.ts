@@ -11,10 +11,9 @@ import { contactKeyFor } from '../../src/data/contactKey';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
 import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outbox';
-import type { Contact } from '../../src/database/models/Contact';
-import type { Message } from '../../src/database/models/Message';
-import { TABLES } from '../../src/database/tables';
-import { messageByClientIdQuery } from '../../src/ledger/queries';
+import type { Contact, Message } from '../../src/database';
+import { TABLES } from '../../src/database';
+import { messageByClientIdQuery } from '../../src/ledger';
 import {
   befriend,
   createUser,

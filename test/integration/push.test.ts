@@ -8,8 +8,7 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { TEXT_TYPE } from '../../src/constants';
 import { acceptRequest, addContact, rejectRequest } from '../../src/data/contacts';
 import { addMessage } from '../../src/data/messages';
-import { transact } from '../../src/ledger/client';
-import { messageSentTxn } from '../../src/ledger/transactions';
+import { transact, messageSentTxn } from '../../src/ledger';
 import {
   createUser,
   makePhone,

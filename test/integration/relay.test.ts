@@ -12,19 +12,13 @@ import { io, type Socket } from 'socket.io-client';
 
 import { getSettings } from '../../src/config';
 import { TEXT_TYPE } from '../../src/constants';
-import { makeECPrivateKey } from '../../src/crypto/keys';
+import { makeECPrivateKey } from '../../src/crypto';
 import { acceptRequest, addContact } from '../../src/data/contacts';
 import type { FlureeEvent } from '../../src/data/events';
 import { addMessage } from '../../src/data/messages';
-import {
-  connectRealtime,
-  JOIN,
-  JOIN_CHALLENGE,
-  joinText,
-  type RealtimeConnection,
-} from '../../src/ledger/relay';
-import { transact } from '../../src/ledger/client';
-import { accountIdFromPrivateKey, signMessage } from '../../src/ledger/fluree';
+import { connectRealtime, JOIN, JOIN_CHALLENGE, joinText, type RealtimeConnection } from '../../src/ledger';
+import { transact, signMessage } from '../../src/ledger';
+import { accountIdFromPrivateKey } from '../../src/ledger/__testing__/signatures';
 import {
   createUser,
   makePhone,

@@ -12,7 +12,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { decodeToken } from 'jsontokens';
 
-import { parseSettings, setSettings } from '../../src/config';
+import { getSettings, parseSettings, setSettings } from '../../src/config';
 import {
   decryptMessageData,
   encryptMessageData,
@@ -158,6 +158,7 @@ describe(`messages on a phone (${Platform.OS})`, () => {
         user: { id: '1', username: state.username, profile: '{}' },
       },
       chatKey,
+      () => getSettings().APP_DOMAIN_URL,
     );
     expect(opened).toEqual({ content: [{ data: 'hello from a phone ✓' }] });
   });

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/dialog';
 import * as device from '../../platform/mediaFiles';
 import { useTheme } from '../../theme';
 import { useTapOnly } from './tapGuard';
+import { log } from '../../platform/log';
 
 export interface ChatAttachmentProps {
   /** The message; its first content entry gives the file's name and address. */
@@ -43,7 +44,7 @@ export const ChatAttachment = memo(function ChatAttachment({
     setDownloading(true);
     downloadAttachment(entry, contactKey, device)
       .catch((error: unknown) => {
-        console.log('ChatAttachment download', error instanceof Error ? error.message : String(error));
+        log.info('ChatAttachment download', error instanceof Error ? error.message : String(error));
         showAlert(SOMETHING_WRONG);
       })
       .finally(() => {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { Contact, User } from '../../database';
+import type { DisplayEntry } from './messageRules';
 
 /**
  * What every row of one open chat shares: the contact, its opened key, whether the
@@ -8,16 +8,17 @@ import type { Contact, User } from '../../database';
  * screen provides it once, so a row does not look these up for itself.
  */
 export interface ChatContextValue {
-  contact: Contact | undefined;
+  /** The open chat's contact. */
+  contact: { id: string } | undefined;
   contactKey: string;
   encrypted: boolean;
-  friend: Pick<User, 'username' | 'nickname'> | undefined;
+  friend: { username?: string; nickname?: string } | undefined;
   friendName: string;
   myId: string | undefined;
   myName: string;
-  setSelectedMessage: (entry: import('./messageRules').DisplayEntry | undefined) => void;
+  setSelectedMessage: (entry: DisplayEntry | undefined) => void;
   /** Sends a failed message again; absent where the store cannot. */
-  retryMessage?: (entry: import('./messageRules').DisplayEntry) => void;
+  retryMessage?: (entry: DisplayEntry) => void;
 }
 
 export const ChatContext = createContext<ChatContextValue>({

@@ -3,39 +3,49 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, PrivacyContext, useTheme } from '../../theme';
-import type { Contact } from '../../database';
-import { useGetUserImage } from '../common/useGetUserImage';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useFriend } from '../../hooks/useFriend';
 import { LOCKED_SHOW_MS } from '../header/AppHeader';
 import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
-import { useShieldTip } from '../../hooks/useShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
 
 interface Props {
-  selectedContact: Contact;
+  /** The chat's contact id. */
+  contactId: string;
+  /** The other member. */
+  friend: AvatarUser;
+  /** Leaves the chat. */
   onPressBack: () => void;
+  onPressProfile: () => void;
   setSelectedMessage: (entry: DisplayEntry | undefined) => void;
+  /** Whether the one-time tip about this chat's shield is still to be shown, and how to acknowledge it. */
+  tip: { showTip: boolean; acknowledge: () => void };
+  verifyPin: (pin: string) => Promise<boolean>;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
-export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }: Props) {
+export function ChatHeader({
+  contactId,
+  friend,
+  onPressBack,
+  onPressProfile,
+  setSelectedMessage,
+  tip,
+  verifyPin,
+}: Props) {
   const { theme } = useTheme();
-  const { navigate, goBack } = useNavigationUtils();
   const privacy = useContext(PrivacyContext);
   const { privacyEnabledList, setPrivacyEnabledList, setIsPrivacyEnabled } = privacy;
-  const encrypted = isEncryptedView(privacy, selectedContact.id);
-  const friend = useFriend(selectedContact);
+  const encrypted = isEncryptedView(privacy, contactId);
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
   const shieldRef = useRef<View>(null);
-  const { showTip, acknowledge } = useShieldTip('chat', !encrypted);
+  const { showTip, acknowledge } = tip;
 
-  const chatKey = Number(selectedContact.id);
+  const chatKey = Number(contactId);
 
   // Quoting is not possible in the encrypted view, so a pending quote goes with it.
   useEffect(() => {
@@ -65,17 +75,14 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={8}
-        onPress={() => {
-          goBack();
-          onPressBack();
-        }}
+        onPress={onPressBack}
       >
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.back} />
       </PressableOpacity>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={getUserName(friend)}
-        onPress={() => navigate('profile')}
+        onPress={onPressProfile}
         style={styles.who}
       >
         <View style={styles.avatarBox}>{avatar}</View>
@@ -114,6 +121,7 @@ export function ChatHeader({ selectedContact, onPressBack, setSelectedMessage }:
             setIsPrivacyEnabled(false);
           }}
           onDismiss={() => setPinOpen(false)}
+          verifyPin={verifyPin}
         />
       ) : null}
       <LockedSuccessModal isVisible={lockedOpen} />

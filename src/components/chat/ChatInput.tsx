@@ -19,6 +19,7 @@ import { useChatContext } from './ChatContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
 import { VoiceRecorder } from './VoiceRecorder';
+import { log } from '../../platform/log';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
 export function composeText(text: string): string {
@@ -57,7 +58,7 @@ export function ChatInput({
 
   // The pickers open in the press itself: a browser opens its file chooser only inside a user's gesture.
   const pickFailed = (error: unknown) =>
-    console.log('ChatInput pick', error instanceof Error ? error.message : String(error));
+    log.info('ChatInput pick', error instanceof Error ? error.message : String(error));
   const sendPicked = (pick: () => Promise<ContentEntry[] | null>) => {
     pick().then((entries) => {
       // A cancelled camera or library leaves the sheet open for another choice.

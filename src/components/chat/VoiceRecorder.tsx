@@ -10,6 +10,7 @@ import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ChatVoice } from './ChatVoice';
 import type { ContentEntry } from './messageRules';
+import { log } from '../../platform/log';
 
 export interface VoiceRecorderProps {
   onSend: (entries: ContentEntry[]) => void;
@@ -58,7 +59,7 @@ export function VoiceRecorder({ onSend, onDismiss }: VoiceRecorderProps) {
         if (live) setStage('recording');
         else await created.discard();
       } catch (error) {
-        console.log('VoiceRecorder start', error instanceof Error ? error.message : String(error));
+        log.info('VoiceRecorder start', error instanceof Error ? error.message : String(error));
         await created.discard().catch(() => {});
         if (!live) return;
         setStage('failed');
@@ -89,7 +90,7 @@ export function VoiceRecorder({ onSend, onDismiss }: VoiceRecorderProps) {
       setRecording(result);
       setStage('preview');
     } catch (error) {
-      console.log('VoiceRecorder stop', error instanceof Error ? error.message : String(error));
+      log.info('VoiceRecorder stop', error instanceof Error ? error.message : String(error));
       recorder.current = undefined;
       setStage('failed');
       showAlert('Something went wrong!');

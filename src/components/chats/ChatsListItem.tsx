@@ -1,60 +1,58 @@
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
-import type { Contact } from '../../database';
-import { useContactKey, useContacts, useToggleEncryption } from '../../hooks';
-import { useGetUserImage } from '../common/useGetUserImage';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { isEncryptedView } from '../chat/messageRules';
+import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useFriend } from '../../hooks/useFriend';
-import { chatTimeLabel } from '../../data/chats';
-import { useChatRow } from '../../hooks/useChatRow';
+import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
+
+export interface ChatsListItemProps {
+  id: string;
+  friend: AvatarUser;
+  friendName: string;
+  /** The chat is in the encrypted view: the avatar carries the lock. */
+  encrypted: boolean;
+  unread: number;
+  timeLabel: string;
+  previewText: string;
+  /** The newest message is the signed-in user's own. */
+  mine: boolean;
+  /** The ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
+  sent: boolean;
+  onPressAvatar: () => void;
+  onPressChat: () => void;
+}
 
 /** One chat: avatar, name, unread count, the newest message's preview and its time. */
-export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Contact }) {
+export const ChatsListItem = memo(function ChatsListItem({
+  id,
+  friend,
+  friendName,
+  encrypted,
+  unread,
+  timeLabel,
+  previewText,
+  mine,
+  sent,
+  onPressAvatar,
+  onPressChat,
+}: ChatsListItemProps) {
   const { theme } = useTheme();
-  const { userData } = useContext(UserData);
-  const privacy = useContext(PrivacyContext);
-  const { setCurrentSelectedContact } = useContacts();
-  const { navigate } = useNavigationUtils();
-  const myId = String(userData?._id ?? '');
-  const friend = useFriend(item);
-  const friendName = getUserName(friend);
-  const encrypted = isEncryptedView(privacy, item.id);
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials, encrypted);
-  const { newest, newestSent, unread, ready } = useChatRow(item, myId);
-  const contactKey = useContactKey(item);
-  const mine = Boolean(newest) && newest?.user.id === myId;
-  const preview = useToggleEncryption(newest, contactKey, friendName, mine);
-
-  if (!ready) return null;
-
-  const previewText = preview.success ? String(preview.data?.content?.[0]?.data ?? '') : '';
-  const openChat = () => {
-    setCurrentSelectedContact(item);
-    navigate('chat', { contactId: item.id });
-  };
-  const openProfile = () => {
-    setCurrentSelectedContact(item);
-    navigate('profile');
-  };
 
   return (
-    <View style={styles.row} testID={`chat-row-${item.id}`}>
+    <View style={styles.row} testID={`chat-row-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={`${friendName} profile`}
-        onPress={openProfile}
+        onPress={onPressAvatar}
       >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={`Chat with ${friendName}`}
-        onPress={openChat}
+        onPress={onPressChat}
         style={styles.body}
       >
         <View style={styles.line}>
@@ -75,12 +73,12 @@ export const ChatsListItem = memo(function ChatsListItem({ item }: { item: Conta
           <Text
             style={[styles.time, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}
           >
-            {chatTimeLabel(newest?.createdAt)}
+            {timeLabel}
           </Text>
         </View>
         <View style={styles.previewLine}>
           {/* The tick is drawn white for blue bubbles; on the list's pale ground it takes the brand colour. */}
-          {mine && newestSent ? (
+          {mine && sent ? (
             <Image
               testID="chat-sent-tick"
               source={Assets.images.screens.chat.sent}

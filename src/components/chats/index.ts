@@ -1,2 +1,1 @@
 export { ChatsListItem } from './ChatsListItem';
-export { NewChatModal } from './NewChatModal';

@@ -1,17 +1,15 @@
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from './PressableOpacity';
 
 /** The back arrow and title of a sub-screen. */
-export function Header({ title }: { title: string }) {
+export function Header({ title, onBack }: { title: string; onBack: () => void }) {
   const { theme } = useTheme();
-  const { goBack } = useNavigationUtils();
   return (
     <View style={styles.row}>
-      <PressableOpacity onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <PressableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.arrow} />
       </PressableOpacity>
       <Text

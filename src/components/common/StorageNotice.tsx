@@ -5,7 +5,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DefaultTheme } from '../../theme/DefaultTheme';
+import { DefaultTheme } from '../../theme';
 
 export interface StorageNoticeProps {
   title: string;

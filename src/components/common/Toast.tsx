@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
-import { DefaultTheme } from '../../theme/DefaultTheme';
+import { DefaultTheme } from '../../theme';
 
 export const TOAST_MS = 2600;
 const FADE_MS = 180;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
-import type { Theme } from '../../theme/DefaultTheme';
+import type { Theme } from '../../theme';
 
 type FocusHandlers = Pick<TextInputProps, 'onFocus' | 'onBlur'>;
 

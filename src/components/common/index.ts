@@ -10,3 +10,5 @@ export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';
+export { floatingButtonStyles } from './floatingButton';
+export { StorageNotice } from './StorageNotice';

@@ -16,6 +16,7 @@ import { cacheFileName, lastSegment, readCachedText, writeCachedText } from '../
 import { getSettings } from '../../config';
 import { getProfile, getUserName, getNameColor, useTheme } from '../../theme';
 import { nameInitials } from './useNameInitials';
+import { log } from '../../platform/log';
 
 /** What the avatar reads of a person: a local user record or the signed-in user's data. */
 export interface AvatarUser {
@@ -76,7 +77,7 @@ export async function loadProfilePicture(url: string, path: string): Promise<str
   if (!response.ok) throw new Error(`loadProfilePicture: ${response.status}`);
   const dataUrl = (await response.json()) as unknown;
   if (typeof dataUrl !== 'string') throw new Error('loadProfilePicture: not a data URL');
-  writeCachedText(fileName, dataUrl).catch((error) => console.log('loadProfilePicture cache write', error));
+  writeCachedText(fileName, dataUrl).catch((error) => log.info('loadProfilePicture cache write', error));
   return dataUrl;
 }
 

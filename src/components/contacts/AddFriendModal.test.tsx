@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDatabase, TABLES, type Contact, type User } from '../../database';
-import { UnknownUserError } from '../../data/contacts';
+import { addFailureMessage, localRefusal, UnknownUserError } from '../../data/contacts';
 import { ToastHost } from '../common/Toast';
 import { AddFriendModal } from './AddFriendModal';
 
@@ -32,7 +32,13 @@ function open(addFriend: (name: string) => Promise<unknown>) {
   const onDismiss = jest.fn();
   render(
     <>
-      <AddFriendModal isVisible onDismiss={onDismiss} addFriend={addFriend} database={db} />
+      <AddFriendModal
+        isVisible
+        onDismiss={onDismiss}
+        addFriend={addFriend}
+        findRefusal={(name) => localRefusal(db, name)}
+        failureMessage={addFailureMessage}
+      />
       <ToastHost />
     </>,
   );

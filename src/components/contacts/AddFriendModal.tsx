@@ -1,57 +1,51 @@
-import type { Database } from '@nozbe/watermelondb';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { database as appDatabase } from '../../database';
-import { useProgressState } from '../../hooks/useProgressState';
 import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
 import { useReturnFocus } from '../common/useReturnFocus';
-import {
-  addFailureMessage,
-  isValidName,
-  localRefusal,
-  normaliseName,
-  NOT_VALID_ID,
-} from '../../data/contacts';
+import { isValidName, normaliseName, NOT_VALID_ID } from './addFriendRules';
+import { log } from '../../platform/log';
 
 interface Props {
   isVisible: boolean;
   onDismiss: () => void;
   addFriend: (name: string) => Promise<unknown>;
-  /** The local database the refusals are read from; the application's own by default. */
-  database?: Database;
+  /** Why this device already refuses to ask `name` (a contact or an open request), or null. */
+  findRefusal: (name: string) => Promise<string | null>;
+  /** What to tell the person about a failed add (an unknown name, the network down...). */
+  failureMessage: (error: unknown) => string;
 }
 
 /** The sheet in which a person types a friend's BNS name to ask them. */
-export function AddFriendModal({ isVisible, onDismiss, addFriend, database = appDatabase }: Props) {
+export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, failureMessage }: Props) {
   const { theme } = useTheme();
   const [text, setText] = useState('');
   const fieldFocus = useFieldFocus();
   const returnFocus = useReturnFocus(isVisible);
   const [message, setMessage] = useState('');
-  const progress = useProgressState();
+  const [loading, setLoading] = useState(false);
 
   const submit = async () => {
-    if (progress.loading) return;
+    if (loading) return;
     const name = normaliseName(text);
     if (!isValidName(name)) {
       setMessage(NOT_VALID_ID);
       return;
     }
     setMessage('');
-    progress.setLoading();
+    setLoading(true);
     let refusal: string | null = null;
     try {
-      refusal = await localRefusal(database, name);
+      refusal = await findRefusal(name);
     } catch (error) {
-      console.log('AddFriendModal local lookup', error);
+      log.info('AddFriendModal local lookup', error);
     }
     if (refusal) {
-      progress.setFailure();
+      setLoading(false);
       setMessage(refusal);
       return;
     }
@@ -59,14 +53,14 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
       () => {
         setText('');
         setMessage('');
-        progress.setSuccess();
+        setLoading(false);
         onDismiss();
         showToast(`Contact request sent to ${name}`);
       },
       (error) => {
-        console.log('AddFriendModal add failed', error);
-        setMessage(addFailureMessage(error));
-        progress.setFailure();
+        log.info('AddFriendModal add failed', error);
+        setMessage(failureMessage(error));
+        setLoading(false);
       },
     );
   };
@@ -143,12 +137,12 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, database = app
             ) : null}
             <PressableOpacity
               accessibilityRole="button"
-              disabled={progress.loading}
+              disabled={loading}
               onPress={submit}
               style={[styles.button, { backgroundColor: theme.colors.primary }]}
             >
               <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium }]}>Add Contact</Text>
-              {progress.loading ? (
+              {loading ? (
                 <ActivityIndicator color="white" size="small" />
               ) : (
                 <Image source={Assets.images.common.chevronRightWhite} style={styles.chevron} />

@@ -3,37 +3,38 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, useTheme } from '../../theme';
-import type { Contact } from '../../database';
 import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import { ProfileModal } from './ProfileModal';
-import { useFriend } from '../../hooks/useFriend';
+import type { ProfileFriend } from '../profile/ProfileData';
 
 interface Props {
-  item: Contact;
-  acceptRequest?: (contact: Contact) => void;
-  rejectRequest?: (contact: Contact) => void;
+  id: string;
+  /** The other member of the request. */
+  friend: Partial<ProfileFriend>;
+  onAccept?: () => void;
+  onReject?: () => void;
   isOutgoing?: boolean;
-  cancelRequest?: (contact: Contact) => void;
+  onCancel?: () => void;
 }
 
 /** An incoming request with accept and reject, or a sent one with cancel. */
 export const ContactRequestItem = memo(function ContactRequestItem({
-  item,
-  acceptRequest,
-  rejectRequest,
+  id,
+  friend,
+  onAccept,
+  onReject,
   isOutgoing,
-  cancelRequest,
+  onCancel,
 }: Props) {
   const { theme } = useTheme();
-  const friend = useFriend(item);
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const [profileOpen, setProfileOpen] = useState(false);
   const name = getUserName(friend);
 
   return (
-    <View style={styles.row} testID={`request-${item.id}`}>
+    <View style={styles.row} testID={`request-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={`${name} profile`}
@@ -52,27 +53,15 @@ export const ContactRequestItem = memo(function ContactRequestItem({
         <IdentityLine username={friend.username} />
       </View>
       {isOutgoing ? (
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Cancel request"
-          onPress={() => cancelRequest?.(item)}
-        >
+        <PressableOpacity accessibilityRole="button" accessibilityLabel="Cancel request" onPress={onCancel}>
           <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
         </PressableOpacity>
       ) : (
         <>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Accept"
-            onPress={() => acceptRequest?.(item)}
-          >
+          <PressableOpacity accessibilityRole="button" accessibilityLabel="Accept" onPress={onAccept}>
             <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
           </PressableOpacity>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Reject"
-            onPress={() => rejectRequest?.(item)}
-          >
+          <PressableOpacity accessibilityRole="button" accessibilityLabel="Reject" onPress={onReject}>
             <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
           </PressableOpacity>
         </>
@@ -81,11 +70,10 @@ export const ContactRequestItem = memo(function ContactRequestItem({
         <ProfileModal
           isVisible
           onDismiss={() => setProfileOpen(false)}
-          item={item}
           friend={friend}
           disableActions={isOutgoing}
-          acceptRequest={acceptRequest}
-          rejectRequest={rejectRequest}
+          onAccept={onAccept}
+          onReject={onReject}
         />
       ) : null}
     </View>

@@ -2,41 +2,36 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getUserName, useTheme } from '../../theme';
-import type { Contact } from '../../database';
 import { useGetUserImage } from '../common/useGetUserImage';
-import { useContacts } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
-import { useFriend } from '../../hooks/useFriend';
+import type { AvatarUser } from '../common/useGetUserImage';
 
 interface Props {
-  item: Contact;
-  onPressContact: (contact: Contact) => void;
-  isNewChat?: boolean;
+  id: string;
+  /** The other member of the contact. */
+  friend: AvatarUser & { username?: string };
+  onPressAvatar: () => void;
+  onPressName: () => void;
 }
 
-/** A contact: the avatar opens `onPressContact`; the name opens the chat (or, in the new-chat sheet, the sheet's handler). */
-export const ContactsListItem = memo(function ContactsListItem({ item, onPressContact, isNewChat }: Props) {
+/** A contact: its avatar and its name, each with its own action (the profile, the chat). */
+export const ContactsListItem = memo(function ContactsListItem({
+  id,
+  friend,
+  onPressAvatar,
+  onPressName,
+}: Props) {
   const { theme } = useTheme();
-  const friend = useFriend(item);
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
-  const { navigate } = useNavigationUtils();
-  const { setCurrentSelectedContact } = useContacts();
   const name = getUserName(friend);
 
-  const onPressName = () => {
-    if (isNewChat) return onPressContact(item);
-    setCurrentSelectedContact(item);
-    navigate('chat', { contactId: item.id });
-  };
-
   return (
-    <View style={styles.row} testID={`contact-${item.id}`}>
+    <View style={styles.row} testID={`contact-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={`${name} profile`}
-        onPress={() => onPressContact(item)}
+        onPress={onPressAvatar}
       >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>

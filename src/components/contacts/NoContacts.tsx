@@ -1,7 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useContacts } from '../../hooks';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ShareIdButton } from './ShareIdButton';
@@ -9,12 +8,13 @@ import { ShareIdButton } from './ShareIdButton';
 interface Props {
   onAdd: () => void;
   isChats?: boolean;
+  /** The way to add people and the invitation show only while there is no contact at all. */
+  hasContacts: boolean;
 }
 
 /** The empty state of the contacts list and of the chats list. */
-export function NoContacts({ onAdd, isChats }: Props) {
+export function NoContacts({ onAdd, isChats, hasContacts }: Props) {
   const { theme } = useTheme();
-  const { contactsArray } = useContacts();
   const regular = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
   const bold = { fontFamily: theme.fonts.semiBold };
   return (
@@ -33,7 +33,7 @@ export function NoContacts({ onAdd, isChats }: Props) {
       <Text style={[styles.line, regular]}>
         start <Text style={bold}>Secured communication</Text>
       </Text>
-      {contactsArray.length === 0 ? (
+      {!hasContacts ? (
         <>
           <PressableOpacity
             accessibilityRole="button"

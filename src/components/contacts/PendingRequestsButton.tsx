@@ -2,20 +2,20 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useLocalization } from '../../localization';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 
-export function PendingRequestsButton({ requestsCount }: { requestsCount: number }) {
+export function PendingRequestsButton({
+  requestsCount,
+  onPress,
+}: {
+  requestsCount: number;
+  onPress: () => void;
+}) {
   const { theme } = useTheme();
-  const { navigate } = useNavigationUtils();
   const { translate } = useLocalization();
   return (
-    <PressableOpacity
-      accessibilityRole="button"
-      onPress={() => navigate('sentRequestsList')}
-      style={styles.row}
-    >
+    <PressableOpacity accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={[styles.iconRing, { backgroundColor: theme.colors.secondaryBackground }]}>
         <Image source={Assets.images.screens.contacts.addIcon} style={styles.icon} />
       </View>

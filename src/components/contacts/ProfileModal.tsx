@@ -1,7 +1,6 @@
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import type { Contact } from '../../database';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ProfileData, type ProfileFriend } from '../profile/ProfileData';
@@ -9,23 +8,14 @@ import { ProfileData, type ProfileFriend } from '../profile/ProfileData';
 interface Props {
   isVisible: boolean;
   onDismiss: () => void;
-  item: Contact;
   friend: Partial<ProfileFriend>;
   disableActions?: boolean;
-  acceptRequest?: (contact: Contact) => void;
-  rejectRequest?: (contact: Contact) => void;
+  onAccept?: () => void;
+  onReject?: () => void;
 }
 
 /** The profile of whoever sent (or received) a request, with the answer buttons. */
-export function ProfileModal({
-  isVisible,
-  onDismiss,
-  item,
-  friend,
-  disableActions,
-  acceptRequest,
-  rejectRequest,
-}: Props) {
+export function ProfileModal({ isVisible, onDismiss, friend, disableActions, onAccept, onReject }: Props) {
   const { theme } = useTheme();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -44,7 +34,7 @@ export function ProfileModal({
             <View style={styles.actions}>
               <PressableOpacity
                 accessibilityRole="button"
-                onPress={() => acceptRequest?.(item)}
+                onPress={onAccept}
                 style={[styles.button, { backgroundColor: theme.colors.primary }]}
               >
                 <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
@@ -54,7 +44,7 @@ export function ProfileModal({
               </PressableOpacity>
               <PressableOpacity
                 accessibilityRole="button"
-                onPress={() => rejectRequest?.(item)}
+                onPress={onReject}
                 style={[styles.button, styles.reject]}
               >
                 <Image source={Assets.images.common.cancel} style={styles.buttonIcon} />

@@ -1,8 +1,6 @@
 export { AddFriendModal } from './AddFriendModal';
 export { ContactRequestItem } from './ContactRequestItem';
-export { ContactsList } from './ContactsList';
 export { ContactsListItem } from './ContactsListItem';
-export { FriendRequestsList } from './FriendRequestsList';
 export { NoContacts } from './NoContacts';
 export { NoRequest } from './NoRequest';
 export { PendingRequestsButton } from './PendingRequestsButton';

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { getSettings } from '../../config';
 import { showAlert } from '../../platform/dialog';
 import { shareText, type ShareContent } from '../../platform/share';
+import { log } from '../../platform/log';
 
 /** The invitation text; iOS carries the install link only as the share's address. */
 export function invitationContent(username: string, os: string, installLink: string): ShareContent {
@@ -34,7 +35,7 @@ export async function shareInvitation(username: string): Promise<void> {
     const outcome = await shareText(invitationContent(username, Platform.OS, getSettings().APP_INSTALL_LINK));
     if (outcome === 'copied') showAlert('Invitation copied', 'Paste it to a friend to invite them.');
   } catch (error) {
-    console.log('shareInvitation', error);
+    log.info('shareInvitation', error);
     const { title, message } = shareFailureText(error, username);
     showAlert(title, message);
   }

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -7,20 +6,25 @@ import { PrivacyContext } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { ShieldTip, type ShieldSpot } from './ShieldTip';
-import { useShieldTip } from '../../hooks/useShieldTip';
 
 export const LOCKED_SHOW_MS = Platform.OS === 'ios' ? 2300 : 1000;
 
+export interface AppHeaderProps {
+  /** On the chats tab the header carries the shield of every chat; elsewhere the logo alone. */
+  withShield?: boolean;
+  /** Whether the one-time tip about the shield is still to be shown, and how to acknowledge it. */
+  tip?: { showTip: boolean; acknowledge: () => void };
+  verifyPin?: (pin: string) => Promise<boolean>;
+}
+
 /** The header of the tab screens: the logo, and on the chats tab the shield of every chat. */
-export function AppHeader() {
-  const route = useRoute();
-  const onChats = route.name === 'chats';
+export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps) {
+  const onChats = withShield;
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
   const shieldRef = useRef<View>(null);
-  const { showTip, acknowledge } = useShieldTip('global', onChats);
 
   useEffect(() => {
     if (!lockedOpen) return;
@@ -62,15 +66,17 @@ export function AppHeader() {
               <Image source={shieldImage} style={styles.shield} />
             </PressableOpacity>
           </View>
-          {pinOpen ? <PinEntryModal isVisible onDismiss={() => setPinOpen(false)} /> : null}
+          {pinOpen && verifyPin ? (
+            <PinEntryModal isVisible onDismiss={() => setPinOpen(false)} verifyPin={verifyPin} />
+          ) : null}
           <LockedSuccessModal isVisible={lockedOpen} />
           <ShieldTip
-            isVisible={showTip}
+            isVisible={Boolean(tip?.showTip)}
             title="Secure your messages"
             text="Use this shield button to Encrypt and Decrypt all your chats."
             shield={Assets.images.common.multiShieldUnlocked}
             spot={spot}
-            onGotIt={acknowledge}
+            onGotIt={() => tip?.acknowledge()}
           />
         </>
       ) : null}

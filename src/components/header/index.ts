@@ -1,3 +1,2 @@
-export { AppHeader } from './AppHeader';
+export { AppHeader, type AppHeaderProps } from './AppHeader';
 export { ShieldTip } from './ShieldTip';
-export { useShieldTip } from '../../hooks/useShieldTip';

@@ -1,19 +1,20 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLogout } from '../../hooks/useLogout';
 import { LogoutConfirmation } from './LogoutConfirmation';
 import { LogoutPinEntry } from './LogoutPinEntry';
 
 export interface LogoutModalProps {
   isVisible: boolean;
   onDismiss: () => void;
+  /** Signs out and leaves for the login; runs once the right PIN was entered. */
+  logout: () => void | Promise<void>;
+  verifyPin: (pin: string) => Promise<boolean>;
 }
 
 /** Logging out asks twice: the warning, then the PIN. Every way out starts the next opening at the warning. */
-export function LogoutModal({ isVisible, onDismiss }: LogoutModalProps) {
+export function LogoutModal({ isVisible, onDismiss, logout, verifyPin }: LogoutModalProps) {
   const [pinStep, setPinStep] = useState(false);
-  const logout = useLogout();
 
   const close = () => {
     setPinStep(false);
@@ -36,7 +37,7 @@ export function LogoutModal({ isVisible, onDismiss }: LogoutModalProps) {
         >
           <View style={styles.card}>
             {pinStep ? (
-              <LogoutPinEntry onDismiss={close} logout={logout} />
+              <LogoutPinEntry onDismiss={close} logout={logout} verifyPin={verifyPin} />
             ) : (
               <LogoutConfirmation onPressLogout={() => setPinStep(true)} onPressCancel={close} />
             )}

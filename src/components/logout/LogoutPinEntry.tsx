@@ -10,10 +10,11 @@ import { PrivacyPinForm } from '../pin/PrivacyPinForm';
 export interface LogoutPinEntryProps {
   onDismiss: () => void;
   logout: () => void | Promise<void>;
+  verifyPin: (pin: string) => Promise<boolean>;
 }
 
 /** The PIN that confirms the logout; the right PIN closes the sheet at once and signs out. */
-export function LogoutPinEntry({ onDismiss, logout }: LogoutPinEntryProps) {
+export function LogoutPinEntry({ onDismiss, logout, verifyPin }: LogoutPinEntryProps) {
   const { theme } = useTheme();
   const [status, setStatus] = useState(VerificationStatus.NONE);
   return (
@@ -36,6 +37,7 @@ export function LogoutPinEntry({ onDismiss, logout }: LogoutPinEntryProps) {
       <PrivacyPinForm
         verificationStatus={status}
         setVerificationStatus={setStatus}
+        verifyPin={verifyPin}
         onSuccess={() => {
           onDismiss();
           logout();

@@ -15,6 +15,8 @@ export interface PinEntryModalProps {
   onPinUnlocked?: () => unknown;
   /** The caller's chat is locked by its own flag. */
   isLockedDefault?: boolean;
+  /** Checks a full PIN against the stored verifier. */
+  verifyPin: (pin: string) => Promise<boolean>;
 }
 
 export const SUCCESS_SHOW_MS = Platform.OS === 'ios' ? 2600 : 1000;
@@ -25,6 +27,7 @@ export function PinEntryModal({
   onDismiss,
   onPinUnlocked,
   isLockedDefault = false,
+  verifyPin,
 }: PinEntryModalProps) {
   const { theme } = useTheme();
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
@@ -111,6 +114,7 @@ export function PinEntryModal({
                   verificationStatus={status}
                   setVerificationStatus={setStatus}
                   onSuccess={() => setLockedAtSuccess(locked)}
+                  verifyPin={verifyPin}
                 />
               </>
             )}

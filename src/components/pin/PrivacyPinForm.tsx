@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { verifyPin } from '../../data/pin';
 import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
@@ -11,6 +10,8 @@ export interface PrivacyPinFormProps {
   verificationStatus: VerificationStatus;
   setVerificationStatus: (status: VerificationStatus) => void;
   onSuccess?: () => void;
+  /** Checks a full PIN against the stored verifier. */
+  verifyPin: (pin: string) => Promise<boolean>;
 }
 
 const YELLOW = '#F5C518';
@@ -25,14 +26,15 @@ export function PrivacyPinForm({
   verificationStatus,
   setVerificationStatus,
   onSuccess,
+  verifyPin,
 }: PrivacyPinFormProps) {
   const { theme } = useTheme();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
-  const callbacks = useRef({ setVerificationStatus, onSuccess });
+  const callbacks = useRef({ setVerificationStatus, onSuccess, verifyPin });
   useLayoutEffect(() => {
-    callbacks.current = { setVerificationStatus, onSuccess };
+    callbacks.current = { setVerificationStatus, onSuccess, verifyPin };
   });
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export function PrivacyPinForm({
     if (!isComplete(cells)) return;
     let live = true;
     let clearTimer: ReturnType<typeof setTimeout> | undefined;
-    verifyPin(joinCells(cells)).then((ok) => {
+    callbacks.current.verifyPin(joinCells(cells)).then((ok) => {
       if (!live) return;
       const status = ok ? VerificationStatus.SUCCESS : VerificationStatus.FAILURE;
       callbacks.current.setVerificationStatus(status);

@@ -138,6 +138,7 @@ describe('PinEntryModal', () => {
         >
           <PinEntryModal
             isVisible={visible}
+            verifyPin={verifyPin}
             onPinUnlocked={onPinUnlocked}
             onDismiss={(result) => {
               onDismiss(result);

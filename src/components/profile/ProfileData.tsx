@@ -11,34 +11,34 @@ import {
 
 import { Assets } from '../../assets';
 import { getUserName, useTheme } from '../../theme';
-import type { User } from '../../database';
 import { useGetBlockstackIcon } from '../common/useGetBlockstackIcon';
 import { useGetUserImage } from '../common/useGetUserImage';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { locationLine, phoneLine, workLine } from './profileLines';
 
-export type ProfileFriend = Pick<
-  User,
-  | 'username'
-  | 'nickname'
-  | 'images'
-  | 'profile'
-  | 'jobTitle'
-  | 'companyName'
-  | 'region'
-  | 'country'
-  | 'mobileNumber'
-  | 'bio'
-  | 'twitter'
-  | 'linkedin'
->;
+/** What a profile shows of a person: a user record or the signed-in user's data alike. */
+export interface ProfileFriend {
+  username: string;
+  nickname: string;
+  images: string;
+  profile: string;
+  jobTitle: string;
+  companyName: string;
+  region: string;
+  country: string;
+  mobileNumber: string;
+  bio: string;
+  twitter: string;
+  linkedin: string;
+}
 
 interface Props {
   friend: Partial<ProfileFriend> | null | undefined;
   hideActions?: boolean;
   containerStyles?: StyleProp<ViewStyle>;
   imageStyles?: StyleProp<ImageStyle>;
+  /** Opens the chat with this person; the chat button shows only with it. */
+  onPressChat?: () => void;
 }
 
 function openLink(url: string) {
@@ -46,9 +46,8 @@ function openLink(url: string) {
 }
 
 /** A person's profile: picture, name, work, place, number, biography, identity and social links. */
-export function ProfileData({ friend, hideActions, containerStyles, imageStyles }: Props) {
+export function ProfileData({ friend, hideActions, containerStyles, imageStyles, onPressChat }: Props) {
   const { theme } = useTheme();
-  const { navigate } = useNavigationUtils();
   const avatar = useGetUserImage(friend, [styles.avatar, imageStyles], styles.initials, false, !hideActions);
   const identityIcon = useGetBlockstackIcon(friend?.username);
   if (!friend || !friend.username) return null;
@@ -63,7 +62,7 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles 
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Open chat"
-            onPress={() => navigate('chat')}
+            onPress={onPressChat}
             style={styles.chatButton}
           >
             <Image source={Assets.images.screens.profile.chatCTA} style={styles.chatIcon} />

@@ -1,14 +1,23 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { PressableOpacity } from '../common/PressableOpacity';
 
-export function ProfileHeader({ onPressDelete }: { onPressDelete: () => void }) {
-  const { goBack } = useNavigationUtils();
+export function ProfileHeader({
+  onPressDelete,
+  onPressBack,
+}: {
+  onPressDelete: () => void;
+  onPressBack: () => void;
+}) {
   return (
     <View style={styles.row}>
-      <PressableOpacity accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8}>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onPressBack}
+        hitSlop={8}
+      >
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.icon} />
       </PressableOpacity>
       <PressableOpacity

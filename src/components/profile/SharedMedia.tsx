@@ -1,22 +1,21 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import type { Contact } from '../../database';
-import type { SharedItem } from '../../hooks/useSharedMessagesContactData';
 import { useTheme } from '../../theme';
-import { SharedMediaItem } from './SharedMediaItem';
+import { SharedMediaItem, type SharedMediaEntry } from './SharedMediaItem';
 import { Skeleton } from './Skeleton';
 
 interface Props {
-  data: SharedItem[];
-  selectedContact: Contact;
+  data: SharedMediaEntry[];
   isLoading: boolean;
+  /** Opens a shared picture; absent while the chat key is not known. */
+  loadPicture: ((url: string) => Promise<string>) | undefined;
 }
 
 const SKELETONS = Array.from({ length: 10 }, (_, index) => index);
 
 /** The card of the pictures and files a chat holds. */
-export function SharedMedia({ data, selectedContact, isLoading }: Props) {
+export function SharedMedia({ data, isLoading, loadPicture }: Props) {
   const { theme } = useTheme();
   return (
     <View style={styles.card} testID="shared-media">
@@ -29,7 +28,7 @@ export function SharedMedia({ data, selectedContact, isLoading }: Props) {
         ) : data.length ? (
           data.map((item, index) => (
             // One message can hold several pictures, so its id alone does not name a tile.
-            <SharedMediaItem key={`${item.id}-${index}`} item={item} selectedContact={selectedContact} />
+            <SharedMediaItem key={`${item.id}-${index}`} item={item} loadPicture={loadPicture} />
           ))
         ) : (
           <View style={[styles.empty, { borderColor: theme.colors.borderColor }]}>

@@ -1,30 +1,43 @@
-import { memo, useContext, useMemo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
-import type { Contact } from '../../database';
-import { contactKeyFor } from '../../data/contactKey';
-import { useMediaDataUrl } from '../../hooks/useMediaFile';
-import type { SharedItem } from '../../hooks/useSharedMessagesContactData';
-import { UserData, useTheme } from '../../theme';
+import { useTheme } from '../../theme';
 
-interface Props {
-  item: SharedItem;
-  selectedContact: Contact;
+/** A picture or file of the chat as the profile lists it. */
+export interface SharedMediaEntry {
+  id: string;
+  type: string;
+  /** The picture's address (pictures) or the file's. */
+  data?: string;
+  name?: string;
 }
 
-export const SharedMediaItem = memo(function SharedMediaItem({ item, selectedContact }: Props) {
+interface Props {
+  item: SharedMediaEntry;
+  /** Opens a shared picture (a data URL); absent while the chat key is not known. */
+  loadPicture: ((url: string) => Promise<string>) | undefined;
+}
+
+export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture }: Props) {
   const { theme } = useTheme();
-  const { userData } = useContext(UserData);
-  const contactKey = useMemo(
-    () => contactKeyFor(selectedContact, userData),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the contact and user decide the key
-    [selectedContact?.id, userData?.appPrivateKey],
-  );
-  const url = item.type === IMAGE_TYPE && selectedContact?.id ? item.data : undefined;
-  // The chat's pictures and these tiles share one cache: a picture seen in the chat costs no request here.
-  const { uri: picture, loading } = useMediaDataUrl(url, contactKey || undefined);
+  const [picture, setPicture] = useState<string>();
+  const [loading, setLoading] = useState(false);
+  const url = item.type === IMAGE_TYPE ? item.data : undefined;
+
+  useEffect(() => {
+    if (!url || !loadPicture) return;
+    let live = true;
+    setLoading(true);
+    loadPicture(url)
+      .then((dataUrl) => live && setPicture(dataUrl))
+      .catch(() => undefined)
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [url, loadPicture]);
 
   if (item.type === ATTACHMENT_TYPE) {
     return (

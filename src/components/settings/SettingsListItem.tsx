@@ -1,25 +1,34 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import type { SettingsRow } from './settingsList';
+
+/** What a settings row shows. */
+export interface SettingsRowView {
+  title: string;
+  image: ImageSourcePropType;
+  overrideIconStyles?: StyleProp<ImageStyle>;
+  withSeparator?: boolean;
+}
 
 /** One row of the settings list: its icon in a ring and its title. */
-export function SettingsListItem({ item }: { item: SettingsRow }) {
+export function SettingsListItem({ item, onPress }: { item: SettingsRowView; onPress: () => void }) {
   const { theme } = useTheme();
-  const { navigate } = useNavigationUtils();
-  const press = () => {
-    if (item.onPress) item.onPress();
-    else if (item.route) navigate(item.route);
-  };
   return (
     <>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={item.title}
-        onPress={press}
+        onPress={onPress}
         style={styles.row}
       >
         <View

@@ -1,4 +1,3 @@
-export { availableSettingsRows, SETTINGS_LIST, type SettingsRow } from './settingsList';
 export { SettingsListItem } from './SettingsListItem';
 // The country picker (with the whole phone-number library) is imported from its own
 // file by the one screen that shows it, so that it stays out of the web's first load.

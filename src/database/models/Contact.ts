@@ -14,6 +14,7 @@ import { TABLES } from '../tables';
 import { decorate, lazyProperty } from './decorate';
 import type { Message } from './Message';
 import type { User } from './User';
+import { log } from '../../platform/log';
 
 export type MemberDigit = '1' | '2';
 
@@ -57,7 +58,7 @@ export class Contact extends Model {
         contact.seenPointer().id = remoteId;
       });
     } catch (error) {
-      console.log('markChatSeen failing silently', error);
+      log.info('markChatSeen failing silently', error);
     }
   }
 

@@ -34,8 +34,12 @@ import {
   useMessages,
   useReloadAfterBackground,
   useScreenshotNotice,
+  useShieldTip,
+  verifyPin,
 } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 // The sender's id stays when the ledger confirms a message, so its row is not drawn anew (a hover stays).
 const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
@@ -47,7 +51,7 @@ function useSendCallbacks(scrollToNewest: () => void) {
   const send = useCallback(
     (type: string, content: ContentEntry[]) => {
       Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
-        console.log('ChatScreen send', error),
+        log.info('ChatScreen send', error),
       );
       scrollToNewest();
     },
@@ -79,6 +83,8 @@ export function ChatScreen() {
   useMarkSeen(contact, focused);
 
   const encrypted = isEncryptedView(privacy, contact?.id);
+  const tip = useShieldTip('chat', !encrypted);
+  const { navigate, goBack } = useNavigationUtils();
   const myId = userData ? String(userData._id) : undefined;
 
   const scrollToNewest = useCallback(() => {
@@ -109,7 +115,18 @@ export function ChatScreen() {
   return (
     <ChatContext.Provider value={chatValue}>
       <View style={styles.screen}>
-        <ChatHeader selectedContact={contact} onPressBack={reset} setSelectedMessage={setSelectedMessage} />
+        <ChatHeader
+          contactId={contact.id}
+          friend={friend}
+          onPressBack={() => {
+            goBack();
+            reset();
+          }}
+          onPressProfile={() => navigate('profile')}
+          setSelectedMessage={setSelectedMessage}
+          tip={tip}
+          verifyPin={verifyPin}
+        />
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
           testID="chat-background"

@@ -4,29 +4,40 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import {
   AddFriendModal,
   AppHeader,
-  ChatsListItem,
   ChatsTabBarIcon,
-  NewChatModal,
   NoContacts,
   PressableOpacity,
+  floatingButtonStyles,
 } from '../../components';
-import { floatingButtonStyles } from '../../components/contacts/ContactsList';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import { useContacts, useNavigationUtils, usePushNotifications } from '../../hooks';
+import {
+  addFailureMessage,
+  useContacts,
+  useFindRefusal,
+  usePushNotifications,
+  useShieldTip,
+  verifyPin,
+} from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { ChatRow } from './ChatRow';
+import { NewChatModal } from './NewChatModal';
 
 const keyOf = (contact: Contact) => contact.id;
-const renderItem = ({ item }: { item: Contact }) => <ChatsListItem item={item} />;
+const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
   const { theme } = useTheme();
-  const { setOptions } = useNavigationUtils();
+  const navigation = useNavigationUtils();
+  const { setOptions } = navigation;
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
+  const findRefusal = useFindRefusal();
+  const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
-  usePushNotifications();
+  usePushNotifications(navigation);
 
   useEffect(() => {
     setOptions({
@@ -46,7 +57,7 @@ export function ChatsList() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <AppHeader />
+      <AppHeader withShield tip={tip} verifyPin={verifyPin} />
       {loading && contactsArray.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} />
@@ -59,7 +70,9 @@ export function ChatsList() {
           renderItem={renderItem}
           ListHeaderComponent={contactsArray.length ? header : null}
           contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
-          ListEmptyComponent={<NoContacts isChats onAdd={() => setAdding(true)} />}
+          ListEmptyComponent={
+            <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
+          }
           initialNumToRender={15}
           maxToRenderPerBatch={15}
           windowSize={11}
@@ -78,7 +91,15 @@ export function ChatsList() {
           <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
         </PressableOpacity>
       ) : null}
-      {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
+      {adding ? (
+        <AddFriendModal
+          isVisible
+          onDismiss={() => setAdding(false)}
+          addFriend={addContact}
+          findRefusal={findRefusal}
+          failureMessage={addFailureMessage}
+        />
+      ) : null}
       <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
     </View>
   );

@@ -2,8 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { AppHeader, ContactsList, ContactsTabBarIcon, FriendRequestsList } from '../../components';
-import { useNavigationUtils, useRequests } from '../../hooks';
+import { AppHeader, ContactsTabBarIcon } from '../../components';
+import { useRequests } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
+import { ContactsList } from './ContactsList';
+import { FriendRequestsList } from './FriendRequestsList';
 import { useTheme } from '../../theme';
 import { contactsTabTitles } from './tabTitles';
 

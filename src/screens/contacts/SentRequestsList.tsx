@@ -1,27 +1,27 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ContactRequestItem, Header } from '../../components';
-import type { Contact } from '../../hooks';
-import { useOutgoingRequests } from '../../hooks';
+import { Header } from '../../components';
+import { useOutgoingRequests, type Contact } from '../../hooks';
 import { useTheme } from '../../theme';
+import { useNavigationUtils } from '../../navigation';
+import { RequestRow } from './rows';
 
 const keyOf = (contact: Contact) => contact.id;
 
 /** The requests this user sent that wait for an answer, each with its cancel. */
 export function SentRequestsList() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { outRequests, loading, cancelRequest } = useOutgoingRequests();
   const renderItem = useCallback(
-    ({ item }: { item: Contact }) => (
-      <ContactRequestItem item={item} isOutgoing cancelRequest={cancelRequest} />
-    ),
+    ({ item }: { item: Contact }) => <RequestRow contact={item} onCancel={cancelRequest} />,
     [cancelRequest],
   );
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <View style={styles.header}>
-        <Header title="Manage Sent Requests" />
+        <Header title="Manage Sent Requests" onBack={goBack} />
       </View>
       {loading && outRequests.length === 0 ? (
         <View style={styles.centre}>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { PressableOpacity } from '../../components';
 import { useTheme } from '../../theme';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -3,12 +3,13 @@ import { useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
+import { PressableOpacity } from '../../components';
 import { getSettings } from '../../config';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useNavigationUtils } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 import { UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';
+import { log } from '../../platform/log';
 
 const LOGIN_BLUE = '#2679FF';
 
@@ -24,13 +25,13 @@ export function LoginScreen() {
     left.current = true;
     routeAfterSignIn(replace).catch((error) => {
       left.current = false;
-      console.log('LoginScreen: routing failed', error);
+      log.info('LoginScreen: routing failed', error);
     });
   }, [success, failure, replace]);
 
   const installWallet = () => {
     openExternalLink(getSettings().WALLET_DOWNLOAD_URL).catch((error) =>
-      console.log('LoginScreen: cannot open the wallet page', error),
+      log.info('LoginScreen: cannot open the wallet page', error),
     );
   };
 

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { PressableOpacity } from '../../components';
+import { useNavigationUtils } from '../../navigation';
 import { showAlert } from '../../platform/dialog';
 import {
   canOpenAppSettings,
@@ -11,6 +11,7 @@ import {
   requestNotificationPermission,
 } from '../../platform/notifications';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 export function NotificationsPermission() {
   const { theme } = useTheme();
@@ -22,7 +23,7 @@ export function NotificationsPermission() {
     try {
       result = await requestNotificationPermission();
     } catch (error) {
-      console.log('NotificationsPermission: request failed', error);
+      log.info('NotificationsPermission: request failed', error);
       return;
     }
     const toChats = () => replace({ name: 'home' }, { name: 'chats' });
@@ -43,10 +44,10 @@ export function NotificationsPermission() {
         'Notifications Permissions',
         'Permissions denied, please go to settings to allow notifications',
         [
-          { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+          { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
           {
             text: 'Go Settings',
-            onPress: () => openAppSettings().catch(() => console.log('cannot open settings')),
+            onPress: () => openAppSettings().catch(() => log.info('cannot open settings')),
           },
         ],
         { cancelable: false },

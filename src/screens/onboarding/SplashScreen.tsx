@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { tutorialsSeen } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { en, LANGUAGES, useLocalization } from '../../localization';
 import { DefaultTheme, UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';
-import { FIRST_TIME } from '../../data/storageKeys';
+import { log } from '../../platform/log';
 
 /** Every start passes here; it decides where the user belongs once the user load has an outcome. */
 export function SplashScreen() {
@@ -29,9 +29,9 @@ export function SplashScreen() {
     // Only the newest decision may act, and only once: the splash leaves by replacing itself.
     const current = () => thisRun === run.current && !decided.current;
     (async () => {
-      const firstTime = await AsyncStorage.getItem(FIRST_TIME);
+      const seen = await tutorialsSeen();
       if (!current()) return;
-      if (firstTime === null) {
+      if (!seen) {
         decided.current = true;
         replace({ name: 'tutorial1' });
       } else if (success) {
@@ -42,7 +42,7 @@ export function SplashScreen() {
         replace({ name: 'login' });
         setLoginWithAnimation(true);
       }
-    })().catch((error) => console.log('SplashScreen: routing failed', error));
+    })().catch((error) => log.info('SplashScreen: routing failed', error));
   }, [success, failure, replace, setLoginWithAnimation]);
 
   return <View style={styles.screen} testID="splash" />;

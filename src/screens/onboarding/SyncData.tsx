@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useFirstPull, useNavigationUtils } from '../../hooks';
+import { useFirstPull } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { LottieView } from '../../platform/lottie';
 import { useTheme, type UserDataRecord } from '../../theme';
 

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
 import { tutorialText } from './tutorialText';

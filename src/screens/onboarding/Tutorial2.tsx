@@ -1,14 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { markTutorialsSeen } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
-import { FIRST_TIME } from '../../data/storageKeys';
 import { tutorialText } from './tutorialText';
+import { log } from '../../platform/log';
 
 export function Tutorial2() {
   const { theme } = useTheme();
@@ -17,10 +17,10 @@ export function Tutorial2() {
 
   const next = async () => {
     try {
-      await AsyncStorage.setItem(FIRST_TIME, 'true');
+      await markTutorialsSeen();
     } catch (error) {
       // The tutorials then show again at the next start; the user can still go on.
-      console.log('Tutorial2: could not store firstTime', error);
+      log.info('Tutorial2: could not store firstTime', error);
     }
     navigate('login');
     setLoginWithAnimation(true);

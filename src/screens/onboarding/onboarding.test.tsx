@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
-import { LocalizationProvider } from '../../app/LocalizationProvider';
+import { LocalizationProvider } from '../../app';
 import { requestNotificationPermission } from '../../platform/notifications';
 import {
   defaultUserDataValue,

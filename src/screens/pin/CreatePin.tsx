@@ -3,14 +3,20 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { ConfirmationPicture } from '../../components/common/ConfirmationPicture';
-import { PressableOpacity } from '../../components/common/PressableOpacity';
-import { CreatePinForm } from '../../components/pin/CreatePinForm';
-import { EMPTY_CELLS, isComplete, joinCells, type PinCells } from '../../components/pin/pinCells';
-import { VerificationStatus } from '../../components';
+import {
+  ConfirmationPicture,
+  PressableOpacity,
+  CreatePinForm,
+  EMPTY_CELLS,
+  isComplete,
+  joinCells,
+  type PinCells,
+  VerificationStatus,
+} from '../../components';
 import { savePinVerifier } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 /** The verdict on the cells: complete, and in the re-enter phase equal to the first PIN. */
 export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): VerificationStatus {
@@ -49,7 +55,7 @@ export function CreatePin() {
         setCreated(true);
       } catch (error) {
         // Nothing was stored: the screen stays in the re-enter phase.
-        console.log('CreatePin: the PIN could not be stored', error);
+        log.info('CreatePin: the PIN could not be stored', error);
       }
     }
     setBorderStatus(verdict);

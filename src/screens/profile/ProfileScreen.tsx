@@ -2,16 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
-import { useFriend } from '../../hooks/useFriend';
+import { useFriend, useContacts, useSharedMessagesContactData } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
-import { useContacts, useNavigationUtils, useSharedMessagesContactData } from '../../hooks';
 import { showAlert } from '../../platform/dialog';
+import { log } from '../../platform/log';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {
   const { theme } = useTheme();
   const { currentSelectedContact: contact, removeContact } = useContacts();
-  const { goBack } = useNavigationUtils();
+  const { goBack, navigate } = useNavigationUtils();
   const friend = useFriend(contact);
   const shared = useSharedMessagesContactData(contact);
   const [deleting, setDeleting] = useState(false);
@@ -23,7 +24,7 @@ export function ProfileScreen() {
       setDeleting(false);
       goBack();
     } catch (error) {
-      console.log('ProfileScreen remove', error);
+      log.info('ProfileScreen remove', error);
       showAlert('The contact was not deleted', 'Check your connection and try again.');
     }
   };
@@ -31,12 +32,12 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ProfileHeader onPressDelete={() => setDeleting(true)} />
+        <ProfileHeader onPressDelete={() => setDeleting(true)} onPressBack={goBack} />
         <View style={styles.card}>
-          <ProfileData friend={friend} />
+          <ProfileData friend={friend} onPressChat={() => navigate('chat')} />
         </View>
         {contact ? (
-          <SharedMedia data={shared.data} selectedContact={contact} isLoading={shared.loading} />
+          <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
         ) : null}
       </ScrollView>
       <DeleteContactModal

@@ -34,6 +34,7 @@ import {
   type PhoneCountry,
 } from './phoneNumber';
 import { storedDate, textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
 
 const GREY = '#6D7879';
 const RED = '#D0021B';
@@ -41,6 +42,7 @@ const NOT_RESTORED = Symbol('not restored');
 const DATE_OF_BIRTH_FORMAT = 'dd-MM-yyyy';
 
 export function BasicInformation() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
@@ -93,7 +95,7 @@ export function BasicInformation() {
       style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Header title="Basic Information" />
+      <Header title="Basic Information" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBox}>{avatar}</View>
 

@@ -8,18 +8,21 @@ import { getProfile, UserData, useTheme } from '../../theme';
 import { openInAppBrowser } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
 import { textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
+import { log } from '../../platform/log';
 
 async function openProfileEditor() {
   try {
     await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
   } catch (error) {
-    console.log('openProfileEditor', error);
+    log.info('openProfileEditor', error);
     showAlert('The profile editor did not open', 'Check your connection and try again.');
   }
 }
 
 /** The profile the identity wallet holds, read-only; it is edited on the identity network's own page. */
 export function BlockstackProfileScreen() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
@@ -39,7 +42,7 @@ export function BlockstackProfileScreen() {
   );
   return (
     <View style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Stacks Profile" />
+      <Header title="Stacks Profile" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content}>
         {box('Name', name)}
         {box('Stacks ID', textOf(userData?.username))}

@@ -5,8 +5,10 @@ import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButt
 import { businessInformationSave, useProfileSave } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
 
 export function BusinessInformation() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { userData } = useContext(UserData);
   const [companyName, setCompanyName] = useState(() => textOf(userData?.companyName));
@@ -15,7 +17,7 @@ export function BusinessInformation() {
 
   return (
     <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <Header title="Business Information" />
+      <Header title="Business Information" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <FieldLabel>Company name</FieldLabel>
         <ProfileTextInput value={companyName} onChangeText={setCompanyName} placeholder="Company name" />

@@ -22,8 +22,10 @@ import {
   type PinCells,
 } from '../../components';
 import { VerificationStatus } from '../../components';
-import { savePinVerifier, verifyPin, useNavigationUtils } from '../../hooks';
+import { savePinVerifier, verifyPin } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 const GREY = '#7F8C8D';
 
@@ -71,7 +73,7 @@ export function SecurePin() {
       await savePinVerifier(joinCells(newCells));
     } catch (error) {
       // The old record stays in force; the screen stays open.
-      console.log('SecurePin: the new PIN could not be stored', error);
+      log.info('SecurePin: the new PIN could not be stored', error);
       return;
     }
     goBack();
@@ -86,7 +88,7 @@ export function SecurePin() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Change Secure PIN" />
+      <Header title="Change Secure PIN" onBack={goBack} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>

@@ -4,17 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '../../assets';
 import {
-  availableSettingsRows,
   LogoutModal,
   PressableOpacity,
-  SETTINGS_LIST,
   SettingsListItem,
   SettingsTabBarIcon,
   useGetBlockstackIcon,
   useGetUserImage,
+  shareInvitation,
 } from '../../components';
-import { shareInvitation } from '../../components/contacts/invitation';
-import { useAvatarChange, useGetUserName, useNavigationUtils } from '../../hooks';
+import { useAvatarChange, useGetUserName, verifyPin } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
+import { availableSettingsRows, SETTINGS_LIST } from './settingsList';
+import { useLogoutToLogin } from './useLogoutToLogin';
 import { UserData, useTheme } from '../../theme';
 
 export const APP_VERSION = Platform.OS === 'ios' ? '2.3.1' : '1.0';
@@ -24,10 +25,11 @@ export function Settings() {
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const insets = useSafeAreaInsets();
-  const { setOptions } = useNavigationUtils();
+  const { setOptions, navigate } = useNavigationUtils();
   const { userData } = useContext(UserData);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const upload = useAvatarChange();
+  const logout = useLogoutToLogin();
   const { changePhoto } = upload;
   const name = useGetUserName(userData);
   const identityIcon = useGetBlockstackIcon(userData?.username);
@@ -91,7 +93,14 @@ export function Settings() {
         <View style={[styles.separator, { backgroundColor: colors.borderColor }]} />
         <View style={[styles.list, { backgroundColor: colors.common.white }]}>
           {availableSettingsRows(SETTINGS_LIST).map((item) => (
-            <SettingsListItem key={item.title} item={item} />
+            <SettingsListItem
+              key={item.title}
+              item={item}
+              onPress={() => {
+                if (item.onPress) item.onPress();
+                else if (item.route) navigate(item.route);
+              }}
+            />
           ))}
         </View>
 
@@ -111,7 +120,12 @@ export function Settings() {
           </Text>
         </View>
       </ScrollView>
-      <LogoutModal isVisible={logoutOpen} onDismiss={() => setLogoutOpen(false)} />
+      <LogoutModal
+        isVisible={logoutOpen}
+        onDismiss={() => setLogoutOpen(false)}
+        logout={logout}
+        verifyPin={verifyPin}
+      />
     </View>
   );
 }

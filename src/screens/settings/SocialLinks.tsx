@@ -6,8 +6,10 @@ import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButt
 import { socialLinksSave, useProfileSave } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
+import { useNavigationUtils } from '../../navigation';
 
 export function SocialLinks() {
+  const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
   const { userData } = useContext(UserData);
   const [twitter, setTwitter] = useState(() => textOf(userData?.twitter));
@@ -17,7 +19,7 @@ export function SocialLinks() {
 
   return (
     <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <Header title="Social Links" />
+      <Header title="Social Links" onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <FieldLabel icon={icons.twitterIcon}>Twitter</FieldLabel>
         <ProfileTextInput

@@ -4,14 +4,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
-import { LogoutModal } from '../../components/logout/LogoutModal';
+import { LogoutModal } from '../../components';
 import { savePinVerifier, verifyPin } from '../../data/pin';
-import { transact } from '../../ledger/client';
+import { transact } from '../../ledger';
 import { ThemeProvider, UserData, defaultUserDataValue, type UserDataRecord } from '../../theme';
 import { BasicInformation } from './BasicInformation';
 import { BusinessInformation } from './BusinessInformation';
 import { SecurePin } from './SecurePin';
 import { SocialLinks } from './SocialLinks';
+import { useLogoutToLogin } from './useLogoutToLogin';
 
 const mockNavigation = { replace: jest.fn(), navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 jest.mock('../../navigation/useNavigationUtils', () => ({ useNavigationUtils: () => mockNavigation }));
@@ -274,11 +275,17 @@ describe('SecurePin', () => {
 });
 
 describe('the logout sheet', () => {
+  function Modal({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
+    const logout = useLogoutToLogin();
+    return (
+      <LogoutModal isVisible={open} onDismiss={() => setOpen(false)} logout={logout} verifyPin={verifyPin} />
+    );
+  }
   function Sheet({ signOut }: { signOut: () => Promise<void> }) {
     const [open, setOpen] = useState(true);
     return (
       <Harness user={baseUser} signOut={signOut}>
-        <LogoutModal isVisible={open} onDismiss={() => setOpen(false)} />
+        <Modal open={open} setOpen={setOpen} />
         {!open && <ReopenButton onPress={() => setOpen(true)} />}
       </Harness>
     );

@@ -11,23 +11,30 @@ import path from 'node:path';
 import type { Database } from '@nozbe/watermelondb';
 
 import { getSettings, parseSettings, setSettings } from '../../../src/config';
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../../src/crypto/keys';
-import { createDatabase } from '../../../src/database/createDatabase';
-import type { Contact } from '../../../src/database/models/Contact';
-import { TABLES } from '../../../src/database/tables';
+import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../../src/crypto';
+import { createDatabase, TABLES } from '../../../src/database';
+import type { Contact } from '../../../src/database';
 import { contactKeyFor } from '../../../src/data/contactKey';
 import { acceptRequest, addContact } from '../../../src/data/contacts';
 import { createDecryptionCache, type DecryptionCache } from '../../../src/data/decryptionCache';
 import { createEventHandler, type FlureeEvent } from '../../../src/data/events';
 import { createMessagesStore, type MessagesStore } from '../../../src/data/messagesStore';
-import { connectRealtime, type RealtimeConnection } from '../../../src/ledger/relay';
+import {
+  connectRealtime,
+  createLedgerClient,
+  type RealtimeConnection,
+  query,
+  transact,
+  userByUsernameQuery,
+  runSync,
+  syncLedgerOver,
+  type SyncFunction,
+  newAuthTxn,
+  newUserTxn,
+} from '../../../src/ledger';
+import { accountIdFromPrivateKey } from '../../../src/ledger/__testing__/signatures';
 import type { DataLayer, SessionUser } from '../../../src/data/types';
 import { createOutbox, showOutboxChange, type Outbox } from '../../../src/data/outbox';
-import { createLedgerClient, query, transact } from '../../../src/ledger/client';
-import { accountIdFromPrivateKey } from '../../../src/ledger/fluree';
-import { userByUsernameQuery } from '../../../src/ledger/queries';
-import { runSync, syncLedgerOver, type SyncFunction } from '../../../src/ledger/sync';
-import { newAuthTxn, newUserTxn } from '../../../src/ledger/transactions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- devnet is plain Node, loaded as the CLI does
 const { startDevnet } = require('../../../devnet') as typeof import('../../../devnet');

@@ -2,7 +2,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getSettings } from '../../config';
-import type { RouteName } from '../../navigation/routeNames';
+import type { RouteName } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 
 export interface SettingsRow {

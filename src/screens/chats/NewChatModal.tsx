@@ -12,35 +12,11 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { getUserName, useTheme } from '../../theme';
-import type { Contact, User } from '../../database';
-import { fetchFriend } from '../../data/contacts';
-import { useContacts } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
-import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
-import { PressableOpacity } from '../common/PressableOpacity';
-import { ContactsListItem } from '../contacts/ContactsListItem';
-
-/** The contacts whose friend's display name or BNS name holds the search, in any case, in order. */
-export function searchContacts(
-  contacts: readonly Contact[],
-  friends: readonly (Pick<User, 'id' | 'username' | 'nickname'> | undefined)[],
-  byFriendId: Record<string, Contact>,
-  search: string,
-): Contact[] {
-  const needle = search.toLowerCase();
-  if (!needle) return [...contacts];
-  const found: Contact[] = [];
-  for (const friend of friends) {
-    if (!friend) continue;
-    const matches =
-      getUserName(friend).toLowerCase().includes(needle) ||
-      (friend.username ?? '').toLowerCase().includes(needle);
-    const contact = byFriendId[friend.id];
-    if (matches && contact) found.push(contact);
-  }
-  return found;
-}
+import { focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
+import { fetchFriend, searchContacts, useContacts, type Contact, type User } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
+import { useTheme } from '../../theme';
+import { ContactRow } from '../contacts/rows';
 
 interface Props {
   isVisible: boolean;
@@ -142,7 +118,9 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
             data={shown}
             keyExtractor={(contact) => contact.id}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => <ContactsListItem item={item} onPressContact={choose} isNewChat />}
+            renderItem={({ item }) => (
+              <ContactRow contact={item} onPressAvatar={choose} onPressName={choose} />
+            )}
           />
         </View>
       </KeyboardAvoidingView>

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { Contact } from '../../database';
-import { useOutgoingRequests, useRequests } from '../../hooks';
+import { NoRequest, PendingRequestsButton } from '../../components';
+import { useOutgoingRequests, useRequests, type Contact } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
-import { ContactRequestItem } from './ContactRequestItem';
-import { NoRequest } from './NoRequest';
-import { PendingRequestsButton } from './PendingRequestsButton';
+import { RequestRow } from './rows';
 
 const keyOf = (contact: Contact) => contact.id;
 
@@ -15,15 +14,19 @@ export function FriendRequestsList() {
   const { theme } = useTheme();
   const { requests, loading, acceptRequest, rejectRequest } = useRequests();
   const { outRequests } = useOutgoingRequests();
+  const { navigate } = useNavigationUtils();
   const renderItem = useCallback(
     ({ item }: { item: Contact }) => (
-      <ContactRequestItem item={item} acceptRequest={acceptRequest} rejectRequest={rejectRequest} />
+      <RequestRow contact={item} onAccept={acceptRequest} onReject={rejectRequest} />
     ),
     [acceptRequest, rejectRequest],
   );
   return (
     <View style={styles.fill}>
-      <PendingRequestsButton requestsCount={outRequests.length} />
+      <PendingRequestsButton
+        requestsCount={outRequests.length}
+        onPress={() => navigate('sentRequestsList')}
+      />
       {loading && requests.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} />

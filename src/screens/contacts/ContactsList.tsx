@@ -2,23 +2,21 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import type { Contact } from '../../database';
-import { useContacts } from '../../hooks';
-import { useNavigationUtils } from '../../navigation/useNavigationUtils';
+import { AddFriendModal, floatingButtonStyles, NoContacts, PressableOpacity } from '../../components';
+import { addFailureMessage, useContacts, useFindRefusal, type Contact } from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
-import { PressableOpacity } from '../common/PressableOpacity';
-import { AddFriendModal } from './AddFriendModal';
-import { ContactsListItem } from './ContactsListItem';
-import { NoContacts } from './NoContacts';
+import { ContactRow } from './rows';
 
 const keyOf = (contact: Contact) => contact.id;
 
 /** Every accepted contact, by name; a row's avatar opens the profile, its name the chat. */
 export function ContactsList() {
   const { theme } = useTheme();
-  const { allContacts, loading, addContact, setCurrentSelectedContact } = useContacts();
+  const { allContacts, contactsArray, loading, addContact, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
   const [adding, setAdding] = useState(false);
+  const findRefusal = useFindRefusal();
 
   const openProfile = useCallback(
     (contact: Contact) => {
@@ -27,9 +25,18 @@ export function ContactsList() {
     },
     [setCurrentSelectedContact, navigate],
   );
+  const openChat = useCallback(
+    (contact: Contact) => {
+      setCurrentSelectedContact(contact);
+      navigate('chat', { contactId: contact.id });
+    },
+    [setCurrentSelectedContact, navigate],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: Contact }) => <ContactsListItem item={item} onPressContact={openProfile} />,
-    [openProfile],
+    ({ item }: { item: Contact }) => (
+      <ContactRow contact={item} onPressAvatar={openProfile} onPressName={openChat} />
+    ),
+    [openProfile, openChat],
   );
 
   if (loading && allContacts.length === 0) {
@@ -47,7 +54,9 @@ export function ContactsList() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={allContacts.length === 0 ? styles.fillGrow : styles.listPad}
-        ListEmptyComponent={<NoContacts onAdd={() => setAdding(true)} />}
+        ListEmptyComponent={
+          <NoContacts onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
+        }
       />
       {allContacts.length > 0 ? (
         <PressableOpacity
@@ -62,28 +71,18 @@ export function ContactsList() {
           <Image source={Assets.images.screens.contacts.addIconWhite} style={styles.fabIcon} />
         </PressableOpacity>
       ) : null}
-      {adding ? <AddFriendModal isVisible onDismiss={() => setAdding(false)} addFriend={addContact} /> : null}
+      {adding ? (
+        <AddFriendModal
+          isVisible
+          onDismiss={() => setAdding(false)}
+          addFriend={addContact}
+          findRefusal={findRefusal}
+          failureMessage={addFailureMessage}
+        />
+      ) : null}
     </View>
   );
 }
-
-export const floatingButtonStyles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 1,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  fabIcon: { width: 24, height: 24, resizeMode: 'contain' },
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,53 @@
+import { memo, useContext } from 'react';
+
+import { ChatsListItem, isEncryptedView } from '../../components';
+import {
+  useChatRow,
+  useContactKey,
+  useContacts,
+  useFriend,
+  useToggleEncryption,
+  type Contact,
+} from '../../hooks';
+import { useNavigationUtils } from '../../navigation';
+import { getUserName, PrivacyContext, UserData } from '../../theme';
+
+/** One row of the chats list: follows the chat live and opens its chat or its friend's profile. */
+export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) {
+  const { userData } = useContext(UserData);
+  const privacy = useContext(PrivacyContext);
+  const { setCurrentSelectedContact } = useContacts();
+  const { navigate } = useNavigationUtils();
+  const myId = String(userData?._id ?? '');
+  const friend = useFriend(contact);
+  const friendName = getUserName(friend);
+  const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const contactKey = useContactKey(contact);
+  const mine = Boolean(newest) && newest?.user.id === myId;
+  const preview = useToggleEncryption(newest, contactKey, friendName, mine);
+
+  if (!ready) return null;
+
+  const previewText = preview.success ? String(preview.data?.content?.[0]?.data ?? '') : '';
+  return (
+    <ChatsListItem
+      id={contact.id}
+      friend={friend}
+      friendName={friendName}
+      encrypted={isEncryptedView(privacy, contact.id)}
+      unread={unread}
+      timeLabel={timeLabel}
+      previewText={previewText}
+      mine={mine}
+      sent={newestSent}
+      onPressAvatar={() => {
+        setCurrentSelectedContact(contact);
+        navigate('profile');
+      }}
+      onPressChat={() => {
+        setCurrentSelectedContact(contact);
+        navigate('chat', { contactId: contact.id });
+      }}
+    />
+  );
+});

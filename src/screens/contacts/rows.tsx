@@ -1,0 +1,50 @@
+/** The rows of the contact lists: each follows its friend's record and hands the views plain values. */
+import { memo } from 'react';
+
+import { ContactRequestItem, ContactsListItem } from '../../components';
+import { useFriend, type Contact } from '../../hooks';
+
+export const ContactRow = memo(function ContactRow({
+  contact,
+  onPressAvatar,
+  onPressName,
+}: {
+  contact: Contact;
+  onPressAvatar: (contact: Contact) => void;
+  onPressName: (contact: Contact) => void;
+}) {
+  const friend = useFriend(contact);
+  return (
+    <ContactsListItem
+      id={contact.id}
+      friend={friend}
+      onPressAvatar={() => onPressAvatar(contact)}
+      onPressName={() => onPressName(contact)}
+    />
+  );
+});
+
+export const RequestRow = memo(function RequestRow({
+  contact,
+  onAccept,
+  onReject,
+  onCancel,
+}: {
+  contact: Contact;
+  onAccept?: (contact: Contact) => void;
+  onReject?: (contact: Contact) => void;
+  /** Present for a request this user sent. */
+  onCancel?: (contact: Contact) => void;
+}) {
+  const friend = useFriend(contact);
+  return (
+    <ContactRequestItem
+      id={contact.id}
+      friend={friend}
+      isOutgoing={Boolean(onCancel)}
+      onAccept={onAccept && (() => onAccept(contact))}
+      onReject={onReject && (() => onReject(contact))}
+      onCancel={onCancel && (() => onCancel(contact))}
+    />
+  );
+});
