@@ -90,14 +90,14 @@ interface Person extends KeyPair {
   userId: number;
 }
 
-/** First sign-in: the service creates the auth (T1), the user creates its record (T2). */
+/** First sign-in: the service creates the auth, then the user creates its record. */
 async function signUp(name: string): Promise<Person> {
   const key = generateKeyPair();
-  const t1 = await transact(service(), [
+  const authTx = await transact(service(), [
     { _id: '_auth', id: key.authId, roles: [['_role/id', 'adminRole']] },
   ]);
-  expect(t1.status).toBe(200);
-  const t2 = await transact(key, [
+  expect(authTx.status).toBe(200);
+  const userTx = await transact(key, [
     {
       _id: '_user',
       username: name,
@@ -108,8 +108,8 @@ async function signUp(name: string): Promise<Person> {
       updatedAt: '#(now)',
     },
   ]);
-  expect(t2.status).toBe(200);
-  return { ...key, name, userId: t2.body.tempids._user[0] };
+  expect(userTx.status).toBe(200);
+  return { ...key, name, userId: userTx.body.tempids._user[0] };
 }
 
 let alice: Person;
