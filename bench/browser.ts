@@ -5,80 +5,17 @@
    drawn, with its longest main-thread task and the JS heap then), without and
    with 4× CPU throttling (a mid-range phone), with the ratios.
    Run alone: npx tsx bench/browser.ts */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/browser';
 import { signUp } from '../e2e/support/signIn';
+import { freePort, median, readEnv, startDevnet } from './browserSupport';
 
 const COLD_STARTS = 7;
-const repo = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** devnet's CLI in a child process, its settings written to `envFile`; resolves when it is ready. */
-async function startDevnet(work: string, appUrl: string, envFile: string) {
-  const tsx = require.resolve('tsx/cli');
-  const child = spawn(
-    process.execPath,
-    [
-      tsx,
-      'devnet/cli.ts',
-      '--port-base',
-      '0',
-      '--quiet',
-      '--data-dir',
-      path.join(work, 'devnet'),
-      '--app-url',
-      appUrl,
-      '--settings-file',
-      envFile,
-    ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`devnet exited (${code})`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('devnet ready ')) resolve();
-    });
-  });
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    stop: async () => {
-      child.kill('SIGTERM');
-      await stopped;
-    },
-  };
-}
-
-function readEnv(file: string): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-    const match = line.match(/^([A-Z0-9_]+)=(.*)$/);
-    if (match) env[match[1]] = match[2].replace(/^"(.*)"$/, '$1');
-  }
-  return env;
-}
 
 /** Bytes this page's own origin sent (headers and bodies as transferred; 0 for what a cache or the worker served). */
 function transferred(page: Page, origin: string): Promise<number> {

@@ -7,17 +7,15 @@
    a chat until 15 bubbles are drawn, and a message sent by a friend until its bubble
    is drawn; without and with 4× CPU throttling (a mid-range phone), with the ratios.
    Run alone: npx tsx bench/browserScale.ts */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../e2e/support/browser';
 import { signUp } from '../e2e/support/signIn';
+import { freePort, median, readEnv, startDevnet } from './browserSupport';
 import { seedUser, makeFriends, prepareProbe, type LedgerUser, type SeededChat } from './scaleSeed';
 
 const SIZES = [1_000, 50_000];
@@ -26,67 +24,6 @@ const PIN = '1234';
 const COLD_STARTS = 3;
 const EVENTS = 3;
 const WAIT = 240_000;
-const repo = path.resolve(__dirname, '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** devnet's CLI in a child process, its settings written to `envFile`; resolves when it is ready. */
-async function startDevnet(work: string, appUrl: string, envFile: string) {
-  const tsx = require.resolve('tsx/cli');
-  const child = spawn(
-    process.execPath,
-    [
-      tsx,
-      'devnet/cli.ts',
-      '--port-base',
-      '0',
-      '--quiet',
-      '--data-dir',
-      path.join(work, 'devnet'),
-      '--app-url',
-      appUrl,
-      '--settings-file',
-      envFile,
-    ],
-    { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`devnet exited (${code})`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('devnet ready ')) resolve();
-    });
-  });
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    stop: async () => {
-      child.kill('SIGTERM');
-      await stopped;
-    },
-  };
-}
-
-function readEnv(file: string): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-    const match = line.match(/^([A-Z0-9_]+)=(.*)$/);
-    if (match) env[match[1]] = match[2].replace(/^"(.*)"$/, '$1');
-  }
-  return env;
-}
 
 // Every long task from each document's first moment (as text: a transpiled function would not run there).
 const WATCH_LONG_TASKS = `
