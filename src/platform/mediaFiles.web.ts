@@ -7,6 +7,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { cleanFileName, splitDataUrl } from './fileNames';
+import { keyValueStore } from './keyValueStore.web';
 import type { MediaCache, MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
 
 function imageEntry(asset: ImagePickerAsset): PickedImageEntry {
@@ -67,33 +68,7 @@ export async function readBase64(uri: string): Promise<string> {
   return blobToBase64(await response.blob());
 }
 
-const DB_NAME = 'velmora-media';
-const STORE = 'files';
-let opened: Promise<IDBDatabase> | undefined;
-
-function openStore(): Promise<IDBDatabase> {
-  if (!opened) {
-    opened = new Promise((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    opened.catch(() => (opened = undefined));
-  }
-  return opened;
-}
-
-function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openStore().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const request = action(db.transaction(STORE, mode).objectStore(STORE));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      }),
-  );
-}
+const run = keyValueStore('velmora-media');
 
 async function readText(key: string): Promise<string | undefined> {
   const value: unknown = await run('readonly', (store) => store.get(key));
