@@ -9,7 +9,6 @@ import {
   hexToBytes,
   utf8ToBytes,
   getPublicKeyFromPrivate,
-  makeECPrivateKey,
 } from '../crypto';
 import {
   accountIdFromMessage,
@@ -38,7 +37,12 @@ const reference = require('@fluree/crypto-base') as {
   aes_decrypt(cipherText: string, iv: number[], key: string): string;
 };
 
-const keys = Array.from({ length: 5 }, () => makeECPrivateKey());
+// Fixed keys keep the comparison with the reference repeatable. The JavaScript build of
+// Fluree's crypto drops a leading zero byte of x when it encodes a recovered key (about one
+// key in 256), so it can neither verify nor name those signers; the ledger itself runs the
+// JVM build, which encodes all 33 bytes. Random keys made this suite fail now and then.
+const keys = Array.from({ length: 5 }, (_, i) => bytesToHex(sha256(utf8ToBytes(`velmora test key ${i}`))));
+const leadingZeroKey = '8db7258a52683dba798eb8bd9d2516a6f3947e0b459bbb69f9a8cd723e6a2e29';
 const messages = ['', 'hello', '{"select":{"*":{"_compact":true}}}', 'ünïcødé ✓', 'x'.repeat(5000)];
 
 describe('signatures', () => {
@@ -91,6 +95,21 @@ describe('signatures', () => {
     );
     expect(verifySignatureWith(decodePublicKey(publicKey), 'x', '1b3006')).toBe(false);
     expect(() => recoverPublicKey('x', '2a3006')).toThrow();
+  });
+});
+
+describe('a key whose x begins with a zero byte', () => {
+  it('signs and is named as the JVM ledger names it, where the JavaScript reference errs', () => {
+    const publicKey = getPublicKeyFromPrivate(leadingZeroKey);
+    expect(publicKey.slice(2, 4)).toBe('00');
+    const signature = signMessage('hello', leadingZeroKey);
+    expect(verifySignature(publicKey, 'hello', signature)).toBe(true);
+    expect(verifySignatureWith(decodePublicKey(publicKey), 'hello', signature)).toBe(true);
+    expect(accountIdFromMessage('hello', signature)).toBe(accountIdFromPublicKey(publicKey));
+    // The reference's recovered key is 32 bytes long: its fault, not the signature's.
+    expect(reference.pub_key_from_message('hello', signature)).toBe(
+      publicKey.slice(0, 2) + publicKey.slice(4),
+    );
   });
 });
 
