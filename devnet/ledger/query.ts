@@ -7,7 +7,6 @@
  */
 import { HttpError } from '../common/http';
 import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
-import type { RawValue } from './store';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
 
@@ -86,19 +85,26 @@ const holds = (stored: unknown, op: Op, value: string | number) => {
   }
 };
 
+/** Subjects a `where` matched, and whether the reader may see what matched each. */
+interface WhereMatch {
+  subjects: number[];
+  /** Asked only of the subjects a query takes: a small page of a large match checks about its size. */
+  readable: (s: number) => boolean;
+}
+
 /**
  * The subjects a string `where` names. Each clause is an index lookup (predicate
  * and value); clauses joined by AND start from an equality (the narrowest lookup)
- * and test the others on each subject found, so that a reader's query costs what
+ * and test the others on the subjects found, so that a reader's query costs what
  * it returns, not what the ledger holds. The reader's filter applies to the
- * predicate of every clause.
+ * predicate of every clause, and is asked lazily.
  */
 function whereSubjects(
   db: Db,
   where: string,
   defaultCollection: string | undefined,
   filter: ReadFilter | undefined,
-): number[] {
+): WhereMatch {
   const hasAnd = / AND /.test(where);
   const hasOr = / OR /.test(where);
   if (hasAnd && hasOr) throw queryError('Where clause can have either AND or OR operations, not both.');
@@ -115,7 +121,7 @@ function whereSubjects(
     // A predicate that does not exist matches nothing.
     if (!predicate) {
       if (hasOr) continue;
-      return [];
+      return { subjects: [], readable: () => false };
     }
     if (!db.isIndexed(predicate))
       throw queryError(`Non-indexed predicates are not valid in where clause statements. Provided: ${name}`);
@@ -126,18 +132,32 @@ function whereSubjects(
       value: typeof value === 'boolean' ? (value ? 1 : 0) : value,
     });
   }
-  const readable = (s: number, clause: Clause) => !filter || filter(s, clause.predicate);
-  const lookup = (clause: Clause) =>
-    db.store.subjectsWhere(clause.predicate, clause.op, clause.value).filter((s) => readable(s, clause));
-  if (hasOr) return [...new Set(clauses.flatMap(lookup))];
+  const lookup = (clause: Clause) => db.store.subjectsWhere(clause.predicate, clause.op, clause.value);
+  if (hasOr) {
+    // A subject counts when the reader may see the predicate of a clause it matched.
+    const matchedBy = new Map<number, number[]>();
+    for (const clause of clauses) {
+      for (const s of lookup(clause)) {
+        const predicates = matchedBy.get(s);
+        if (!predicates) matchedBy.set(s, [clause.predicate]);
+        else if (!predicates.includes(clause.predicate)) predicates.push(clause.predicate);
+      }
+    }
+    return {
+      subjects: [...matchedBy.keys()],
+      readable: (s) => !filter || (matchedBy.get(s) ?? []).some((p) => filter(s, p)),
+    };
+  }
   const [first, ...rest] = [...clauses].sort((a, b) => Number(b.op === '=') - Number(a.op === '='));
-  return lookup(first).filter((s) =>
-    rest.every(
-      (clause) =>
-        db.store.values(s, clause.predicate).some((o) => holds(o, clause.op, clause.value)) &&
-        readable(s, clause),
-    ),
-  );
+  let subjects = lookup(first);
+  for (const clause of rest) {
+    const values = db.store.valuesOfMany(subjects, clause.predicate);
+    subjects = subjects.filter((s) => (values.get(s) ?? []).some((o) => holds(o, clause.op, clause.value)));
+  }
+  return {
+    subjects,
+    readable: (s) => !filter || clauses.every((clause) => filter(s, clause.predicate)),
+  };
 }
 
 const isIdentity = (value: unknown): value is [string, JsonValue] =>
@@ -197,20 +217,16 @@ function* ordered(
     yield* subjects;
     return;
   }
-  const sign = direction === 'DESC' ? -1 : 1;
-  const keyed: { s: number; value: RawValue }[] = [];
-  const unvalued: number[] = [];
-  for (const s of subjects) {
-    const [value] = db.store.values(s, predicate.id);
-    if (value === undefined) unvalued.push(s);
-    else keyed.push({ s, value });
-  }
-  keyed.sort((a, b) => (a.value === b.value ? a.s - b.s : (a.value < b.value ? -1 : 1) * sign));
+  const sorted = db.store.orderedBy(subjects, predicate.id, direction === 'DESC');
+  const valued = new Set<number>();
   const hidden: number[] = [];
-  for (const { s } of keyed) {
+  for (const s of sorted) {
+    if (valued.has(s)) continue;
+    valued.add(s);
     if (!filter || filter(s, predicate.id)) yield s;
     else hidden.push(s);
   }
+  const unvalued = subjects.filter((s) => !valued.has(s));
   yield* [...hidden, ...unvalued].sort((a, b) => a - b);
 }
 
@@ -228,15 +244,18 @@ export function runQuery(
   const { selection, compact } = parseSelect(select, opts);
 
   let subjects: number[];
+  let readable: ((s: number) => boolean) | undefined;
   if (q.from !== undefined) {
     const source = fromSubjects(db, q.from, filter);
     subjects = source.subjects;
     if (typeof q.where === 'string') {
-      const matched = new Set(whereSubjects(db, q.where, source.collection, filter));
+      const match = whereSubjects(db, q.where, source.collection, filter);
+      const matched = new Set(match.subjects);
       subjects = subjects.filter((s) => matched.has(s));
+      readable = match.readable;
     }
   } else if (typeof q.where === 'string') {
-    subjects = whereSubjects(db, q.where, undefined, filter);
+    ({ subjects, readable } = whereSubjects(db, q.where, undefined, filter));
   } else {
     throw queryError("Invalid query: it needs 'from' or 'where'.");
   }
@@ -262,6 +281,7 @@ export function runQuery(
   const walk = opts.orderBy !== undefined ? ordered(db, subjects, opts.orderBy, filter) : subjects;
   for (const sid of walk) {
     if (results.length >= limit) break;
+    if (readable && !readable(sid)) continue;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;
     spend(object);

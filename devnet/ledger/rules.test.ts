@@ -245,6 +245,36 @@ describe("the app's own transactions", () => {
   });
 });
 
+describe('ordered and limited reads', () => {
+  it("fill a page with what the reader may see, however many of another's match", async () => {
+    const theirs = await addContact(carol, erin);
+    await setStatuses(theirs, '2', 'accepted', 'accepted');
+    for (const text of ['one', 'two', 'three']) await send(theirs, '1', text);
+    const page = async (signer: Signer, where: string, limit: number) => {
+      const body = JSON.stringify({
+        select: { '*': { _compact: true } },
+        where,
+        opts: { orderBy: ['DESC', 'message/updatedAt'], limit },
+      });
+      const answer = await query(signer, body);
+      expect(answer.status).toBe(200);
+      return answer.body as { _id: number; contactGroup: { _id: number }; updatedAt: number }[];
+    };
+    const both = `message/contactGroup = ${chat.id} OR message/contactGroup = ${theirs.id}`;
+    const all = await page(alice, `message/contactGroup = ${chat.id}`, 100);
+    expect(all.length).toBeGreaterThan(2);
+    // carol's messages are the newest that match, and alice may see none of them.
+    const firstTwo = await page(alice, both, 2);
+    expect(firstTwo.map((m) => m._id)).toEqual(all.slice(0, 2).map((m) => m._id));
+    expect(firstTwo[0].updatedAt).toBeGreaterThanOrEqual(firstTwo[1].updatedAt);
+    const before = `message/contactGroup = ${theirs.id} AND message/updatedAt <= ${Date.now() + 60_000}`;
+    expect(await page(alice, before, 2)).toEqual([]);
+    const carols = await page(carol, before, 2);
+    expect(carols.map((m) => m.contactGroup._id)).toEqual([Number(theirs.id), Number(theirs.id)]);
+    expect(carols[0].updatedAt).toBeGreaterThanOrEqual(carols[1].updatedAt);
+  });
+});
+
 type Row = [name: string, signer: () => Signer, tx: () => unknown, error: string];
 
 const contactOf = (c: () => Chat) => () => Number(c().id);

@@ -36,8 +36,11 @@ export class Store {
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS facts (s INTEGER NOT NULL, p INTEGER NOT NULL, o, t INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS facts_sp ON facts (s, p);
-      CREATE INDEX IF NOT EXISTS facts_po ON facts (p, o);
+      DROP INDEX IF EXISTS facts_sp;
+      DROP INDEX IF EXISTS facts_po;
+      -- Covering, as a ledger's spot and post indexes are: a lookup reads only the index.
+      CREATE INDEX IF NOT EXISTS facts_spo ON facts (s, p, o);
+      CREATE INDEX IF NOT EXISTS facts_pos ON facts (p, o, s);
       CREATE TABLE IF NOT EXISTS blocks (
         number INTEGER PRIMARY KEY, t INTEGER NOT NULL, instant INTEGER NOT NULL, hash TEXT NOT NULL, flakes TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS counters (cid INTEGER PRIMARY KEY, next INTEGER NOT NULL);
@@ -52,6 +55,19 @@ export class Store {
       withValue: db.prepare('SELECT s FROM facts WHERE p = ? AND o = ? ORDER BY s').pluck(),
       withPredicate: db.prepare('SELECT DISTINCT s FROM facts WHERE p = ? ORDER BY s').pluck(),
       inRange: db.prepare('SELECT DISTINCT s FROM facts WHERE s >= ? AND s < ? ORDER BY s').pluck(),
+      valuesOfMany: db
+        .prepare('SELECT s, o FROM facts WHERE p = ? AND s IN (SELECT value FROM json_each(?))')
+        .raw(),
+      orderedAsc: db
+        .prepare(
+          'SELECT s FROM facts WHERE p = ? AND s IN (SELECT value FROM json_each(?)) ORDER BY o ASC, s ASC',
+        )
+        .pluck(),
+      orderedDesc: db
+        .prepare(
+          'SELECT s FROM facts WHERE p = ? AND s IN (SELECT value FROM json_each(?)) ORDER BY o DESC, s ASC',
+        )
+        .pluck(),
       referrers: db.prepare('SELECT s, p FROM facts WHERE o = ? AND p IN (SELECT value FROM json_each(?))'),
       add: db.prepare('INSERT INTO facts (s, p, o, t) VALUES (?, ?, ?, ?)'),
       remove: db.prepare(
@@ -78,6 +94,22 @@ export class Store {
 
   values(s: number, p: number): RawValue[] {
     return this.statements.values.all(s, p) as RawValue[];
+  }
+  /** Every value of `p` of each of `subjects` that has one, in no set order: one lookup for many subjects. */
+  valuesOfMany(subjects: readonly number[], p: number): Map<number, RawValue[]> {
+    const all = new Map<number, RawValue[]>();
+    const rows = this.statements.valuesOfMany.all(p, JSON.stringify(subjects)) as [number, RawValue][];
+    for (const [s, o] of rows) {
+      const list = all.get(s);
+      if (list) list.push(o);
+      else all.set(s, [o]);
+    }
+    return all;
+  }
+  /** Those of `subjects` that have a `p`, by its value (ties by subject); one with several values comes more than once. */
+  orderedBy(subjects: readonly number[], p: number, descending: boolean): number[] {
+    const statement = descending ? this.statements.orderedDesc : this.statements.orderedAsc;
+    return statement.all(p, JSON.stringify(subjects)) as number[];
   }
   subject(s: number): { p: number; o: RawValue }[] {
     return this.statements.subject.all(s) as { p: number; o: RawValue }[];
