@@ -31,10 +31,15 @@ export function contactsChangedSinceQuery(lastPulledAt: number | null | undefine
   return { select: selectAll, where: `contact/updatedAt > ${sinceMillis(lastPulledAt)}` };
 }
 
-/** Every contact the user is a member of: looked up by member, so it costs what the user has. */
-export function contactsOfUserQuery(userId: number | string): LedgerQuery {
+/**
+ * Every contact the user is a member of: looked up by member, so it costs what the user
+ * has. With a `limit`, the newest `limit` changes of them, newest first.
+ */
+export function contactsOfUserQuery(userId: number | string, limit?: number): LedgerQuery {
   const id = Number(userId);
-  return { select: selectAll, where: `contact/member1 = ${id} OR contact/member2 = ${id}` };
+  const where = `contact/member1 = ${id} OR contact/member2 = ${id}`;
+  if (limit === undefined) return { select: selectAll, where };
+  return { select: selectAll, where, opts: { orderBy: ['DESC', 'contact/updatedAt'], limit } };
 }
 
 /** At most this many chats per messages query, which keeps each query text small. */

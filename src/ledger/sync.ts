@@ -24,6 +24,7 @@ import {
   messagesOfChatsQuery,
   newestMessagesOfChatsQuery,
   usersByIdsQuery,
+  type LedgerQuery,
 } from './queries';
 import { historyCursorsAfter, startHistoryFill, storeHistoryCursors } from './history';
 import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
@@ -50,8 +51,17 @@ export interface SyncUser {
 export interface SyncLedger {
   contactsChangedSince(since: number, user: SyncUser): Promise<LedgerContact[]>;
   users(ids: number[], user: SyncUser): Promise<LedgerUser[]>;
-  /** The messages changed since `since` (none when it is 0), and every message of `wholeChats`. */
-  messagesChangedSince(since: number, user: SyncUser, wholeChats: number[]): Promise<LedgerMessage[]>;
+  /**
+   * The messages changed since `since` (none when it is 0), and every message of `wholeChats`.
+   * `knownChats`, when given, are all the chats the reader holds: the changes are then looked
+   * for among their messages, not among every change on the ledger.
+   */
+  messagesChangedSince(
+    since: number,
+    user: SyncUser,
+    wholeChats: number[],
+    knownChats?: number[],
+  ): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   /**
@@ -82,6 +92,9 @@ export interface SyncDeps {
 
 /** A first pull's newest page: enough for the chats list and the first screens of the busiest chats. */
 export const FIRST_PAGE_SIZE = 500;
+
+/** The newest changes asked for per query of a later pull; more than this since the last pull is rare. */
+const CHANGES_PER_QUERY = 200;
 
 /** Contact changes whose only changed column is this one carry nothing to send. */
 const TOUCH_ONLY = 'updated_at';
@@ -158,7 +171,11 @@ export async function pullChanges(
     const wholeChats = contacts
       .filter((contact) => since === 0 || !localIds.has(idText(contact._id)))
       .map((contact) => contact._id);
-    messages = await ledger.messagesChangedSince(since, user, wholeChats);
+    const whole = new Set(wholeChats);
+    const knownChats = [
+      ...new Set([...localContacts.map((contact) => Number(contact.id)), ...chatIds]),
+    ].filter((id) => Number.isSafeInteger(id) && id > 0 && !whole.has(id));
+    messages = await ledger.messagesChangedSince(since, user, wholeChats, knownChats);
   }
   for (const contact of contacts) {
     const friend = otherMember(contact.member1?._id, contact.member2?._id, user._id);
@@ -346,26 +363,45 @@ export function syncLedgerOver(
   transact: TransactFn = ledgerTransact,
 ): SyncLedger {
   return {
-    contactsChangedSince: (since, user) =>
-      resultList(
-        query({
-          myQuery: since > 0 ? contactsChangedSinceQuery(since) : contactsOfUserQuery(user._id),
-          privateKey: user.appPrivateKey,
-        }),
-      ),
+    contactsChangedSince: async (since, user) => {
+      const ask = (myQuery: LedgerQuery) =>
+        resultList<LedgerContact>(query({ myQuery, privateKey: user.appPrivateKey }));
+      if (since <= 0) return ask(contactsOfUserQuery(user._id));
+      // The reader's own contacts, newest change first, rather than every contact changed on the ledger.
+      const page = await ask(contactsOfUserQuery(user._id, CHANGES_PER_QUERY));
+      const fresh = page.filter(
+        (contact) => typeof contact.updatedAt === 'number' && contact.updatedAt > since,
+      );
+      if (page.length < CHANGES_PER_QUERY || fresh.length < page.length) return fresh;
+      return ask(contactsChangedSinceQuery(since));
+    },
     users: (ids, user) =>
       resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
-    messagesChangedSince: async (since, user, wholeChats) => {
-      const queries = since > 0 ? [messagesChangedSinceQuery(since)] : [];
+    messagesChangedSince: async (since, user, wholeChats, knownChats) => {
+      const ask = (myQuery: LedgerQuery) =>
+        resultList<LedgerMessage>(query({ myQuery, privateKey: user.appPrivateKey }));
+      const lists: Promise<LedgerMessage[]>[] = [];
       for (let i = 0; i < wholeChats.length; i += CHATS_PER_QUERY)
-        queries.push(messagesOfChatsQuery(wholeChats.slice(i, i + CHATS_PER_QUERY)));
-      const lists = await Promise.all(
-        queries.map((myQuery) =>
-          resultList<LedgerMessage>(query({ myQuery, privateKey: user.appPrivateKey })),
-        ),
-      );
+        lists.push(ask(messagesOfChatsQuery(wholeChats.slice(i, i + CHATS_PER_QUERY))));
+      if (since > 0 && knownChats) {
+        // The newest changes of the reader's own chats: what the ledger reads then follows what the
+        // reader holds, where a range over every change since would also read everyone else's.
+        const changed = (message: LedgerMessage) =>
+          typeof message.updatedAt === 'number' && message.updatedAt > since;
+        for (let i = 0; i < knownChats.length; i += CHATS_PER_QUERY) {
+          const chats = knownChats.slice(i, i + CHATS_PER_QUERY);
+          lists.push(
+            ask(newestMessagesOfChatsQuery(chats, CHANGES_PER_QUERY)).then(async (page) => {
+              const fresh = page.filter(changed);
+              // A page of nothing but changes may not hold them all: ask for every change since.
+              if (page.length < CHANGES_PER_QUERY || fresh.length < page.length) return fresh;
+              return ask(messagesChangedSinceQuery(since));
+            }),
+          );
+        }
+      } else if (since > 0) lists.push(ask(messagesChangedSinceQuery(since)));
       const byId = new Map<number, LedgerMessage>();
-      for (const message of lists.flat()) byId.set(message._id, message);
+      for (const message of (await Promise.all(lists)).flat()) byId.set(message._id, message);
       return [...byId.values()];
     },
     newestMessagesOfChats: (chatIds, limit, user) =>

@@ -173,4 +173,56 @@ describe('a first sync of a long history', () => {
     await runSync(deps, alice.user);
     expect(await messages.query().fetchCount()).toBe(onLedger.length + 1);
   });
+
+  it("pulls later changes from the reader's own chats, not from everyone's, and all of a burst", async () => {
+    const database = createDatabase({
+      dbName: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-later-')), 'a.db'),
+    });
+    const asked: string[] = [];
+    const recording: typeof query = (request) => {
+      asked.push(String((request.myQuery as { where?: string }).where ?? ''));
+      return query(request);
+    };
+    const deps: SyncDeps = {
+      database,
+      ledger: syncLedgerOver(recording, transact),
+      firstPageSize: FIRST_PAGE,
+    };
+    await runSync(deps, alice.user);
+    await historyFilled(database);
+
+    // Two strangers talk a lot; bob writes once.
+    const dave = await makePhone('dave', await createUser('dave.id.blockstack'));
+    const erin = await makePhone('erin', await createUser('erin.id.blockstack'));
+    try {
+      await befriend(dave, erin);
+      const theirs = Number(await send(dave, (await dave.contactWith(erin.user))!, 'between them'));
+      seedCopies(
+        devnet,
+        theirs,
+        Array.from({ length: 300 }, () => Date.now()),
+      );
+      const withBob = (await bob.contactWith(alice.user))!;
+      const fromBob = await send(bob, withBob, 'a later one');
+
+      asked.length = 0;
+      await runSync(deps, alice.user);
+      const messages = database.get<Message>(TABLES.messages);
+      expect(await messages.query(Q.where('id', fromBob)).fetchCount()).toBe(1);
+      expect(asked.some((where) => /^(message|contact)\/updatedAt >/.test(where))).toBe(false);
+
+      // More changes in her chats than one page holds: every one of them still comes.
+      const before = await messages.query().fetchCount();
+      seedCopies(
+        devnet,
+        Number(fromBob),
+        Array.from({ length: 250 }, () => Date.now() + 5),
+      );
+      await runSync(deps, alice.user);
+      expect(await messages.query().fetchCount()).toBe(before + 250);
+    } finally {
+      await dave.shutdown();
+      await erin.shutdown();
+    }
+  });
 });
