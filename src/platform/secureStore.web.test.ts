@@ -18,7 +18,9 @@ describe('the web sealer', () => {
     const [a, b] = [await sealer.seal(record), await sealer.seal(record)];
     expect(a).toMatch(/^velmora-sealed:v1:[0-9a-f]+$/);
     expect(a).not.toBe(b);
-    expect(a).not.toContain('abab');
+    // Neither the text nor its hex form shows (a short run like "abab" turns up in random hex now and then).
+    expect(a).not.toContain('appPrivateKey');
+    expect(a).not.toContain(Buffer.from('"appPrivateKey"').toString('hex'));
     expect(await sealer.open(a)).toBe(record);
     expect(await sealer.open(b)).toBe(record);
   });
