@@ -12,7 +12,8 @@ describe('PIN verifier', () => {
   it('stores an index-keyed IV and the cipher text, never the PIN', async () => {
     await savePinVerifier('4821');
     const text = (await AsyncStorage.getItem(ENCRYPTED_PIN_KEY))!;
-    expect(text).not.toContain('4821');
+    // As a value of its own: four digits turn up inside random hex now and then.
+    expect(text).not.toContain('"4821"');
     const record = JSON.parse(text);
     expect(Object.keys(record)).toEqual(['iv', 'encryptedMsg']);
     expect(Object.keys(record.iv)).toEqual(Array.from({ length: 16 }, (_, i) => String(i)));
