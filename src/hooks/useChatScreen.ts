@@ -24,7 +24,9 @@ const SEEN_WAIT = 250;
  */
 export function useChatOpen(onReset: () => void): () => void {
   const { setRouteName } = useAppState();
-  const { setMessagesArray, setSelectedMessage, setPage } = useMessages();
+  const setMessagesArray = useMessages((value) => value.setMessagesArray);
+  const setSelectedMessage = useMessages((value) => value.setSelectedMessage);
+  const setPage = useMessages((value) => value.setPage);
   const resetRef = useRef(onReset);
   useEffect(() => {
     resetRef.current = onReset;
@@ -58,7 +60,9 @@ export interface ChatPages {
 /** Pages of 15, the first at once, older ones as the list asks. */
 export function useChatPages(contact: Contact | null | undefined, contactKey: string): ChatPages {
   const store = useMessagesStoreApi();
-  const { page, getNextPage, messagesArray } = useMessages();
+  const page = useMessages((value) => value.page);
+  const getNextPage = useMessages((value) => value.getNextPage);
+  const messagesArray = useMessages((value) => value.messagesArray);
   const progress = useProgressState();
   const [endOfHistory, setEndOfHistory] = useState(false);
   const loadingRef = useRef(false);

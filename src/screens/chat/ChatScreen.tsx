@@ -47,7 +47,7 @@ const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={i
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void) {
-  const { addMessage } = useMessages();
+  const addMessage = useMessages((value) => value.addMessage);
   const send = useCallback(
     (type: string, content: ContentEntry[]) => {
       Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
@@ -70,8 +70,12 @@ export function ChatScreen() {
   const { theme } = useTheme();
   const { userData } = useContext(UserData);
   const privacy = useContext(PrivacyContext);
-  const { currentSelectedContact: contact } = useContacts();
-  const { messagesArray, selectedMessage, setSelectedMessage, retryMessage } = useMessages();
+  // Field by field: a change elsewhere in either store does not draw the chat again.
+  const contact = useContacts((state) => state.currentSelectedContact);
+  const messagesArray = useMessages((value) => value.messagesArray);
+  const selectedMessage = useMessages((value) => value.selectedMessage);
+  const setSelectedMessage = useMessages((value) => value.setSelectedMessage);
+  const retryMessage = useMessages((value) => value.retryMessage);
   const contactKey = useContactKey(contact);
   const friend = useFriend(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);

@@ -16,7 +16,8 @@ import { getUserName, PrivacyContext, UserData } from '../../theme';
 export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) {
   const { userData } = useContext(UserData);
   const privacy = useContext(PrivacyContext);
-  const { setCurrentSelectedContact } = useContacts();
+  // One field, not the whole store: every row would otherwise draw again at each change of any chat.
+  const setCurrentSelectedContact = useContacts((state) => state.setCurrentSelectedContact);
   const { navigate } = useNavigationUtils();
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
