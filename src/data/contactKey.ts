@@ -3,12 +3,33 @@ import { decryptObject, encryptObject, getPublicKeyFromPrivate, makeECPrivateKey
 import type { Contact } from '../database';
 
 /**
+ * Chat keys already opened, by the opening key and the wrapped copy: every chats row and
+ * every chat screen needs its key on each mount, and opening one is elliptic-curve work on
+ * the page's thread. Memory only, never written anywhere; emptied at sign-out.
+ */
+const opened = new Map<string, Map<string, string>>();
+const OPENED_PER_USER = 2000;
+
+/** Forgets every opened chat key (at sign-out). */
+export function forgetChatKeys(): void {
+  opened.clear();
+}
+
+/**
  * The chat private key inside a wrapped copy (`privateKey1`/`privateKey2` JSON text).
  * Never fails: a copy that does not open comes back unchanged.
  */
 export function decryptContactKey(wrapped: string, user: { appPrivateKey: string }): string {
-  const opened = decryptObject({ key: wrapped }, { key: 'string' }, user.appPrivateKey).key;
-  return typeof opened === 'string' ? opened : wrapped;
+  let mine = opened.get(user.appPrivateKey);
+  const known = mine?.get(wrapped);
+  if (known !== undefined) return known;
+  const key = decryptObject({ key: wrapped }, { key: 'string' }, user.appPrivateKey).key;
+  // A copy that did not open comes back as it was: keep only real keys.
+  if (typeof key !== 'string' || key === wrapped) return wrapped;
+  if (!mine) opened.set(user.appPrivateKey, (mine = new Map()));
+  if (mine.size >= OPENED_PER_USER) mine.clear();
+  mine.set(wrapped, key);
+  return key;
 }
 
 /** The chat key of `contact` for the signed-in user, or "" while either is missing. */

@@ -21,6 +21,8 @@ import {
 import type { UserDataRecord } from '../theme';
 import { isNetworkError } from './network';
 import { IS_INITIAL_SYNC_DONE, SIGN_OUT_KEYS } from './storageKeys';
+import { forgetChatKeys } from './contactKey';
+import { decryptionCache } from './decryptionCache';
 
 /** Ledger user record as the compact user lookup returns it. */
 export interface LedgerUserRecord {
@@ -217,4 +219,7 @@ export async function clearDevice({ session, resetDatabase, storage }: SignOutDe
   await session.signUserOut();
   await resetDatabase();
   for (const key of SIGN_OUT_KEYS) await storage.removeItem(key);
+  // What was opened in memory goes with the user too.
+  decryptionCache.clear();
+  forgetChatKeys();
 }

@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
+import { forgetChatKeys } from '../data/contactKey';
 import { decryptionCache } from '../data/decryptionCache';
 import type { DisplayEntry } from '../data/display';
 import {
@@ -132,9 +133,10 @@ export function useMessagesStoreApi(): MessagesStore {
   return useMessagesStores().store;
 }
 
-/** Decrypted content is kept for the app's life; forget it when the user goes. */
+/** Decrypted content and opened chat keys are kept for the app's life; forget them when the user goes. */
 export function forgetDecryptedMessages(): void {
   decryptionCache.clear();
+  forgetChatKeys();
 }
 
 export type { DisplayEntry };
