@@ -3,9 +3,10 @@
    1,000 messages and one with 50,000 (written over signed HTTP by the app's own
    ledger modules, as their friends' phones and their own would write them). For each:
    the first sync on a new device (PIN done until the chats list is drawn) with its
-   longest main-thread task and the JS heap after it, a signed-in cold start, opening
+   longest main-thread task and the JS heap after it, a signed-in cold start, a tap on
    a chat until 15 bubbles are drawn, and a message sent by a friend until its bubble
-   is drawn; without and with 4× CPU throttling (a mid-range phone), with the ratios.
+   is drawn (from the relay event's arrival, and from the friend's send); without and
+   with 4× CPU throttling (a mid-range phone), with the ratios.
    Run alone: npx tsx bench/browserScale.ts */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +18,7 @@ import { launchBrowser, openPhone } from '../e2e/support/browser';
 import { signUp } from '../e2e/support/signIn';
 import { freePort, median, readEnv, startDevnet } from './browserSupport';
 import { seedUser, makeFriends, prepareProbe, type LedgerUser, type SeededChat } from './scaleSeed';
+import { RELAY_EVENT_MARK } from '../src/ledger';
 
 const SIZES = [1_000, 50_000];
 const CONTACTS = 200;
@@ -89,6 +91,7 @@ interface Figures {
   coldStartMs: number;
   chatOpenMs: number;
   eventMs: number;
+  sendToBubbleMs: number;
   openChatHeapMb: number;
 }
 
@@ -234,12 +237,16 @@ async function measureOnce(
   await dismissTip(page, 'Secure your messages');
 
   const bubblesDrawn = await armFrameWatch(page, BUBBLES);
-  const opened = Date.now();
+  // From the tap as the page sees it: the test driver's own checks before it clicks are not the app's.
+  await page.evaluate(
+    `document.addEventListener('pointerdown', () => { window.__tapAt = Date.now(); }, { capture: true, once: true })`,
+  );
   await page.getByRole('button', { name: `Chat with ${person.top.friendDisplayName}` }).click();
-  const chatOpenMs = (await bubblesDrawn()) - opened;
+  const chatOpenMs = (await bubblesDrawn()) - Number(await page.evaluate('window.__tapAt'));
   await dismissTip(page, 'Secure this session');
 
   const events: number[] = [];
+  const sends: number[] = [];
   for (let run = 0; run < EVENTS; run++) {
     // Let the chat settle (its first page, the seen pointer) before the friend writes.
     await page.waitForTimeout(1000);
@@ -251,9 +258,18 @@ async function measureOnce(
     const sendIt = await prepareProbe(person.top, text);
     const sent = Date.now();
     await sendIt();
-    events.push((await probeDrawn()) - sent);
+    const drawn = await probeDrawn();
+    sends.push(drawn - sent);
+    // The app marks each relay event's arrival; the probe's is the last one before its bubble.
+    const arrived = Number(
+      await page.evaluate(
+        `Math.max(...performance.getEntriesByName(${JSON.stringify(RELAY_EVENT_MARK)}).map((m) => performance.timeOrigin + m.startTime).filter((t) => t <= ${drawn}))`,
+      ),
+    );
+    events.push(drawn - arrived);
   }
   const eventMs = median(events);
+  const sendToBubbleMs = median(sends);
   const figures = {
     firstSyncMs: device.firstSyncMs,
     longestTaskMs: device.longestTaskMs,
@@ -261,6 +277,7 @@ async function measureOnce(
     coldStartMs: median(colds.slice(1).map((run) => run.ms)),
     chatOpenMs,
     eventMs,
+    sendToBubbleMs,
     openChatHeapMb: await heapMb(cold.cdp),
   };
   await device.phone.context.close();
@@ -274,8 +291,9 @@ const ROWS: { key: keyof Figures; label: string; unit: string }[] = [
   { key: 'longestTaskMs', label: 'longest main-thread task during it', unit: 'ms' },
   { key: 'heapMb', label: 'JS heap after the first sync (after GC)', unit: 'MB' },
   { key: 'coldStartMs', label: 'signed-in cold start → chats list', unit: 'ms' },
-  { key: 'chatOpenMs', label: 'open a chat → 15 bubbles drawn', unit: 'ms' },
-  { key: 'eventMs', label: 'friend sends → bubble drawn', unit: 'ms' },
+  { key: 'chatOpenMs', label: 'tap a chat → 15 bubbles drawn', unit: 'ms' },
+  { key: 'eventMs', label: 'relay event → bubble drawn', unit: 'ms' },
+  { key: 'sendToBubbleMs', label: 'friend sends → bubble (ledger, relay)', unit: 'ms' },
   { key: 'openChatHeapMb', label: 'JS heap, cold start with a chat open (GC)', unit: 'MB' },
 ];
 

@@ -58,6 +58,16 @@ async function join(socket: Socket, credentials: RelayCredentials): Promise<bool
   }
 }
 
+/** The User Timing mark of each event's arrival, for profilers and the benchmark; only the latest few are kept. */
+export const RELAY_EVENT_MARK = 'velmora:relay-event';
+
+function markArrival(): void {
+  const timing = (globalThis as { performance?: Partial<Performance> }).performance;
+  if (typeof timing?.mark !== 'function') return;
+  if ((timing.getEntriesByName?.(RELAY_EVENT_MARK).length ?? 0) >= 50) timing.clearMarks?.(RELAY_EVENT_MARK);
+  timing.mark(RELAY_EVENT_MARK);
+}
+
 /**
  * Connects to the relay at `url` and hands every `fluree_event` to `onEvent`;
  * with `credentials`, joins on every connection. Dropped connections are left
@@ -70,7 +80,10 @@ export function connectRealtime(
 ): RealtimeConnection {
   // WebSocket only: long polling needs CORS preflights on web and gains nothing on phones.
   const socket = io(url, { transports: ['websocket'], forceNew: true });
-  socket.on(FLUREE_EVENT, onEvent);
+  socket.on(FLUREE_EVENT, (event: FlureeEvent) => {
+    markArrival();
+    onEvent(event);
+  });
   let joined = false;
   let settle: ((value: boolean) => void) | undefined;
   let pending = new Promise<boolean>((resolve) => (settle = resolve));
