@@ -32,14 +32,26 @@ export function decryptContactKey(wrapped: string, user: { appPrivateKey: string
   return key;
 }
 
+/** The chat key of `contact` already opened for this user, or undefined when it has not been. */
+export function openedContactKey(
+  contact: Pick<Contact, 'myPredicate' | 'privateKey1' | 'privateKey2'> | null | undefined,
+  user: { appPrivateKey: string } | null | undefined,
+): string | undefined {
+  if (!contact || !user?.appPrivateKey) return '';
+  return opened.get(user.appPrivateKey)?.get(wrappedCopy(contact));
+}
+
+/** The signed-in member's wrapped copy of the chat key. */
+export const wrappedCopy = (contact: Pick<Contact, 'myPredicate' | 'privateKey1' | 'privateKey2'>) =>
+  contact.myPredicate === '2' ? contact.privateKey2 : contact.privateKey1;
+
 /** The chat key of `contact` for the signed-in user, or "" while either is missing. */
 export function contactKeyFor(
   contact: Pick<Contact, 'myPredicate' | 'privateKey1' | 'privateKey2'> | null | undefined,
   user: { appPrivateKey: string } | null | undefined,
 ): string {
   if (!contact || !user?.appPrivateKey) return '';
-  const wrapped = contact.myPredicate === '2' ? contact.privateKey2 : contact.privateKey1;
-  return decryptContactKey(wrapped, user);
+  return decryptContactKey(wrappedCopy(contact), user);
 }
 
 export interface WrappedChatKey {

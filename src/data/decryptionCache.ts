@@ -5,6 +5,7 @@
  */
 import { getSettings } from '../config';
 import { decryptMessageData, type DecryptedMessage, type StoredMessage } from '../crypto';
+import { nextTask } from './nextTask';
 
 /** A stored message opened with the chat key, its media found in the sender's storage for this app. */
 export function openStoredMessage(message: StoredMessage, chatKey: string) {
@@ -33,6 +34,10 @@ export function createDecryptionCache(decrypt: Decrypt = openStoredMessage): Dec
     async decrypt(id, message, chatKey) {
       const known = byKey.get(chatKey)?.get(id);
       if (known) return known;
+      // Each opening is elliptic-curve work: one per task, so a page of them never holds the thread.
+      await nextTask();
+      const again = byKey.get(chatKey)?.get(id);
+      if (again) return again;
       const result = await decrypt(message, chatKey);
       // A failed decryption returns its input; only real results are kept.
       if (result !== message) slot(chatKey).set(id, result as DecryptedMessage);

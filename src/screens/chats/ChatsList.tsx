@@ -73,8 +73,9 @@ export function ChatsList() {
           ListEmptyComponent={
             <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
           }
-          initialNumToRender={15}
-          maxToRenderPerBatch={15}
+          // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
           windowSize={11}
         />
       )}
