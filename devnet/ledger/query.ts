@@ -9,6 +9,7 @@ import { HttpError } from '../common/http';
 import type { Db, JsonValue, ReadFilter, SubjectObject } from './db';
 import { parseSelection, type Selection } from './edn';
 import { collectionRange } from './schema';
+import type { RawValue } from './store';
 
 /** A query's fuel when it asks for no less: what a v1 ledger allows. */
 export const MAX_QUERY_FUEL = 1_000_000;
@@ -99,12 +100,11 @@ interface WhereMatch {
  * it returns, not what the ledger holds. The reader's filter applies to the
  * predicate of every clause, and is asked lazily.
  */
-function whereSubjects(
+function parseWhere(
   db: Db,
   where: string,
   defaultCollection: string | undefined,
-  filter: ReadFilter | undefined,
-): WhereMatch {
+): { clauses: Clause[]; hasOr: boolean; none: boolean } {
   const hasAnd = / AND /.test(where);
   const hasOr = / OR /.test(where);
   if (hasAnd && hasOr) throw queryError('Where clause can have either AND or OR operations, not both.');
@@ -121,7 +121,7 @@ function whereSubjects(
     // A predicate that does not exist matches nothing.
     if (!predicate) {
       if (hasOr) continue;
-      return { subjects: [], readable: () => false };
+      return { clauses: [], hasOr, none: true };
     }
     if (!db.isIndexed(predicate))
       throw queryError(`Non-indexed predicates are not valid in where clause statements. Provided: ${name}`);
@@ -132,6 +132,17 @@ function whereSubjects(
       value: typeof value === 'boolean' ? (value ? 1 : 0) : value,
     });
   }
+  return { clauses, hasOr, none: false };
+}
+
+function whereSubjects(
+  db: Db,
+  where: string,
+  defaultCollection: string | undefined,
+  filter: ReadFilter | undefined,
+): WhereMatch {
+  const { clauses, hasOr, none } = parseWhere(db, where, defaultCollection);
+  if (none) return { subjects: [], readable: () => false };
   const lookup = (clause: Clause) => db.store.subjectsWhere(clause.predicate, clause.op, clause.value);
   if (hasOr) {
     // A subject counts when the reader may see the predicate of a clause it matched.
@@ -230,6 +241,59 @@ function* ordered(
   yield* [...hidden, ...unvalued].sort((a, b) => a - b);
 }
 
+/**
+ * The index-driven plan for the commonest ordered page: subjects with one of a few values of
+ * one predicate (`p = a OR p = b …`), newest (or oldest) first by another, with a limit. Each
+ * value's best `wanted` are read in order from the index, merged, and checked against the
+ * reader's rules one by one, so a page costs about its size, however many match. Null when it
+ * cannot answer alone (another shape, or too many of the best hidden or without the value),
+ * and the general plan then runs. `matches` is how many subjects the where names, for fuel.
+ */
+function orderedPage(
+  db: Db,
+  where: string,
+  orderBy: unknown,
+  wanted: number,
+  filter: ReadFilter | undefined,
+): { subjects: number[]; matches: number } | null {
+  if (!Number.isFinite(wanted) || wanted <= 0 || wanted > 10_000) return null;
+  const [direction, name] = Array.isArray(orderBy) ? orderBy : ['ASC', orderBy];
+  if (typeof name !== 'string' || (direction !== 'ASC' && direction !== 'DESC')) return null;
+  const order = db.predicate(name);
+  const { clauses, hasOr, none } = parseWhere(db, where, undefined);
+  if (!order || none || !clauses.length || (!hasOr && clauses.length > 1)) return null;
+  const [{ predicate }] = clauses;
+  if (clauses.some((clause) => clause.op !== '=' || clause.predicate !== predicate)) return null;
+  const values = [...new Set(clauses.map((clause) => clause.value))];
+  const sign = direction === 'DESC' ? -1 : 1;
+  const before = ([sa, a]: [number, RawValue], [sb, b]: [number, RawValue]) =>
+    a === b ? sa - sb : (a < b ? -1 : 1) * sign;
+  const candidates: [number, RawValue][] = [];
+  // A value that has more than `wanted` ends its list early: past the earliest such end, subjects
+  // not read could come first, so nothing after it is taken.
+  let cutoff: [number, RawValue] | undefined;
+  for (const value of values) {
+    const best = db.store.bestByOrder(predicate, value, order.id, direction === 'DESC', wanted);
+    candidates.push(...best);
+    const last = best[best.length - 1];
+    if (best.length >= wanted && (!cutoff || before(last, cutoff) < 0)) cutoff = last;
+  }
+  candidates.sort(before);
+  const subjects: number[] = [];
+  const seen = new Set<number>();
+  for (const candidate of candidates) {
+    if (subjects.length >= wanted || (cutoff && before(candidate, cutoff) > 0)) break;
+    const [s] = candidate;
+    if (seen.has(s)) continue;
+    seen.add(s);
+    if (!filter || (filter(s, predicate) && filter(s, order.id))) subjects.push(s);
+  }
+  // Fewer than wanted readable: what comes next may be a value's later subjects, hidden ones
+  // or ones without the value, which only the general plan puts in their places.
+  if (subjects.length < wanted) return null;
+  return { subjects, matches: db.store.countWithValues(predicate, values) };
+}
+
 export function runQuery(
   db: Db,
   query: unknown,
@@ -245,6 +309,7 @@ export function runQuery(
 
   let subjects: number[];
   let readable: ((s: number) => boolean) | undefined;
+  let page: { subjects: number[]; matches: number } | null = null;
   if (q.from !== undefined) {
     const source = fromSubjects(db, q.from, filter);
     subjects = source.subjects;
@@ -255,7 +320,10 @@ export function runQuery(
       readable = match.readable;
     }
   } else if (typeof q.where === 'string') {
-    ({ subjects, readable } = whereSubjects(db, q.where, undefined, filter));
+    const wanted = Number(opts.limit ?? q.limit ?? Infinity) + Number(opts.offset ?? q.offset ?? 0);
+    page = opts.orderBy !== undefined ? orderedPage(db, q.where, opts.orderBy, wanted, filter) : null;
+    if (page) subjects = page.subjects;
+    else ({ subjects, readable } = whereSubjects(db, q.where, undefined, filter));
   } else {
     throw queryError("Invalid query: it needs 'from' or 'where'.");
   }
@@ -265,7 +333,7 @@ export function runQuery(
   // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum.
   const maxFuel =
     typeof opts.fuel === 'number' && opts.fuel > 0 ? Math.min(opts.fuel, MAX_QUERY_FUEL) : MAX_QUERY_FUEL;
-  let fuel = subjects.length;
+  let fuel = page ? page.matches : subjects.length;
   const spend = (object: SubjectObject) => {
     for (const [key, value] of Object.entries(object))
       if (key !== '_id') fuel += Array.isArray(value) ? value.length : 1;
@@ -278,7 +346,7 @@ export function runQuery(
   };
   const results: SubjectObject[] = [];
   let skipped = 0;
-  const walk = opts.orderBy !== undefined ? ordered(db, subjects, opts.orderBy, filter) : subjects;
+  const walk = opts.orderBy !== undefined && !page ? ordered(db, subjects, opts.orderBy, filter) : subjects;
   for (const sid of walk) {
     if (results.length >= limit) break;
     if (readable && !readable(sid)) continue;

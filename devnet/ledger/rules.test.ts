@@ -269,6 +269,13 @@ describe('ordered and limited reads', () => {
     expect(firstTwo[0].updatedAt).toBeGreaterThanOrEqual(firstTwo[1].updatedAt);
     const before = `message/contactGroup = ${theirs.id} AND message/updatedAt <= ${Date.now() + 60_000}`;
     expect(await page(alice, before, 2)).toEqual([]);
+    // A page read from the index answers as the whole match does.
+    expect((await page(alice, `message/contactGroup = ${chat.id}`, 2)).map((m) => m._id)).toEqual(
+      all.slice(0, 2).map((m) => m._id),
+    );
+    const carolsNewest = await page(carol, both, 2);
+    const carolsAll = await page(carol, `message/contactGroup = ${theirs.id}`, 100);
+    expect(carolsNewest.map((m) => m._id)).toEqual(carolsAll.slice(0, 2).map((m) => m._id));
     const carols = await page(carol, before, 2);
     expect(carols.map((m) => m.contactGroup._id)).toEqual([Number(theirs.id), Number(theirs.id)]);
     expect(carols[0].updatedAt).toBeGreaterThanOrEqual(carols[1].updatedAt);

@@ -68,6 +68,17 @@ export class Store {
           'SELECT s FROM facts WHERE p = ? AND s IN (SELECT value FROM json_each(?)) ORDER BY o DESC, s ASC',
         )
         .pluck(),
+      bestAsc: db
+        .prepare(
+          'SELECT f.s, o.o FROM facts f JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o ASC, f.s ASC LIMIT ?',
+        )
+        .raw(),
+      bestDesc: db
+        .prepare(
+          'SELECT f.s, o.o FROM facts f JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o DESC, f.s ASC LIMIT ?',
+        )
+        .raw(),
+      countWithValue: db.prepare('SELECT count(DISTINCT s) FROM facts WHERE p = ? AND o = ?').pluck(),
       referrers: db.prepare('SELECT s, p FROM facts WHERE o = ? AND p IN (SELECT value FROM json_each(?))'),
       add: db.prepare('INSERT INTO facts (s, p, o, t) VALUES (?, ?, ?, ?)'),
       remove: db.prepare(
@@ -105,6 +116,27 @@ export class Store {
       else all.set(s, [o]);
     }
     return all;
+  }
+  /**
+   * The first `n` subjects whose `p` is `value`, by their `order` value (ties by subject), with
+   * that value: read through both indexes, so it costs about `n` plus the subjects of `value`
+   * inside SQLite, never a row per subject in JavaScript.
+   */
+  bestByOrder(
+    p: number,
+    value: RawValue,
+    order: number,
+    descending: boolean,
+    n: number,
+  ): [number, RawValue][] {
+    const statement = descending ? this.statements.bestDesc : this.statements.bestAsc;
+    return statement.all(order, p, bind(value), n) as [number, RawValue][];
+  }
+  /** How many subjects have `p` equal to one of `values`. */
+  countWithValues(p: number, values: readonly RawValue[]): number {
+    let count = 0;
+    for (const value of values) count += this.statements.countWithValue.get(p, bind(value)) as number;
+    return count;
   }
   /** Those of `subjects` that have a `p`, by its value (ties by subject); one with several values comes more than once. */
   orderedBy(subjects: readonly number[], p: number, descending: boolean): number[] {
