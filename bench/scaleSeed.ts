@@ -61,7 +61,12 @@ async function findUser(username: string): Promise<{ _id: number; publicKey: str
 }
 
 async function send(myTxn: TxItem[], signer: Pick<LedgerUser, 'appPrivateKey' | 'authId'>) {
-  const { data } = await transact({ myTxn, privateKey: signer.appPrivateKey, authId: signer.authId });
+  const once = () => transact({ myTxn, privateKey: signer.appPrivateKey, authId: signer.authId });
+  // A kept-alive connection the ledger closed while idle resets before the request is read: send again.
+  const { data } = await once().catch((error: { code?: string }) => {
+    if (error?.code === 'ECONNRESET') return once();
+    throw error;
+  });
   return data as { tempids?: Record<string, number | number[]> };
 }
 
