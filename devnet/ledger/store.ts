@@ -70,12 +70,12 @@ export class Store {
         .pluck(),
       bestAsc: db
         .prepare(
-          'SELECT f.s, o.o FROM facts f JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o ASC, f.s ASC LIMIT ?',
+          'SELECT f.s, o.o FROM facts f CROSS JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o ASC, f.s ASC LIMIT ?',
         )
         .raw(),
       bestDesc: db
         .prepare(
-          'SELECT f.s, o.o FROM facts f JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o DESC, f.s ASC LIMIT ?',
+          'SELECT f.s, o.o FROM facts f CROSS JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o DESC, f.s ASC LIMIT ?',
         )
         .raw(),
       countWithValue: db.prepare('SELECT count(DISTINCT s) FROM facts WHERE p = ? AND o = ?').pluck(),
