@@ -25,6 +25,7 @@ export interface DecryptionCache {
 export function createDecryptionCache(decrypt: Decrypt = openStoredMessage): DecryptionCache {
   // One map per chat key: a message decrypted with a wrong key must not answer for the right one.
   const byKey = new Map<string, Map<string, DecryptedMessage>>();
+  let opening = 0;
   const slot = (chatKey: string) => {
     let map = byKey.get(chatKey);
     if (!map) byKey.set(chatKey, (map = new Map()));
@@ -34,14 +35,23 @@ export function createDecryptionCache(decrypt: Decrypt = openStoredMessage): Dec
     async decrypt(id, message, chatKey) {
       const known = byKey.get(chatKey)?.get(id);
       if (known) return known;
-      // Each opening is elliptic-curve work: one per task, so a page of them never holds the thread.
-      await nextTask();
-      const again = byKey.get(chatKey)?.get(id);
-      if (again) return again;
-      const result = await decrypt(message, chatKey);
-      // A failed decryption returns its input; only real results are kept.
-      if (result !== message) slot(chatKey).set(id, result as DecryptedMessage);
-      return result;
+      opening += 1;
+      try {
+        // Each opening is elliptic-curve work. A lone one (a message as it arrives) runs at once;
+        // of several at a time (a page, a list's previews) each waits for a task of its own, so
+        // they never hold the thread together.
+        if (opening > 1) {
+          await nextTask();
+          const again = byKey.get(chatKey)?.get(id);
+          if (again) return again;
+        }
+        const result = await decrypt(message, chatKey);
+        // A failed decryption returns its input; only real results are kept.
+        if (result !== message) slot(chatKey).set(id, result as DecryptedMessage);
+        return result;
+      } finally {
+        opening -= 1;
+      }
     },
     remember(id, chatKey, result) {
       slot(chatKey).set(id, result);
