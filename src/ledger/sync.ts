@@ -96,6 +96,20 @@ export const FIRST_PAGE_SIZE = 500;
 /** The newest changes asked for per query of a later pull; more than this since the last pull is rare. */
 const CHANGES_PER_QUERY = 200;
 
+/**
+ * The records of a newest-first page changed after `since`; or, when every record of a full
+ * page changed (it may not hold them all), what `everyChange` brings instead.
+ */
+async function changesIn<T extends { updatedAt?: number }>(
+  page: T[],
+  since: number,
+  everyChange: () => Promise<T[]>,
+): Promise<T[]> {
+  const fresh = page.filter((record) => typeof record.updatedAt === 'number' && record.updatedAt > since);
+  if (page.length < CHANGES_PER_QUERY || fresh.length < page.length) return fresh;
+  return everyChange();
+}
+
 /** Contact changes whose only changed column is this one carry nothing to send. */
 const TOUCH_ONLY = 'updated_at';
 
@@ -369,11 +383,7 @@ export function syncLedgerOver(
       if (since <= 0) return ask(contactsOfUserQuery(user._id));
       // The reader's own contacts, newest change first, rather than every contact changed on the ledger.
       const page = await ask(contactsOfUserQuery(user._id, CHANGES_PER_QUERY));
-      const fresh = page.filter(
-        (contact) => typeof contact.updatedAt === 'number' && contact.updatedAt > since,
-      );
-      if (page.length < CHANGES_PER_QUERY || fresh.length < page.length) return fresh;
-      return ask(contactsChangedSinceQuery(since));
+      return changesIn(page, since, () => ask(contactsChangedSinceQuery(since)));
     },
     users: (ids, user) =>
       resultList(query({ myQuery: usersByIdsQuery(ids), privateKey: user.appPrivateKey })),
@@ -386,17 +396,12 @@ export function syncLedgerOver(
       if (since > 0 && knownChats) {
         // The newest changes of the reader's own chats: what the ledger reads then follows what the
         // reader holds, where a range over every change since would also read everyone else's.
-        const changed = (message: LedgerMessage) =>
-          typeof message.updatedAt === 'number' && message.updatedAt > since;
         for (let i = 0; i < knownChats.length; i += CHATS_PER_QUERY) {
           const chats = knownChats.slice(i, i + CHATS_PER_QUERY);
           lists.push(
-            ask(newestMessagesOfChatsQuery(chats, CHANGES_PER_QUERY)).then(async (page) => {
-              const fresh = page.filter(changed);
-              // A page of nothing but changes may not hold them all: ask for every change since.
-              if (page.length < CHANGES_PER_QUERY || fresh.length < page.length) return fresh;
-              return ask(messagesChangedSinceQuery(since));
-            }),
+            ask(newestMessagesOfChatsQuery(chats, CHANGES_PER_QUERY)).then((page) =>
+              changesIn(page, since, () => ask(messagesChangedSinceQuery(since))),
+            ),
           );
         }
       } else if (since > 0) lists.push(ask(messagesChangedSinceQuery(since)));
