@@ -202,6 +202,27 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Every other part of devnet, the tests and the bench reach the ledger through
+    // its one public module; the rest of devnet/ledger is the ledger's own.
+    files: ['devnet/**/*.ts', 'test/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['devnet/ledger/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: '.',
+              from: './devnet/ledger',
+              except: ['./index.ts'],
+              message: 'Import the ledger through devnet/ledger (its index.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // ---- Exceptions: each names its files and why it is not moved yet. ----
   {
     // The chat's media views load, decrypt and cache their own file (pictures, files,

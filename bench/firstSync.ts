@@ -21,7 +21,7 @@ import { addMessage } from '../src/data/messages';
 import { createDatabase, TABLES } from '../src/database';
 import type { Contact, Message } from '../src/database';
 import { query, transact, historyFilled, runSync, syncLedgerOver } from '../src/ledger';
-import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
+import { collectionIdOf, subjectId } from '../devnet/ledger';
 import {
   befriend,
   createUser,

@@ -10,8 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevnet, type Devnet } from '../devnet';
-import { generateKeyPair, type KeyPair } from '../devnet/ledger/crypto';
-import { collectionIdOf, subjectId } from '../devnet/ledger/schema';
+import { collectionIdOf, generateKeyPair, subjectId, type KeyPair } from '../devnet/ledger';
 import {
   signQuery,
   signTransaction,

@@ -11,14 +11,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startHub } from './hub';
-import { MESSAGE_CLIENT_ID_TX } from './ledger/bootstrap';
-import { generateKeyPair, type KeyPair } from './ledger/crypto';
-import { Ledger } from './ledger/ledger';
-import { startLedgerServer } from './ledger/server';
+import { generateKeyPair, Ledger, startLedgerServer, type KeyPair } from './ledger';
 import { startNames } from './names';
 import { startNotifier, startPushService, type Delivery } from './push';
-import { startRelay } from './relay/relay';
+import { startRelay } from './relay';
 import { devnetSettings, writeEnvFile, type DevnetSettings } from './settings';
+import { upgradeVelmora, velmoraSetup } from './velmora';
 import { startWallet } from './wallet';
 
 export interface DevnetPorts {
@@ -114,12 +112,6 @@ function pushAppFile(file: string): PushApp {
   return app;
 }
 
-/** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
-function upgradeSchema(ledger: Ledger, root: KeyPair): void {
-  const missing = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
-  if (missing.length) ledger.submitSigned(missing, root);
-}
-
 /** Reads a key pair from `file`, or makes one and writes it there (mode 600). */
 function accountFile(file: string, mayCreate: boolean): KeyPair {
   if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8')) as KeyPair;
@@ -171,10 +163,10 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     if (stored && stored !== ledgerName)
       throw new Error(`The data folder ${dataDir} holds the ledger ${stored}, not ${ledgerName}.`);
     if (!ledger.initialised) {
-      ledger.bootstrap(root, service.authId);
+      ledger.bootstrap(root, velmoraSetup(service.authId));
       ledger.store.setMeta('ledger', ledgerName);
     }
-    upgradeSchema(ledger, root);
+    upgradeVelmora(ledger, root);
     if (!options.quiet) {
       ledger.on('block', (block) => {
         const error = block.flakes.find(([, p]) => p === 109);

@@ -7,6 +7,7 @@ import { generateKeyPair } from './crypto';
 import { parseSelection, readOne } from './edn';
 import { evaluateCode } from './fn';
 import { Ledger } from './ledger';
+import { velmoraSetup } from '../velmora';
 
 let dir: string;
 let ledger: Ledger;
@@ -17,7 +18,7 @@ const root = generateKeyPair();
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-fn-'));
   ledger = new Ledger({ file: path.join(dir, 'ledger.sqlite'), name: 'test/fn' });
-  ledger.bootstrap(root, generateKeyPair().authId);
+  ledger.bootstrap(root, velmoraSetup(generateKeyPair().authId));
   const user = generateKeyPair();
   const result = ledger.submitSigned(
     [

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
 import { startDevnet, type Devnet } from '../index';
-import type { FlureeEvent } from '../relay/relay';
+import type { FlureeEvent } from '../relay';
 import { generateKeyPair, sha3Hex, signMessage, type KeyPair } from './crypto';
 import { signRequest } from './httpSignature';
 

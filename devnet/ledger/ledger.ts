@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError } from '../common/http';
-import { SCHEMA_TX, genesisFacts, rulesTx } from './bootstrap';
 import { InvalidSignatureError, accountIdFromMessage, sha3Hex, signMessage, type KeyPair } from './crypto';
 import { Db } from './db';
+import { genesisFacts } from './genesis';
 import { Judge, loadPermissions } from './permissions';
 import { runQuery } from './query';
-import { P } from './schema';
+import { P, SCHEMA_SUBJECTS } from './schema';
 import { Store, type BlockRecord, type Flake } from './store';
 import { applyTransaction, type TxOutcome } from './transact';
 
@@ -105,9 +105,9 @@ export class Ledger extends EventEmitter {
 
   /**
    * Creates block 1 (Fluree's genesis, with `root` as the master auth) and then
-   * Velmora's schema and rules, signed by `root`, with the service account.
+   * the application's own transactions (its schema and rules), signed by `root`.
    */
-  bootstrap(root: KeyPair, serviceAuthId: string) {
+  bootstrap(root: KeyPair, setup: unknown[][]) {
     if (this.initialised) throw new Error('The ledger already has blocks');
     const instant = this.now();
     // One SQLite transaction: a ledger stopped half-way through its set-up has no blocks at all.
@@ -119,7 +119,7 @@ export class Ledger extends EventEmitter {
       this.store.setMeta('t', '-2');
       this.store.setMeta('ledger', this.name);
       this.db.reloadSchema();
-      for (const tx of [SCHEMA_TX, rulesTx(serviceAuthId)]) this.submitSigned(tx, root);
+      for (const tx of setup) this.submitSigned(tx, root);
     });
   }
 
@@ -140,6 +140,15 @@ export class Ledger extends EventEmitter {
   /** The `_auth` subject of an auth id. */
   authSubject(authId: string): number | undefined {
     return this.store.subjectsWithValue(P.authId, authId)[0];
+  }
+
+  /**
+   * What the auth subject `authSid` may read by the ledger's read rules, judged at
+   * `instant`: everything when it is root; otherwise the flakes `allowed` passes.
+   */
+  reader(authSid: number, instant = this.now()): { root: boolean; allowed(s: number, p: number): boolean } {
+    const judge = new Judge(this.db, loadPermissions(this.db, authSid, 'query'), instant, true);
+    return { root: judge.permissions.root, allowed: (s, p) => judge.allowed(s, p) };
   }
 
   /** Runs a query as `authId`; 401 when the ledger does not know it. */
@@ -172,7 +181,7 @@ export class Ledger extends EventEmitter {
       t,
       flakes: judge.permissions.root
         ? flakes
-        : flakes.filter(([s, p]) => s >= 0 && (s < 2 * 2 ** 44 || judge.allowed(s, p))),
+        : flakes.filter(([s, p]) => s >= 0 && (s < SCHEMA_SUBJECTS || judge.allowed(s, p))),
     }));
   }
 

@@ -8,6 +8,8 @@ const SHIFT = 2 ** 44;
 /** `_id` = (collection id << 44) + n; `_tx` and `_block` subjects are negative t values. */
 export const subjectId = (collectionId: number, n: number) => collectionId * SHIFT + n;
 export const collectionIdOf = (sid: number) => (sid < 0 ? -1 : Math.floor(sid / SHIFT));
+/** Subject ids below this are the schema (predicates and collections), which every reader may see. */
+export const SCHEMA_SUBJECTS = 2 * SHIFT;
 export const collectionRange = (collectionId: number): [number, number] => [
   collectionId * SHIFT,
   (collectionId + 1) * SHIFT,

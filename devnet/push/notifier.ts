@@ -11,9 +11,7 @@
  * The addressee is named by the public key on their `_user` record, which is the
  * external id the app registers. Nobody is ever notified of their own doing.
  */
-import type { Ledger } from '../ledger/ledger';
-import { P } from '../ledger/schema';
-import type { BlockRecord, Flake } from '../ledger/store';
+import { P, type BlockRecord, type Flake, type Ledger } from '../ledger';
 
 export interface NotifierOptions {
   ledger: Ledger;

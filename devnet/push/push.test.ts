@@ -6,7 +6,7 @@ import {
   NO_TARGETING,
   startPushService,
   type RunningPushService,
-} from './service';
+} from './index';
 
 const APP = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const KEY = 'rest-key-of-the-app';

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { io } from 'socket.io-client';
 
 import { startDevnet, type Devnet } from '../index';
-import { generateKeyPair } from '../ledger/crypto';
-import { EVENT_NAME, type FlureeEvent } from './relay';
+import { generateKeyPair } from '../ledger';
+import { EVENT_NAME, type FlureeEvent } from './index';
 
 let dir: string;
 let devnet: Devnet;

@@ -30,7 +30,7 @@ import {
   type LedgerMessage,
   type SyncDeps,
 } from '../../src/ledger';
-import { collectionIdOf, subjectId } from '../../devnet/ledger/schema';
+import { collectionIdOf, subjectId } from '../../devnet/ledger';
 import {
   befriend,
   createUser,

@@ -12,12 +12,11 @@
  */
 import type http from 'node:http';
 
-import { HttpError, listen, readBody, sendJson, type RunningServer } from '../common/http';
+import { HttpError, readBody, sendJson } from '../common/http';
 import { verifySignedRequest } from './httpSignature';
 import { MAX_COMMAND_CHARS, MAX_JSON_DEPTH, jsonDepth, type Ledger } from './ledger';
 import { P } from './schema';
 
-const EXPOSED = ['X-Fdb-Block', 'X-Fdb-Fuel', 'X-Fdb-Status', 'X-Fdb-Time', 'X-Fdb-Version'];
 const VERSION = '1.0.5-velmora-devnet';
 const fail = (status: number, message: string, error: string) =>
   new HttpError(status, { status, message, error });
@@ -138,11 +137,4 @@ export function ledgerHandler(ledger: Ledger) {
         throw fail(400, `Invalid action: ${action}`, 'db/invalid-action');
     }
   };
-}
-
-export function startLedgerServer(
-  ledger: Ledger,
-  options: { port: number; host?: string },
-): Promise<RunningServer> {
-  return listen(ledgerHandler(ledger), { ...options, cors: { origins: '*', exposeHeaders: EXPOSED } });
 }

@@ -11,7 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 
-import { type ExactCors, HttpError, listen, readBody, sendJson } from '../common/http';
+import { type Handler, HttpError, readBody, sendJson } from '../common/http';
 
 export interface Delivery {
   id: string;
@@ -23,20 +23,6 @@ export interface Delivery {
   headings: Record<string, string> | undefined;
   contents: Record<string, string> | undefined;
   receivedAt: number;
-}
-
-export interface PushServiceOptions {
-  port: number;
-  host?: string;
-  appId: string;
-  apiKey: string;
-}
-
-export interface RunningPushService {
-  url: string;
-  /** Every notification accepted so far, oldest first. */
-  deliveries(): Delivery[];
-  stop(): Promise<void>;
 }
 
 // The provider's own texts (note the two spaces after "denied.").
@@ -61,11 +47,6 @@ const TARGETING = [
   'include_email_tokens',
   'include_phone_numbers',
 ];
-/** Server-side calls only: a browser may not send the REST key, so its preflight allows no Authorization. */
-const CORS: ExactCors = {
-  exact: { methods: 'GET,POST,OPTIONS', allowHeaders: 'SDK-Version', maxAgeSeconds: 86400 },
-};
-
 const refuse = (status: number, message: string): never => {
   throw new HttpError(status, { errors: [message] });
 };
@@ -152,9 +133,8 @@ export function parseNotification(body: Buffer, contentType: string | undefined,
   };
 }
 
-export async function startPushService(options: PushServiceOptions): Promise<RunningPushService> {
-  const delivered: Delivery[] = [];
-
+/** The provider's notification API over `delivered`, which records what it accepts. */
+export function pushRoutes(options: { appId: string; apiKey: string }, delivered: Delivery[]): Handler {
   const create = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     checkApiKey(req.headers.authorization, options.apiKey);
     let body: Buffer;
@@ -170,21 +150,17 @@ export async function startPushService(options: PushServiceOptions): Promise<Run
     sendJson(res, 200, { id, external_id: null });
   };
 
-  const running = await listen(
-    async (req, res, url) => {
-      if (
-        req.method === 'POST' &&
-        (url.pathname === '/api/v1/notifications' || url.pathname === '/notifications')
-      )
-        return create(req, res);
-      // What was delivered, for tests in another process; behind the same key.
-      if (req.method === 'GET' && url.pathname === '/devnet/deliveries') {
-        checkApiKey(req.headers.authorization, options.apiKey);
-        return sendJson(res, 200, delivered);
-      }
-      throw new HttpError(404, { errors: ['Not Found'] });
-    },
-    { port: options.port, host: options.host, cors: CORS },
-  );
-  return { url: running.url, deliveries: () => delivered.map((entry) => ({ ...entry })), stop: running.stop };
+  return async (req, res, url) => {
+    if (
+      req.method === 'POST' &&
+      (url.pathname === '/api/v1/notifications' || url.pathname === '/notifications')
+    )
+      return create(req, res);
+    // What was delivered, for tests in another process; behind the same key.
+    if (req.method === 'GET' && url.pathname === '/devnet/deliveries') {
+      checkApiKey(req.headers.authorization, options.apiKey);
+      return sendJson(res, 200, delivered);
+    }
+    throw new HttpError(404, { errors: ['Not Found'] });
+  };
 }

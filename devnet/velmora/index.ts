@@ -1,0 +1,26 @@
+/**
+ * What a Velmora ledger is loaded with after Fluree's genesis: the schema, then
+ * the access rules, as two ordinary root-signed transactions. A production
+ * Fluree v1 ledger loads the same two. What they cannot express, and devnet's
+ * ledger does itself, a production deployment must put in front of the ledger's
+ * `command` endpoint: refuse transaction functions other than "#(now)" unless
+ * root signs (Fluree runs them against the whole ledger, whoever signs); refuse
+ * commands of unknown auths before they are queued (Fluree writes a block for
+ * each); cap the command at 128 KiB and its JSON nesting at 32 levels (Fluree
+ * takes 10,000,000 characters); refuse a command it has already applied.
+ */
+import type { KeyPair, Ledger } from '../ledger';
+import { rulesTx } from './rules';
+import { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+
+export { rulesTx } from './rules';
+export { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+
+/** The transactions that follow the genesis, in order, with the service account's auth id. */
+export const velmoraSetup = (serviceAuthId: string): unknown[][] => [SCHEMA_TX, rulesTx(serviceAuthId)];
+
+/** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
+export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
+  const missing = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
+  if (missing.length) ledger.submitSigned(missing, root);
+}
