@@ -1,12 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
-import { verifyECDSA } from '@stacks/encryption';
-import { makeProfileZoneFile } from '@stacks/profile';
-import { getAddressFromPublicKey } from '@stacks/transactions';
-import { HttpError, listen, readBody, sendJson } from '../common/http';
-import { nameProblem, registrationText, type SignedRegistration } from './registration';
+/** The BNS name lookup's stand-in: its routes (routes.ts) over the registered names (store.ts). */
+import { listen } from '../common/http';
+import { namesRoutes } from './routes';
+import { openNameStore } from './store';
 
 export interface NamesOptions {
   port: number;
@@ -21,183 +16,23 @@ export interface RunningNames {
   stop(): Promise<void>;
 }
 
-interface NameRecord {
-  address: string;
-  publicKey: string;
-  profileUrl: string;
-  zonefile: string;
-  zonefileHash: string;
-  txid: string;
-  registeredAt: number;
-}
-
-/** How far a registration's timestamp may be from this server's clock. */
-const TIMESTAMP_WINDOW_MS = 10 * 60 * 1000;
-const MAX_PROFILE_URL_LENGTH = 2048;
-
-function refuse(status: number, error: string): never {
-  throw new HttpError(status, { error });
-}
-
-function hash160(text: string): string {
-  const sha = createHash('sha256').update(text, 'utf8').digest();
-  return createHash('ripemd160').update(sha).digest('hex');
-}
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** Checks the shape and the owner's signature; the caller checks that the name is free. */
-function parseRegistration(body: Buffer, now: number): SignedRegistration {
-  let input: Record<string, unknown>;
-  try {
-    input = JSON.parse(body.toString('utf8'));
-  } catch {
-    refuse(400, 'The registration must be a JSON object.');
-  }
-  if (!input || typeof input !== 'object') refuse(400, 'The registration must be a JSON object.');
-  const { name, address, publicKey, profileUrl, timestamp, signature } = input;
-  if (typeof name !== 'string') refuse(400, 'The registration needs a "name".');
-  const problem = nameProblem(name);
-  if (problem) refuse(400, `The name "${name}" cannot be registered: ${problem}`);
-  if (typeof publicKey !== 'string' || !/^0[23][0-9a-f]{64}$/.test(publicKey)) {
-    refuse(400, 'The registration needs "publicKey": a compressed public key in lower-case hex.');
-  }
-  if (typeof address !== 'string') refuse(400, 'The registration needs "address".');
-  if (
-    typeof profileUrl !== 'string' ||
-    profileUrl.length > MAX_PROFILE_URL_LENGTH ||
-    !isHttpUrl(profileUrl)
-  ) {
-    refuse(400, 'The registration needs "profileUrl": an http(s) URL.');
-  }
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp))
-    refuse(400, 'The registration needs a numeric "timestamp".');
-  if (Math.abs(now - timestamp) > TIMESTAMP_WINDOW_MS)
-    refuse(400, 'The registration timestamp is too far from the current time.');
-  if (typeof signature !== 'string' || !/^[0-9a-f]+$/.test(signature))
-    refuse(400, 'The registration needs a hex "signature".');
-
-  let owner: string;
-  try {
-    owner = getAddressFromPublicKey(publicKey, 'mainnet');
-  } catch {
-    refuse(400, 'The registration "publicKey" is not a valid public key.');
-  }
-  if (owner !== address) refuse(401, `The address ${address} does not belong to the given public key.`);
-  const registration = { name, address, publicKey, profileUrl, timestamp };
-  let valid = false;
-  try {
-    valid = verifyECDSA(registrationText(registration), publicKey, signature);
-  } catch {
-    valid = false;
-  }
-  if (!valid) refuse(401, 'The registration signature does not verify with the given public key.');
-  return { ...registration, signature };
-}
-
 /**
  * The BNS name-lookup API for devnet names (`GET /v1/names/:name`), plus the
  * registration the development wallet uses. Like the public lookup API it answers
  * any origin: reads are public and a registration carries its own proof.
  */
 export async function startNames(options: NamesOptions): Promise<RunningNames> {
-  const folder = path.join(options.dataDir, 'names');
-  const file = path.join(folder, 'names.json');
-  fs.mkdirSync(folder, { recursive: true });
-  const names = new Map<string, NameRecord>(
-    fs.existsSync(file)
-      ? Object.entries(JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, NameRecord>)
-      : [],
-  );
-
-  // Saves run one after another, each writing the whole table through a rename.
-  let saving: Promise<void> = Promise.resolve();
-  const save = () => {
-    saving = saving.then(async () => {
-      const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await fsp.writeFile(temporary, JSON.stringify(Object.fromEntries(names), null, 2));
-      await fsp.rename(temporary, file);
-    });
-    return saving;
-  };
-
-  const running = await listen(
-    async (req, res, url) => {
-      const method = req.method ?? 'GET';
-      if (url.pathname === '/v1/names' && method === 'POST') {
-        const registration = parseRegistration(await readBody(req, 64 * 1024), Date.now());
-        if (names.has(registration.name)) refuse(409, `The name ${registration.name} is already taken.`);
-        const zonefile = makeProfileZoneFile(registration.name, registration.profileUrl);
-        const record: NameRecord = {
-          address: registration.address,
-          publicKey: registration.publicKey,
-          profileUrl: registration.profileUrl,
-          zonefile,
-          zonefileHash: hash160(zonefile),
-          txid: `0x${createHash('sha256').update(registrationText(registration)).digest('hex')}`,
-          registeredAt: Date.now(),
-        };
-        // Taken before the first await, so two registrations of one name cannot both pass.
-        names.set(registration.name, record);
-        try {
-          await save();
-        } catch (error) {
-          names.delete(registration.name);
-          throw error;
-        }
-        sendJson(res, 201, {
-          name: registration.name,
-          address: record.address,
-          status: 'registered_subdomain',
-        });
-        return;
-      }
-
-      const nameMatch = /^\/v1\/names\/([^/]+)$/.exec(url.pathname);
-      if (nameMatch && method === 'GET') {
-        let name = nameMatch[1];
-        try {
-          name = decodeURIComponent(name);
-        } catch {
-          // An undecodable name is simply not registered.
-        }
-        const record = names.get(name);
-        if (!record) refuse(404, `cannot find ${name.split('.').length > 2 ? 'subdomain' : 'name'} ${name}`);
-        sendJson(res, 200, {
-          address: record.address,
-          blockchain: 'stacks',
-          last_txid: record.txid,
-          status: 'registered_subdomain',
-          zonefile: record.zonefile,
-          zonefile_hash: record.zonefileHash,
-        });
-        return;
-      }
-
-      const addressMatch = /^\/v1\/addresses\/stacks\/([A-Za-z0-9]+)$/.exec(url.pathname);
-      if (addressMatch && method === 'GET') {
-        const owned = [...names].filter(([, r]) => r.address === addressMatch[1]).map(([n]) => n);
-        sendJson(res, 200, { names: owned });
-        return;
-      }
-
-      refuse(404, 'Not found');
-    },
-    { port: options.port, host: options.host, cors: { origins: '*' } },
-  );
-
+  const store = openNameStore(options.dataDir);
+  const running = await listen(namesRoutes(store), {
+    port: options.port,
+    host: options.host,
+    cors: { origins: '*' },
+  });
   return {
     url: running.url,
     stop: async () => {
       await running.stop();
-      await saving.catch(() => undefined);
+      await store.settled();
     },
   };
 }
