@@ -1,12 +1,12 @@
 /* A message written while the phone cannot reach the ledger: the bubble says "Not
    sent" (and nothing else), a reload keeps it, and once the ledger can be reached
    again it goes by itself and reaches bob once. */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, type Phone } from './support/browser';
-import { dismissTip, eventually, openTab, shot } from './support/chatScenario';
-import { signUp } from './support/signIn';
+import type { Phone } from './support/browser';
+import { eventually, openTab, shot } from './support/chatScenario';
 import { e2eState } from './support/state';
+import { becomeContacts, twoPhones } from './support/twoPhones';
 
 const WAIT = 45000;
 
@@ -35,48 +35,14 @@ async function cutServices(phone: Phone, ledgerOrigin: string, relayOrigin: stri
 const ownBubble = (page: Page, text: string) => page.getByTestId('bubble-own').filter({ hasText: text });
 
 describe('a message sent without a network', () => {
-  let browser: Browser;
-  let alice: Phone | undefined;
-  let bob: Phone | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    if (alice) await shot(alice.page, 'outbox-end-alice').catch(() => undefined);
-    if (bob) await shot(bob.page, 'outbox-end-bob').catch(() => undefined);
-    await browser?.close();
-  });
+  const phones = twoPhones('outbox');
 
   it('is kept through a reload, shown as not sent, and delivered once by itself when the network returns', async () => {
-    const { appUrl, devnet } = e2eState();
-    alice = await openPhone(browser, appUrl);
-    bob = await openPhone(browser, appUrl);
+    const { appUrl, alice, bob } = await phones.open();
+    const { devnet } = e2eState();
     if (process.env.VELMORA_E2E_DEBUG) alice.page.on('console', (m) => console.log('alice:', m.text()));
-    const stamp = Date.now().toString(36).slice(-5);
-    const bobName = await signUp(bob.page, appUrl, `bob${stamp}`, '1234');
-    await signUp(alice.page, appUrl, `alice${stamp}`, '1234');
-    await dismissTip(alice.page, 'Secure your messages');
-    await dismissTip(bob.page, 'Secure your messages');
-
-    // alice asks, bob accepts, alice opens the chat.
-    await alice.page.getByRole('button', { name: 'Add new people' }).click();
-    await alice.page.getByTestId('add-friend-input').fill(bobName);
-    await alice.page.waitForTimeout(400);
-    await alice.page.getByRole('button', { name: 'Add Contact' }).click();
-    await alice.page.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
-    await openTab(bob.page, 'Contacts');
-    await eventually(bob.page, () => bob!.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
-    await bob.page.getByText('PENDING  (1)').click();
-    await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
-    await bob.page.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
+    const { aliceShown, bobShown } = await becomeContacts(appUrl, alice, bob, { openChat: true });
     await openTab(bob.page, 'Chats');
-    await eventually(alice.page, () =>
-      alice!.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
-    );
-    await alice.page.getByRole('button', { name: 'New chat' }).click();
-    await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).click();
-    await dismissTip(alice.page, 'Secure this session');
     await alice.page.getByTestId('chat-input').fill('Hello Bob');
     await alice.page.getByRole('button', { name: 'Send' }).click();
     await ownBubble(alice.page, 'Hello Bob')
@@ -112,7 +78,7 @@ describe('a message sent without a network', () => {
     await alice.context.setOffline(false);
     await alice.page.reload();
     await alice.page.waitForURL('**/chats', { timeout: WAIT });
-    await alice.page.getByRole('button', { name: `Chat with bob${stamp}` }).click();
+    await alice.page.getByRole('button', { name: `Chat with ${bobShown}` }).click();
     await ownBubble(alice.page, 'Written without a network').waitFor({ timeout: WAIT });
     await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
     expect(await ownBubble(alice.page, 'Written without a network').count()).toBe(1);
@@ -124,7 +90,7 @@ describe('a message sent without a network', () => {
       .getByText(/^\d\d:\d\d (AM|PM)$/)
       .waitFor({ timeout: WAIT });
     expect(await alice.page.getByText('Not sent', { exact: true }).count()).toBe(0);
-    const bobRow = bob.page.getByRole('button', { name: `Chat with alice${stamp}` });
+    const bobRow = bob.page.getByRole('button', { name: `Chat with ${aliceShown}` });
     await eventually(
       bob.page,
       () => bobRow.getByText('Written without a network').waitFor({ timeout: 5000 }),

@@ -5,40 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, type Phone } from './support/browser';
+import { openPhone } from './support/browser';
 import { dismissTip, eventually, openTab, shot } from './support/chatScenario';
-import { signUp } from './support/signIn';
 import { e2eState } from './support/state';
+import { becomeContacts, twoPhones } from './support/twoPhones';
 
 const WAIT = 45000;
 const PHONE_NOTE = path.join(__dirname, 'fixtures', 'phone-note.aac');
-
-async function becomeContactsAndOpenChat(appUrl: string, alice: Phone, bob: Phone) {
-  const stamp = Date.now().toString(36).slice(-5);
-  const bobName = await signUp(bob.page, appUrl, `bob${stamp}`);
-  await signUp(alice.page, appUrl, `alice${stamp}`);
-  await dismissTip(alice.page, 'Secure your messages');
-  await dismissTip(bob.page, 'Secure your messages');
-  await alice.page.getByRole('button', { name: 'Add new people' }).click();
-  await alice.page.getByTestId('add-friend-input').fill(bobName);
-  await alice.page.waitForTimeout(400);
-  await alice.page.getByRole('button', { name: 'Add Contact' }).click();
-  await alice.page.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
-  await openTab(bob.page, 'Contacts');
-  await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
-  await bob.page.getByText('PENDING  (1)').click();
-  await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
-  await bob.page.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
-  await eventually(alice.page, () =>
-    alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
-  );
-  await alice.page.getByRole('button', { name: 'New chat' }).click();
-  await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).click();
-  await dismissTip(alice.page, 'Secure this session');
-  return { aliceName: `alice${stamp}` };
-}
 
 async function recordNote(page: Page, seconds: number) {
   await page.getByRole('button', { name: 'Record voice note' }).click();
@@ -56,23 +31,10 @@ const seconds = (text: string | null) => {
 };
 
 describe('voice notes between two phones', () => {
-  let browser: Browser;
-  let alice: Phone | undefined;
-  let bob: Phone | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    if (alice) await shot(alice.page, 'voice-end-alice').catch(() => undefined);
-    if (bob) await shot(bob.page, 'voice-end-bob').catch(() => undefined);
-    await browser?.close();
-  });
+  const phones = twoPhones('voice');
 
   it('records, previews, sends and plays; one note at a time', async () => {
-    const { appUrl } = e2eState();
-    alice = await openPhone(browser, appUrl);
-    bob = await openPhone(browser, appUrl);
+    const { appUrl, alice, bob } = await phones.open();
     // Keeps every recording the page makes, to decode it afterwards as another client would.
     await alice.context.addInitScript(`
       (() => {
@@ -84,7 +46,7 @@ describe('voice notes between two phones', () => {
         };
       })();
     `);
-    const { aliceName } = await becomeContactsAndOpenChat(appUrl, alice, bob);
+    const { aliceShown: aliceName } = await becomeContacts(appUrl, alice, bob, { openChat: true });
 
     // The recorded bytes, as the app hands them to the upload, must decode as audio.
     const uploads: Buffer[] = [];
@@ -107,7 +69,7 @@ describe('voice notes between two phones', () => {
     await recordNote(alice.page, 2);
     await alice.page.getByRole('button', { name: 'Send voice note' }).click();
     await eventually(alice.page, async () => {
-      if ((await alice!.page.getByTestId('voice-message').count()) !== 2) throw new Error('two notes');
+      if ((await alice.page.getByTestId('voice-message').count()) !== 2) throw new Error('two notes');
     });
 
     // bob opens the chat and plays the first note: its position moves.
@@ -157,7 +119,7 @@ describe('voice notes between two phones', () => {
 
   it("plays a phone's AAC note and decodes it", async () => {
     const { appUrl } = e2eState();
-    const page = (await openPhone(browser, appUrl)).page;
+    const page = (await openPhone(phones.browser(), appUrl)).page;
     await page.goto(appUrl);
     const base64 = fs.readFileSync(PHONE_NOTE).toString('base64');
     const result = (await page.evaluate(`(async () => {

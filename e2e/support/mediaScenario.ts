@@ -7,7 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import type { Phone } from './browser';
 import { dismissTip, eventually, openTab, shot } from './chatScenario';
 import { makePdf, makePng } from './files';
-import { signUp } from './signIn';
+import { becomeContacts } from './twoPhones';
 
 const WAIT = 45000;
 
@@ -55,32 +55,11 @@ export async function mediaScenario(
   bob: Phone,
   log: (step: string) => void = () => {},
 ): Promise<{ downloaded: Buffer; downloadName: string }> {
-  const stamp = Date.now().toString(36).slice(-5);
-  log('sign up and become contacts');
-  const bobName = await signUp(bob.page, appUrl, `bob${stamp}`);
-  await signUp(alice.page, appUrl, `alice${stamp}`);
+  log('sign up, become contacts, and alice opens the chat');
   // Lists and headers show the first label of a name.
-  const [aliceShown, bobShown] = [`alice${stamp}`, `bob${stamp}`];
-  await dismissTip(alice.page, 'Secure your messages');
-  await dismissTip(bob.page, 'Secure your messages');
-  await alice.page.getByRole('button', { name: 'Add new people' }).click();
-  await alice.page.getByTestId('add-friend-input').fill(bobName);
-  await alice.page.waitForTimeout(400);
-  await alice.page.getByRole('button', { name: 'Add Contact' }).click();
-  await alice.page.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
-  await openTab(bob.page, 'Contacts');
-  await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
-  await bob.page.getByText('PENDING  (1)').click();
-  await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
-  await bob.page.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
+  const { aliceShown, bobShown } = await becomeContacts(appUrl, alice, bob, { openChat: true });
 
-  log('alice opens the chat and sends three pictures, then a PDF');
-  await eventually(alice.page, () =>
-    alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
-  );
-  await alice.page.getByRole('button', { name: 'New chat' }).click();
-  await alice.page.getByRole('button', { name: bobShown, exact: true }).click();
-  await dismissTip(alice.page, 'Secure this session');
+  log('alice sends three pictures, then a PDF');
   await alice.page.getByTestId('chat-input').fill('Pictures from the trip');
   await alice.page.getByRole('button', { name: 'Send' }).click();
   await alice.page
