@@ -6,7 +6,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
+
+import { followDevnet } from './ready';
 
 const root = path.resolve(__dirname, '..');
 
@@ -26,16 +27,8 @@ it('announces the running services on one line and stops on SIGTERM', async () =
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const lines: string[] = [];
-  const ready = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      lines.push(line);
-      if (line.startsWith('devnet ready ')) resolve(line.slice('devnet ready '.length));
-    });
-    void exited.then((code) => reject(new Error(`devnet exited with ${code}: ${lines.join('\n')}`)));
-  });
-  const announced = JSON.parse(ready);
+  const { lines, exited, ready } = followDevnet(child);
+  const announced = await ready;
   expect(Object.keys(announced).sort()).toEqual(
     [
       'appUrl',

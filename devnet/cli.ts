@@ -15,6 +15,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_APP_URL, DEFAULT_LEDGER, DEFAULT_PORT_BASE, startDevnet } from './index';
+import { READY_PREFIX } from './ready';
 
 const USAGE = `Usage: npm run devnet -- [options]
 
@@ -103,7 +104,7 @@ ${envFile ? `Settings written to ${envFile}.` : 'No settings file written.'}`);
     appUrl: devnet.appUrl,
     serviceAuthId: devnet.serviceAuthId,
   };
-  console.log(`devnet ready ${JSON.stringify(ready)}`);
+  console.log(`${READY_PREFIX}${JSON.stringify(ready)}`);
 
   // Ctrl-C in a terminal reaches devnet and its parent both, and the parent then
   // asks again with SIGTERM: one stop is enough.

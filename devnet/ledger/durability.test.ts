@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import { generateKeyPair, signMessage, type KeyPair } from './crypto';
+import { followDevnet } from '../ready';
 import { signRequest } from './httpSignature';
 
 const root = path.resolve(__dirname, '../..');
@@ -60,16 +60,8 @@ async function startDevnetProcess(dataDir: string, portBase: number): Promise<Ru
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  const lines: string[] = [];
-  const ready = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      lines.push(line);
-      if (line.startsWith('devnet ready ')) resolve(line.slice('devnet ready '.length));
-    });
-    void exited.then((code) => reject(new Error(`devnet exited with ${code}: ${lines.join('\n')}`)));
-  });
-  return { child, exited, ...JSON.parse(ready) };
+  const { exited, ready } = followDevnet(child);
+  return { child, exited, ...((await ready) as Omit<Running, 'child' | 'exited'>) };
 }
 
 let nonce = 1;

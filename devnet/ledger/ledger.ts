@@ -151,8 +151,8 @@ export class Ledger extends EventEmitter {
     return { root: judge.permissions.root, allowed: (s, p) => judge.allowed(s, p) };
   }
 
-  /** Runs a query as `authId`; 401 when the ledger does not know it. */
-  query(query: unknown, authId: string) {
+  /** The read rules of `authId` as they stand now; 401 when the ledger does not know it. */
+  private readJudge(authId: string): Judge {
     const authSid = this.authSubject(authId);
     if (authSid === undefined) {
       throw new HttpError(401, {
@@ -161,21 +161,18 @@ export class Ledger extends EventEmitter {
         error: 'db/invalid-auth',
       });
     }
-    const judge = new Judge(this.db, loadPermissions(this.db, authSid, 'query'), this.now(), true);
+    return new Judge(this.db, loadPermissions(this.db, authSid, 'query'), this.now(), true);
+  }
+
+  /** Runs a query as `authId`; 401 when the ledger does not know it. */
+  query(query: unknown, authId: string) {
+    const judge = this.readJudge(authId);
     return runQuery(this.db, query, judge.permissions.root ? undefined : judge.filter);
   }
 
   /** Blocks `from`..`to` with the flakes `authId` may read (schema flakes always; `_tx` and block flakes to root only). */
   blocks(from: number, to: number, authId: string): { block: number; t: number; flakes: Flake[] }[] {
-    const authSid = this.authSubject(authId);
-    if (authSid === undefined) {
-      throw new HttpError(401, {
-        status: 401,
-        message: `Auth id: ["_auth/id" "${authId}"] unknown.`,
-        error: 'db/invalid-auth',
-      });
-    }
-    const judge = new Judge(this.db, loadPermissions(this.db, authSid, 'query'), this.now(), true);
+    const judge = this.readJudge(authId);
     return this.store.blocks(from, to).map(({ block, t, flakes }) => ({
       block,
       t,
