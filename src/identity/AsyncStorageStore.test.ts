@@ -5,15 +5,13 @@ import { resetSealingKeyCache } from '../platform/secureStore.native';
 import { AsyncStorageStore } from './AsyncStorageStore';
 
 // The Keychain / Keystore exists only on a device; an in-memory one stands in for it.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    __items: items,
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('../platform/__testing__/memorySecureStore')>(
+      '../platform/__testing__/memorySecureStore',
+    )
+    .memorySecureStore(),
+);
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
 
 const EMPTY = '{"version":"1.0.0","etags":{}}';

@@ -9,14 +9,13 @@ import { LoginFailedError } from './errors';
 import { defaultConfig, makeAppConfig } from './config';
 import { KivoUserSession } from './KivoUserSession';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-  };
-});
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('../platform/__testing__/memorySecureStore')>(
+      '../platform/__testing__/memorySecureStore',
+    )
+    .memorySecureStore(),
+);
 
 const SETTINGS: AppSettings = {
   APP_DOMAIN_URL: 'http://127.0.0.1:8081',

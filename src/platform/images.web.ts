@@ -7,26 +7,10 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { centreSquare, compressImage, makeBase64ImagesWithCompression, type PickedImage } from './imageTools';
 import type { ImagePlatform } from './images.types';
+import { readBase64 } from './readBase64.web';
 
 export { compressImage, type PickedImage } from './imageTools';
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result ?? '');
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('readBase64: the file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-export async function readBase64(path: string): Promise<string> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`readBase64: ${response.status}`);
-  return blobToBase64(await response.blob());
-}
+export { readBase64 } from './readBase64.web';
 
 export const base64ImagesWithCompression = makeBase64ImagesWithCompression({ compressImage, readBase64 });
 

@@ -9,6 +9,9 @@ import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } fro
 import { cleanFileName, splitDataUrl } from './fileNames';
 import { keyValueStore } from './keyValueStore.web';
 import type { MediaCache, MediaFiles, PickedFileEntry, PickedImageEntry } from './mediaFiles.types';
+import { readBase64 } from './readBase64.web';
+
+export { readBase64 } from './readBase64.web';
 
 function imageEntry(asset: ImagePickerAsset): PickedImageEntry {
   return {
@@ -48,24 +51,6 @@ export async function pickDocument(): Promise<PickedFileEntry[] | null> {
       type: asset.mimeType || 'application/octet-stream',
     },
   ];
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result ?? '');
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('readBase64: the file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-export async function readBase64(uri: string): Promise<string> {
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`readBase64: ${response.status}`);
-  return blobToBase64(await response.blob());
 }
 
 const run = keyValueStore('velmora-media');
