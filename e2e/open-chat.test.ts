@@ -38,7 +38,7 @@ describe('the open chat while the network comes and goes', () => {
       // bob opens the chat and answers: both earlier messages are in it.
       await openTab(bob.page, 'Chats');
       const row = bob.page.getByRole('button', { name: `Chat with ${aliceShown}` });
-      await eventually(bob.page, () => row.waitFor({ timeout: 5000 }));
+      await eventually(() => row.waitFor({ timeout: 5000 }));
       await row.click();
       await dismissTip(bob.page, 'Secure this session');
       await bubble(bob.page, 'other', 'Before the tunnel').waitFor({ timeout: WAIT });

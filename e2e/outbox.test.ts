@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Phone } from './support/browser';
-import { eventually, openTab, shot } from './support/chatScenario';
+import { eventually, openTab, reloadChats, shot } from './support/chatScenario';
 import { e2eState } from './support/state';
 import { becomeContacts, twoPhones } from './support/twoPhones';
 
@@ -92,11 +92,8 @@ describe('a message sent without a network', () => {
     expect(await alice.page.getByText('Not sent', { exact: true }).count()).toBe(0);
     const bobRow = bob.page.getByRole('button', { name: `Chat with ${aliceShown}` });
     await eventually(
-      bob.page,
       () => bobRow.getByText('Written without a network').waitFor({ timeout: 5000 }),
-      {
-        reload: true,
-      },
+      reloadChats(bob.page),
     );
     await bobRow.click();
     const onBob = bob.page.getByTestId('bubble-other').filter({ hasText: 'Written without a network' });

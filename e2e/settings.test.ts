@@ -4,17 +4,20 @@
    her chats in cipher text. */
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type Phone } from './support/browser';
+import { eventually } from './support/chatScenario';
+import { encodePng } from './support/files';
 import { signUp } from './support/signIn';
 import { e2eState } from './support/state';
 
 jest.setTimeout(420000);
 
 const WAIT = 45000;
+// How long these tests wait for what a pull brings: they run longer than the others.
+const LONG_WAIT = 90000;
 const SHOTS = process.env.VELMORA_E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
@@ -24,60 +27,8 @@ async function shot(page: Page, name: string) {
 }
 
 /** A landscape PNG (a colour ramp), so that the avatar has something to crop and shrink. */
-function rampPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, check]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    const start = y * (width * 3 + 1);
-    for (let x = 0; x < width; x += 1) {
-      rows[start + 1 + x * 3] = Math.round((x / width) * 255);
-      rows[start + 2 + x * 3] = Math.round((y / height) * 255);
-      rows[start + 3 + x * 3] = 160;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Waits for `check` to hold; between tries runs `retry` (a reload starts a pull). */
-async function eventually(check: () => Promise<unknown>, retry?: () => Promise<unknown>, timeout = 90000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await retry?.();
-    }
-  }
-}
+const rampPng = (width: number, height: number): Buffer =>
+  encodePng(width, height, (x, y) => [Math.round((x / width) * 255), Math.round((y / height) * 255), 160]);
 
 async function dismissTip(page: Page, title: string) {
   const tip = page.getByText(title);
@@ -160,11 +111,15 @@ describe('settings and the own profile', () => {
       await a.getByRole('button', { name: 'Add Contact' }).click();
       await a.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
       await openTab(b, 'Contacts');
-      await eventually(() => b.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
+      await eventually(() => b.getByText('PENDING  (1)').waitFor({ timeout: 5000 }), undefined, LONG_WAIT);
       await b.getByText('PENDING  (1)').click();
       await b.getByRole('button', { name: 'Accept', exact: true }).first().click();
       await b.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
-      await eventually(() => a.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }));
+      await eventually(
+        () => a.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
+        undefined,
+        LONG_WAIT,
+      );
       await a.getByRole('button', { name: 'New chat' }).click();
       await a.getByRole('button', { name: `bob${stamp}`, exact: true }).click();
       await dismissTip(a, 'Secure this session');
@@ -265,6 +220,7 @@ describe('settings and the own profile', () => {
             .first()
             .waitFor({ timeout: WAIT });
         },
+        LONG_WAIT,
       );
       await shot(b, 'contact-profile');
 

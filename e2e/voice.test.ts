@@ -68,18 +68,18 @@ describe('voice notes between two phones', () => {
     // A second, shorter note for the one-at-a-time check.
     await recordNote(alice.page, 2);
     await alice.page.getByRole('button', { name: 'Send voice note' }).click();
-    await eventually(alice.page, async () => {
+    await eventually(async () => {
       if ((await alice.page.getByTestId('voice-message').count()) !== 2) throw new Error('two notes');
     });
 
     // bob opens the chat and plays the first note: its position moves.
     await openTab(bob.page, 'Chats');
     const row = bob.page.getByRole('button', { name: `Chat with ${aliceName}` });
-    await eventually(bob.page, () => row.waitFor({ timeout: 5000 }));
+    await eventually(() => row.waitFor({ timeout: 5000 }));
     await row.click();
     await dismissTip(bob.page, 'Secure this session');
     const notes = bob.page.getByTestId('bubble-other').getByTestId('voice-message');
-    await eventually(bob.page, async () => {
+    await eventually(async () => {
       if ((await notes.count()) !== 2) throw new Error('bob has not got both notes');
     });
     const first = notes.nth(0);

@@ -5,30 +5,19 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, type Phone } from './support/browser';
-import { shot } from './support/chatScenario';
+import { eventually, shot } from './support/chatScenario';
 import { signUp } from './support/signIn';
 import { e2eState } from './support/state';
 
 jest.setTimeout(600000);
 
 const WAIT = 45000;
+// How long these tests wait for what a pull brings: they run longer than the others.
+const LONG_WAIT = 90000;
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 // The theme's brand colour, as the browser reports it.
 const BRAND = 'rgb(33, 104, 224)';
-
-async function eventually(check: () => Promise<unknown>, retry?: () => Promise<unknown>, timeout = 90000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await retry?.();
-    }
-  }
-}
 
 async function dismissTip(page: Page) {
   const gotIt = page.getByRole('button', { name: 'Got it!' });
@@ -136,6 +125,7 @@ describe('a walk through the app as a person sees it', () => {
     await eventually(
       () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }),
       () => bob.page.reload().then(() => openTab(bob.page, 'Contacts')),
+      LONG_WAIT,
     );
     await bob.page.getByText('PENDING  (1)').click();
     await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
@@ -151,6 +141,7 @@ describe('a walk through the app as a person sees it', () => {
     await eventually(
       () => newChat.waitFor({ timeout: 5000 }),
       () => a.reload(),
+      LONG_WAIT,
     );
     await newChat.click();
     await expectStyledFocus(a.getByLabel('Search contacts'));
@@ -273,7 +264,7 @@ describe('a walk through the app as a person sees it', () => {
     await openTab(a, 'Settings');
     await a.getByText('Alice Liddell').first().waitFor({ timeout: WAIT });
     await a.getByRole('button', { name: 'Basic Information', exact: true }).click();
-    await eventually(() => a.getByPlaceholder('Name').waitFor({ timeout: 5000 }));
+    await eventually(() => a.getByPlaceholder('Name').waitFor({ timeout: 5000 }), undefined, LONG_WAIT);
     expect(await a.getByPlaceholder('Name').inputValue()).toBe('Alice Liddell');
     await a.getByText('Date of Birth: not set').waitFor();
     await shot(a, 'walk-basic-information');

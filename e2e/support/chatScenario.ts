@@ -18,11 +18,14 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 
-/** Waits for `check` to hold; with `reload`, reloads the page between tries (a start pulls). */
+/**
+ * Waits for `check` to hold, running `retry` between tries (a reload starts a pull);
+ * after `timeout` the last failure is thrown.
+ */
 export async function eventually(
-  page: Page,
   check: () => Promise<unknown>,
-  { reload = false, timeout = WAIT } = {},
+  retry?: () => Promise<unknown>,
+  timeout = WAIT,
 ) {
   const end = Date.now() + timeout;
   for (;;) {
@@ -31,13 +34,16 @@ export async function eventually(
       return;
     } catch (error) {
       if (Date.now() > end) throw error;
-      if (reload) {
-        await page.reload();
-        await page.waitForURL('**/chats', { timeout: WAIT });
-      }
+      await retry?.();
     }
   }
 }
+
+/** A reload of `page` that waits for the chats tab again: the retry of a check that a start's pull satisfies. */
+export const reloadChats = (page: Page) => async () => {
+  await page.reload();
+  await page.waitForURL('**/chats', { timeout: WAIT });
+};
 
 export async function dismissTip(page: Page, title: string) {
   const tip = page.getByText(title);
@@ -96,7 +102,7 @@ export async function chatScenario(
 
   log('bob sees the request, with the indicator, and accepts');
   await openTab(bob.page, 'Contacts');
-  await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
+  await eventually(() => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
   if ((await bob.page.getByText('PENDING  (1)').textContent()) !== 'PENDING  (1)') {
     throw new Error('the requests tab title is not "PENDING  (1)"');
   }
@@ -111,9 +117,7 @@ export async function chatScenario(
   await shot(bob.page, 'contacts');
 
   log('alice starts a chat with bob and says hello');
-  await eventually(alice.page, () =>
-    alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
-  );
+  await eventually(() => alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }));
   await alice.page.getByRole('button', { name: 'New chat' }).click();
   await alice.page.getByText('Start New Chat').waitFor();
   await alice.page.getByRole('button', { name: `bob${stamp}`, exact: true }).waitFor({ timeout: WAIT });
@@ -129,7 +133,7 @@ export async function chatScenario(
   log('bob, elsewhere, sees the preview and one unread message');
   await openTab(bob.page, 'Chats');
   const bobRow = bob.page.getByRole('button', { name: `Chat with alice${stamp}` });
-  await eventually(bob.page, () => bobRow.getByText('Hello Bob').waitFor({ timeout: 5000 }));
+  await eventually(() => bobRow.getByText('Hello Bob').waitFor({ timeout: 5000 }));
   await bob.page.getByTestId('unread-count').getByText('1', { exact: true }).waitFor({ timeout: WAIT });
   await shot(bob.page, 'chats-unread');
 
@@ -191,11 +195,12 @@ export async function chatScenario(
   await bob.page.getByText('Media, Docs, links').waitFor({ state: 'hidden', timeout: WAIT });
   await bob.page.getByRole('button', { name: 'Back' }).first().click();
   await bob.page.waitForURL('**/chats', { timeout: WAIT });
-  await eventually(bob.page, () => bob.page.getByTestId('no-chats').waitFor({ timeout: 5000 }));
+  await eventually(() => bob.page.getByTestId('no-chats').waitFor({ timeout: 5000 }));
 
   await alice.page.getByRole('button', { name: 'Back' }).first().click();
-  await eventually(alice.page, () => alice.page.getByTestId('no-chats').waitFor({ timeout: 5000 }), {
-    reload: true,
-  });
+  await eventually(
+    () => alice.page.getByTestId('no-chats').waitFor({ timeout: 5000 }),
+    reloadChats(alice.page),
+  );
   log('done');
 }

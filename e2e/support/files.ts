@@ -22,18 +22,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A `width` × `height` RGB PNG: a diagonal band of `band` over `colour`, so no two are alike. */
-export function makePng(width: number, height: number, colour: number[], band = [255, 255, 255]): Buffer {
-  const rows: Buffer[] = [];
+/** A `width` × `height` RGB PNG whose pixel at (x, y) is `pixel(x, y)`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number[]): Buffer {
+  const rows = Buffer.alloc((1 + width * 3) * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
+    const start = y * (1 + width * 3);
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = Math.abs(x - y) < 12 ? band : colour;
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
+      const [r, g, b] = pixel(x, y);
+      rows[start + 1 + x * 3] = r;
+      rows[start + 2 + x * 3] = g;
+      rows[start + 3 + x * 3] = b;
     }
-    rows.push(row);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -43,9 +42,14 @@ export function makePng(width: number, height: number, colour: number[], band = 
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', zlib.deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A `width` × `height` RGB PNG: a diagonal band of `band` over `colour`, so no two are alike. */
+export function makePng(width: number, height: number, colour: number[], band = [255, 255, 255]): Buffer {
+  return encodePng(width, height, (x, y) => (Math.abs(x - y) < 12 ? band : colour));
 }
 
 /** A one-page PDF that says `text`, with some binary bytes in it as real PDFs have. */

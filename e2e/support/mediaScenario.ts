@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 
 import type { Phone } from './browser';
-import { dismissTip, eventually, openTab, shot } from './chatScenario';
+import { dismissTip, eventually, openTab, reloadChats, shot } from './chatScenario';
 import { makePdf, makePng } from './files';
 import { becomeContacts } from './twoPhones';
 
@@ -78,7 +78,7 @@ export async function mediaScenario(
   await pickThroughSheet(alice.page, 'Photos', PICTURES);
   const aliceAlbum = alice.page.getByTestId('chat-album');
   await aliceAlbum.getByTestId('chat-album-pending').waitFor({ timeout: WAIT });
-  await eventually(alice.page, async () => {
+  await eventually(async () => {
     const drawn = await aliceAlbum.getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`the pending album draws ${drawn} pictures`);
   });
@@ -108,12 +108,12 @@ export async function mediaScenario(
   log('bob opens the chat: the album of three and the file row');
   await openTab(bob.page, 'Chats');
   const bobRow = bob.page.getByRole('button', { name: `Chat with ${aliceShown}` });
-  await eventually(bob.page, () => bobRow.waitFor({ timeout: 5000 }), { reload: true });
+  await eventually(() => bobRow.waitFor({ timeout: 5000 }), reloadChats(bob.page));
   await bobRow.click();
   await dismissTip(bob.page, 'Secure this session');
   const bobAlbum = bob.page.getByTestId('chat-album');
   await bobAlbum.waitFor({ timeout: WAIT });
-  await eventually(bob.page, async () => {
+  await eventually(async () => {
     const drawn = await bobAlbum.getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`bob's album draws ${drawn} pictures`);
   });
@@ -125,7 +125,7 @@ export async function mediaScenario(
   await bobAlbum.click();
   const viewer = bob.page.getByTestId('album-viewer');
   await viewer.waitFor({ timeout: WAIT });
-  await eventually(bob.page, async () => {
+  await eventually(async () => {
     const drawn = await viewer.getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`the viewer draws ${drawn} pictures`);
   });
@@ -144,7 +144,7 @@ export async function mediaScenario(
   await bob.page.mouse.up();
   const preview = bob.page.getByTestId('reply-preview');
   await preview.getByText('Album', { exact: true }).waitFor({ timeout: WAIT });
-  await eventually(bob.page, async () => {
+  await eventually(async () => {
     const drawn = await preview.getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`the reply bar draws ${drawn} thumbnails`);
   });
@@ -172,7 +172,7 @@ export async function mediaScenario(
   ] as const) {
     await openProfileFromChat(page, friend);
     const strip = page.getByTestId('shared-media');
-    await eventually(page, async () => {
+    await eventually(async () => {
       const pictures = await strip.getByTestId('shared-picture').count();
       if (pictures !== 3) throw new Error(`the shared media show ${pictures} pictures`);
     });
@@ -186,7 +186,7 @@ export async function mediaScenario(
   await bob.page.reload();
   await bob.page.waitForURL('**/chats', { timeout: WAIT });
   await bobRow.click();
-  await eventually(bob.page, async () => {
+  await eventually(async () => {
     const drawn = await bob.page.getByTestId('chat-album').getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`after the reload the album draws ${drawn} pictures`);
   });
@@ -204,7 +204,7 @@ export async function mediaScenario(
   if (shownWhileLocked) throw new Error('the encrypted view draws media');
   // Each bubble shows the start of its cipher text instead.
   const bubbles = bob.page.getByTestId('bubble-other');
-  await eventually(bob.page, async () => {
+  await eventually(async () => {
     const texts = await bubbles.allInnerTexts();
     if (texts.length !== 3 || !texts.every((text) => /^[0-9a-f\s]{32,}$/.test(text))) {
       throw new Error(`the encrypted view shows ${JSON.stringify(texts)}`);

@@ -101,14 +101,12 @@ export async function becomeContacts(
   await alice.page.getByRole('button', { name: 'Add Contact' }).click();
   await alice.page.getByText('Add New Contact').waitFor({ state: 'hidden', timeout: WAIT });
   await openTab(bob.page, 'Contacts');
-  await eventually(bob.page, () => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
+  await eventually(() => bob.page.getByText('PENDING  (1)').waitFor({ timeout: 5000 }));
   await bob.page.getByText('PENDING  (1)').click();
   await bob.page.getByRole('button', { name: 'Accept', exact: true }).first().click();
   await bob.page.getByText('PENDING', { exact: true }).waitFor({ timeout: WAIT });
   if (openChat) {
-    await eventually(alice.page, () =>
-      alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }),
-    );
+    await eventually(() => alice.page.getByRole('button', { name: 'New chat' }).waitFor({ timeout: 5000 }));
     await alice.page.getByRole('button', { name: 'New chat' }).click();
     await alice.page.getByRole('button', { name: bobShown, exact: true }).click();
     await dismissTip(alice.page, 'Secure this session');
