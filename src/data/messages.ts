@@ -9,8 +9,8 @@ import { Q, type Database } from '@nozbe/watermelondb';
 import { MessageStatus, TEXT_TYPE } from '../constants';
 import { encryptMessageData, type StoredMessage, generateGUID } from '../crypto';
 import type { Contact, Message, User } from '../database';
-import { TABLES } from '../database';
-import { messageSentTxn, reactionUpdateTxn, type MemberDigit } from '../ledger';
+import { memberColumn, TABLES } from '../database';
+import { keepLedgerTime, messageSentTxn, reactionUpdateTxn } from '../ledger';
 import { decryptionCache as appCache, type DecryptionCache } from './decryptionCache';
 import {
   asShownContent,
@@ -64,7 +64,7 @@ export async function addMessageTx(
       type: message.type,
       parentMessage: message.parentMessage,
     },
-    contact.myPredicate as MemberDigit,
+    contact.myPredicate,
   );
   if (!myTxn) return;
   await phone.transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
@@ -90,10 +90,11 @@ export async function addEmoji(
   record: Message,
   reaction: number,
 ): Promise<void> {
+  const ledgerTime = record.updatedAt.getTime();
   await phone.database.write(async () => {
     await record.update((message) => {
-      if (contact.myPredicate === '2') message.reaction2 = reaction;
-      else message.reaction1 = reaction;
+      message[memberColumn('reaction', contact.myPredicate)] = reaction;
+      keepLedgerTime(message, ledgerTime);
     });
   });
   await phone.sync(user);

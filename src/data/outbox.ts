@@ -10,11 +10,19 @@
  * that id, and the outbox then looks the message up under it. Messages of clients
  * that send no such id stay as valid as before.
  */
-import { Q, type Database } from '@nozbe/watermelondb';
+import { Q, type Database, type Model } from '@nozbe/watermelondb';
 
 import { MessageStatus } from '../constants';
 import { TABLES, type Contact, type Message } from '../database';
-import { messageByClientIdQuery, messageSentTxn, type LedgerMessage, type MemberDigit } from '../ledger';
+import {
+  announceStored,
+  messageByClientIdQuery,
+  messageSentTxn,
+  planMessages,
+  prepareMessagePlan,
+  type LedgerMessage,
+  type LedgerMessageRaw,
+} from '../ledger';
 import { contentTexts, sortNewestFirst, type DisplayEntry } from './display';
 import type { MessagesStore } from './messagesStore';
 import { isNetworkError, isTransientError } from './network';
@@ -84,11 +92,29 @@ async function findOrNull<T>(pending: Promise<T>): Promise<T | null> {
   }
 }
 
+/** The facts of an event or an answer in the local record's columns, for the one writer. */
+export function ledgerRawOf(facts: LedgerMessageFacts): LedgerMessageRaw {
+  return {
+    id: facts.ledgerId,
+    remoteId: facts.ledgerId,
+    clientId: facts.clientId ?? null,
+    user: facts.userId,
+    contactGroup: facts.contactId,
+    parentMessage: facts.parentMessage ? String(facts.parentMessage) : null,
+    created_at: facts.createdAt,
+    updated_at: facts.createdAt,
+    type: facts.type,
+    content: JSON.stringify(contentTexts(facts.content)),
+    reaction1: 0,
+    reaction2: 0,
+  };
+}
+
 /**
- * Stores a ledger message once, whatever way and however often it arrives: the
- * outbox entry it came from (if this phone sent it) gives way to it, and the chat's
- * newest-message pointer, and the seen pointer when `seen`, move to it unless they
- * already name a later message. Resolves with false when it was stored already.
+ * Stores a ledger message through the one writer (once, whatever way and however
+ * often it arrives; the outbox entry it came from gives way), and in the same write
+ * moves the chat's newest-message pointer, and my seen pointer when `seen`, to it
+ * unless they already name a later message. Resolves with false when it was stored already.
  */
 export async function storeLedgerMessage(
   database: Database,
@@ -96,70 +122,35 @@ export async function storeLedgerMessage(
   { seen }: { seen: boolean },
 ): Promise<boolean> {
   const messages = database.get<Message>(TABLES.messages);
-  return database.write(async () => {
-    const [existing, contact] = await Promise.all([
-      findOrNull(messages.find(facts.ledgerId)),
-      findOrNull(database.get<Contact>(TABLES.contacts).find(facts.contactId)),
-    ]);
+  const written = await database.write(async () => {
+    const contact = await findOrNull(database.get<Contact>(TABLES.contacts).find(facts.contactId));
     // A chat this phone does not hold: nothing to store.
-    if (!contact) return false;
-    const outbox =
-      facts.clientId && facts.clientId !== facts.ledgerId
-        ? await findOrNull(messages.find(facts.clientId))
-        : null;
-    const operations: (Message | Contact)[] = [];
-    // Only the sender's own unsent entry gives way; anybody else's id is no reason to delete anything.
-    if (
-      outbox &&
-      !outbox.remoteId &&
-      (outbox._raw as unknown as { user: string }).user === facts.userId &&
-      (outbox._raw as unknown as { contactGroup: string }).contactGroup === facts.contactId
-    ) {
-      operations.push(outbox.prepareDestroyPermanently());
-    }
-    if (!existing) {
+    if (!contact) return null;
+    const plan = await planMessages(database, [ledgerRawOf(facts)]);
+    const operations: Model[] = prepareMessagePlan(database, plan);
+    const isLater = async (pointer: string | null | undefined) => {
+      if (!pointer) return true;
+      if (pointer === facts.ledgerId) return false;
+      const current = await findOrNull(messages.find(pointer));
+      return !current || current.createdAt.getTime() <= facts.createdAt;
+    };
+    const seenColumn = contact.myColumn('lastSeenMessage');
+    const moveLast = await isLater(contact.lastMessageId);
+    const moveSeen = seen && (await isLater(contact.seenPointer().id));
+    if (moveLast || moveSeen) {
       operations.push(
-        messages.prepareCreate((record) => {
-          const raw = record._raw as unknown as Record<string, unknown>;
-          raw.id = facts.ledgerId;
-          raw.remoteId = facts.ledgerId;
-          raw.clientId = facts.clientId ?? null;
-          raw.localState = null;
-          raw.user = facts.userId;
-          raw.contactGroup = facts.contactId;
-          if (facts.parentMessage) raw.parentMessage = String(facts.parentMessage);
-          raw.created_at = facts.createdAt;
-          raw.updated_at = facts.createdAt;
-          record.type = facts.type;
-          record.content = contentTexts(facts.content);
-          record.reaction1 = 0;
-          record.reaction2 = 0;
+        contact.prepareUpdate((record) => {
+          if (moveLast) record._setRaw('lastMessage', facts.ledgerId);
+          if (moveSeen) record._setRaw(seenColumn, facts.ledgerId);
         }),
       );
     }
-    {
-      const isLater = async (pointer: string | null | undefined) => {
-        if (!pointer) return true;
-        if (pointer === facts.ledgerId) return false;
-        const current = await findOrNull(messages.find(pointer));
-        return !current || current.createdAt.getTime() <= facts.createdAt;
-      };
-      const raw = contact._raw as unknown as Record<string, string | null>;
-      const seenColumn = `lastSeenMessage${contact.myPredicate === '2' ? '2' : '1'}`;
-      const moveLast = await isLater(raw.lastMessage);
-      const moveSeen = seen && (await isLater(raw[seenColumn]));
-      if (moveLast || moveSeen) {
-        operations.push(
-          contact.prepareUpdate((record) => {
-            if (moveLast) record._setRaw('lastMessage', facts.ledgerId);
-            if (moveSeen) record._setRaw(seenColumn, facts.ledgerId);
-          }),
-        );
-      }
-    }
     if (operations.length) await database.batch(...operations);
-    return !existing;
+    return plan;
   });
+  if (!written) return false;
+  announceStored(database, written);
+  return written.created.length > 0;
 }
 
 /** Whether a refusal says the ledger already holds a message under this client id. */
@@ -284,7 +275,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         type: record.type,
         parentMessage: raw.parentMessage,
       },
-      contact.myPredicate as MemberDigit,
+      contact.myPredicate,
     );
     if (!myTxn) return;
     let ledgerId: string | undefined;

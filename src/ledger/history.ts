@@ -10,11 +10,10 @@
  * app closed, the network gone) resumes where it stopped with the next run, and a
  * sign-out (which resets the database) forgets it.
  */
-import { Q, type Database } from '@nozbe/watermelondb';
-import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import type { Database } from '@nozbe/watermelondb';
 
-import { TABLES } from '../database';
 import { idText, mapMessage, type LedgerMessage } from './mappings';
+import { writeLedgerMessages, type LedgerMessageRaw } from './messageWriter';
 import type { SyncLedger, SyncUser } from './sync';
 import { log } from '../platform/log';
 
@@ -101,29 +100,12 @@ interface FillDeps {
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Stores one chunk: messages not held yet, as synchronised records; a sent message's outbox entry gives way. */
-async function storeChunk(database: Database, page: readonly LedgerMessage[], user: SyncUser): Promise<void> {
-  const messages = database.get(TABLES.messages);
-  const ids = page.map((message) => idText(message._id));
-  const sentHere = page
-    .filter((message) => typeof message.clientId === 'string' && message.user?._id === user._id)
-    .map((message) => message.clientId as string);
-  await database.write(async () => {
-    const held = new Set(await messages.query(Q.where('id', Q.oneOf(ids))).fetchIds());
-    const outboxDone = sentHere.length
-      ? await messages.query(Q.where('id', Q.oneOf(sentHere)), Q.where('remoteId', null)).fetch()
-      : [];
-    const creates = page
-      .filter((message) => !held.has(idText(message._id)))
-      .map((message) =>
-        messages.prepareCreateFromDirtyRaw({
-          ...mapMessage(message),
-          _status: 'synced',
-          _changed: '',
-        } as DirtyRaw),
-      );
-    await database.batch(...outboxDone.map((record) => record.prepareDestroyPermanently()), ...creates);
-  });
+/** Stores one chunk through the one writer: new messages once, newer copies merged, my outbox entries confirmed. */
+async function storeChunk(database: Database, page: readonly LedgerMessage[]): Promise<void> {
+  await writeLedgerMessages(
+    database,
+    page.map((message) => mapMessage(message) as LedgerMessageRaw),
+  );
 }
 
 /** Walks every unfinished chat back from its stored cursor until all are complete; resolves with how many messages came. */
@@ -148,7 +130,7 @@ export async function fillHistory(
       );
       const fresh: LedgerMessage[] = page.filter((message) => !readAt.has(idText(message._id)));
       for (let start = 0; start < fresh.length; start += chunk) {
-        await storeChunk(database, fresh.slice(start, start + chunk), user);
+        await storeChunk(database, fresh.slice(start, start + chunk));
         await pause();
       }
       brought += fresh.length;

@@ -6,3 +6,4 @@ export * from './mappings';
 export * from './relay';
 export * from './sync';
 export * from './history';
+export * from './messageWriter';

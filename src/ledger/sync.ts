@@ -6,7 +6,7 @@
  * are pulled, and sent by the outbox: a pulled message that this phone sent replaces
  * its outbox entry.
  */
-import { Q, type Database } from '@nozbe/watermelondb';
+import type { Database } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import { synchronize } from '@nozbe/watermelondb/sync';
 import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
@@ -38,6 +38,14 @@ import {
   type LedgerMessage,
   type LedgerUser,
 } from './mappings';
+import {
+  announceStored,
+  planAsChanges,
+  planMessages,
+  resolveMessageConflict,
+  type LedgerMessageRaw,
+  type MessagePlan,
+} from './messageWriter';
 import { log } from '../platform/log';
 
 /** What a run needs of the signed-in user. */
@@ -142,7 +150,7 @@ export async function pullChanges(
   deps: SyncDeps,
   user: SyncUser,
   lastPulledAt: number | undefined,
-): Promise<{ changes: SyncDatabaseChangeSet; timestamp: number }> {
+): Promise<{ changes: SyncDatabaseChangeSet; timestamp: number; plan: MessagePlan }> {
   const { database, ledger } = deps;
   const since = lastPulledAt ?? 0;
   const firstRun = lastPulledAt === undefined;
@@ -197,28 +205,11 @@ export async function pullChanges(
   }
   const users = await ledger.users([...new Set(userIds)], user);
 
-  const ordered = [...messages, ...newestOfChats].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
-  let kept = ordered;
-  if (!firstRun && ordered.length) {
-    const ids = ordered.map((message) => idText(message._id));
-    const stored = await database
-      .get(TABLES.messages)
-      .query(Q.where('remoteId', Q.oneOf(ids)))
-      .fetchIds();
-    const storedIds = new Set(stored);
-    kept = ordered.filter((message) => !storedIds.has(idText(message._id)));
-  }
-
-  // A message this phone sent whose answer never came: its outbox entry gives way to the ledger's copy.
-  const sentHere = ordered
-    .filter((message) => typeof message.clientId === 'string' && message.user?._id === user._id)
-    .map((message) => message.clientId as string);
-  const outboxDone = sentHere.length
-    ? await database
-        .get(TABLES.messages)
-        .query(Q.where('id', Q.oneOf(sentHere)), Q.where('remoteId', null))
-        .fetchIds()
-    : [];
+  // One rule for every way a message comes: new ones stored once, newer copies merged, my outbox entries confirmed.
+  const plan = await planMessages(
+    database,
+    [...messages, ...newestOfChats].map((message) => mapMessage(message) as LedgerMessageRaw),
+  );
 
   const seenUsers = new Set<number>();
   const userRaws: DirtyRaw[] = [];
@@ -232,8 +223,9 @@ export async function pullChanges(
     changes: {
       [TABLES.contacts]: { created: [], updated: contacts.map((c) => mapContact(c, user._id)), deleted: [] },
       [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
-      [TABLES.messages]: { created: [], updated: kept.map(mapMessage), deleted: outboxDone },
+      [TABLES.messages]: planAsChanges(plan),
     },
+    plan,
     // The chats' newest messages fetched by id stay out: one committed after the page was read would move the cursor past others.
     timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
   };
@@ -283,14 +275,27 @@ export async function pushChanges(
 /** One pull, apply and push; resolves with how many new contacts the push sent. */
 async function syncOnce(deps: SyncDeps, user: SyncUser): Promise<number> {
   let created = 0;
-  await synchronize({
-    database: deps.database,
-    sendCreatedAsUpdated: true,
-    pullChanges: ({ lastPulledAt }) => pullChanges(deps, user, lastPulledAt ?? undefined),
-    pushChanges: async ({ changes }) => {
-      created = await pushChanges(deps, user, changes);
-    },
-  });
+  let plan: MessagePlan | undefined;
+  try {
+    await synchronize({
+      database: deps.database,
+      sendCreatedAsUpdated: true,
+      // A pulled message merges by the one writer's rule; other tables as WatermelonDB resolves them.
+      conflictResolver: (table, local, remote, resolved) =>
+        table === TABLES.messages ? resolveMessageConflict(local, remote, resolved) : resolved,
+      pullChanges: async ({ lastPulledAt }) => {
+        const pulled = await pullChanges(deps, user, lastPulledAt ?? undefined);
+        plan = pulled.plan;
+        return pulled;
+      },
+      pushChanges: async ({ changes }) => {
+        created = await pushChanges(deps, user, changes);
+      },
+    });
+  } finally {
+    // Applied by `synchronize` (even when the push after it failed): followers of a chat learn of its pulled messages.
+    if (plan) announceStored(deps.database, plan);
+  }
   return created;
 }
 
