@@ -21,7 +21,7 @@ import {
   sortNewestFirst,
   type DisplayEntry,
 } from './display';
-import { parentEntryOf, rememberSentText } from './messages';
+import { parentEntryOf, rememberSentText } from './messagePages';
 import type { MessagesStore } from './messagesStore';
 import { showOutboxChange, storeLedgerMessage } from './outbox';
 import { refusalOf } from './relayedCheck';

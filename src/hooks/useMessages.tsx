@@ -8,8 +8,8 @@ import { useStore } from 'zustand';
 import { forgetChatKeys } from '../data/contactKey';
 import { decryptionCache } from '../data/decryptionCache';
 import type { DisplayEntry } from '../data/display';
+import { addEmoji as addEmojiFor } from '../data/messageUpdates';
 import {
-  addEmoji as addEmojiFor,
   addMessage as addMessageFor,
   retryMessage as retryMessageFor,
   type NewMessage,

@@ -140,6 +140,7 @@ export async function fillHistory(
       if (cursor) cursors[chat] = cursor;
       else delete cursors[chat];
       await storeHistoryCursors(database, cursors);
+      tellProgress(database, chat);
       await pause();
     }
   }
@@ -147,6 +148,33 @@ export async function fillHistory(
 }
 
 const running = new WeakMap<Database, Promise<number>>();
+
+/** Told the chat whose fill moved (or ended), or undefined when a whole fill stopped. */
+export type HistoryListener = (chatId: string | undefined) => void;
+
+const progressListeners = new WeakMap<Database, Set<HistoryListener>>();
+
+/** Calls `listener` after each step of this database's fill; returns the unsubscribe. */
+export function onHistoryProgress(database: Database, listener: HistoryListener): () => void {
+  let set = progressListeners.get(database);
+  if (!set) progressListeners.set(database, (set = new Set()));
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function tellProgress(database: Database, chatId: string | undefined): void {
+  for (const listener of [...(progressListeners.get(database) ?? [])]) listener(chatId);
+}
+
+/** How far a chat's history is stored: complete, or filled down to a ledger time (older ones still to come). */
+export type ChatHistoryState = { complete: true } | { complete: false; filledDownTo: number };
+
+export async function chatHistoryState(database: Database, chatId: string): Promise<ChatHistoryState> {
+  const cursor = (await readHistoryCursors(database))[chatId];
+  return cursor ? { complete: false, filledDownTo: cursor.atOrBefore } : { complete: true };
+}
 
 /** Starts the fill for this database unless one runs; its failure is logged and the next run resumes it. */
 export function startHistoryFill(deps: FillDeps, user: SyncUser): Promise<number> {
@@ -157,7 +185,10 @@ export function startHistoryFill(deps: FillDeps, user: SyncUser): Promise<number
       log.info('History fill stopped', error instanceof Error ? error.message : error);
       return 0;
     })
-    .finally(() => running.delete(deps.database));
+    .finally(() => {
+      running.delete(deps.database);
+      tellProgress(deps.database, undefined);
+    });
   running.set(deps.database, fill);
   return fill;
 }

@@ -6,7 +6,8 @@
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { TEXT_TYPE } from '../../src/constants';
-import { addEmoji, addMessage, updateMessage, type SendContext } from '../../src/data/messages';
+import { addMessage, type SendContext } from '../../src/data/messages';
+import { addEmoji, updateMessage } from '../../src/data/messageUpdates';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
 import {

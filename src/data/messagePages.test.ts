@@ -1,7 +1,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { createDatabase, TABLES, type Message } from '../database';
-import { cursorOf, fetchChatPageBefore, PAGE_SIZE } from './messages';
+import { cursorOf, fetchChatPageBefore, PAGE_SIZE } from './messagePages';
 
 describe('paging a chat before the oldest message shown', () => {
   let db: Database;
