@@ -52,7 +52,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
         .catch(() => live && setLastSeen(undefined))
         .finally(() => live && setReady(true));
     const onContact = contact.observe().subscribe((record) => {
-      const next = `${record.lastSeenMessage1.id}|${record.lastSeenMessage2.id}`;
+      const next = `${record.seenPointer().id}|${record.friendSeenPointer().id}`;
       if (next !== pointers) {
         pointers = next;
         lookUp();
