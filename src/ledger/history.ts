@@ -14,7 +14,7 @@ import type { Database } from '@nozbe/watermelondb';
 
 import { idText, mapMessage, type LedgerMessage } from './mappings';
 import { writeLedgerMessages, type LedgerMessageRaw } from './messageWriter';
-import type { SyncLedger, SyncUser } from './sync';
+import type { SyncLedger, SyncUser } from './syncTypes';
 import { log } from '../platform/log';
 
 /** Where a chat's fill goes on: messages changed at or before `atOrBefore`, less the ids already read at that time. */

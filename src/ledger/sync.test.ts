@@ -6,7 +6,11 @@ import { createDatabase, TABLES } from '../database';
 import type { Contact, Message } from '../database';
 import type { LedgerContact, LedgerMessage } from './mappings';
 import { keepLedgerTime } from './messageWriter';
-import { createThrottledSync, hasContactChanges, nextPullTime, runSync, type SyncLedger } from './sync';
+import { nextPullTime } from './pull';
+import { hasContactChanges } from './push';
+import { runSync } from './sync';
+import type { SyncLedger } from './syncTypes';
+import { createThrottledSync } from './throttle';
 
 logger.silence();
 
