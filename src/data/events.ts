@@ -23,7 +23,8 @@ import {
 } from './display';
 import { parentEntryOf, rememberSentText } from './messagePages';
 import type { MessagesStore } from './messagesStore';
-import { showOutboxChange, storeLedgerMessage } from './outbox';
+import { storeLedgerMessage } from './ledgerMessages';
+import { showOutboxChange } from './outboxDisplay';
 import { refusalOf } from './relayedCheck';
 import type { SessionUser } from './types';
 import { log } from '../platform/log';

@@ -21,7 +21,7 @@ import {
   type ParentEntry,
 } from './display';
 import type { MessagesStore } from './messagesStore';
-import { statusOfRecord } from './outbox';
+import { statusOfRecord } from './outboxQueue';
 import { log } from '../platform/log';
 
 export const PAGE_SIZE = 15;

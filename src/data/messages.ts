@@ -20,7 +20,8 @@ import {
   type ShownContent,
 } from './display';
 import type { MessagesStore } from './messagesStore';
-import { writeToOutbox, type Outbox } from './outbox';
+import type { Outbox } from './outbox';
+import { writeToOutbox } from './outboxQueue';
 import type { DataLayer, SessionUser } from './types';
 import { log } from '../platform/log';
 

@@ -4,7 +4,7 @@ import { MessageStatus } from '../constants';
 import type { Contact, Message } from '../database';
 import { chatActivityOf } from '../data/chatActivity';
 import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
-import { statusOfRecord } from '../data/outbox';
+import { statusOfRecord } from '../data/outboxQueue';
 
 export interface ChatRowState {
   newest: Message | null;

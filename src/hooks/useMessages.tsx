@@ -16,7 +16,8 @@ import {
 } from '../data/messages';
 import { markOnline } from '../data/connectivity';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
-import { createOutbox, showOutboxChange, type Outbox } from '../data/outbox';
+import { createOutbox, type Outbox } from '../data/outbox';
+import { showOutboxChange } from '../data/outboxDisplay';
 import { platformOnline, subscribeToNetwork } from '../platform/network';
 import type { DataLayer, SessionUser } from '../data/types';
 import type { Message } from '../database';

@@ -31,7 +31,7 @@ import type { FlureeEvent } from '../../src/data/events';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { toDisplayEntries } from '../../src/data/messagePages';
 import { addMessage } from '../../src/data/messages';
-import { queryOutbox } from '../../src/data/outbox';
+import { queryOutbox } from '../../src/data/outboxQueue';
 import { TABLES, type Contact, type Message } from '../../src/database';
 import { messagesChangedSinceQuery } from '../../src/ledger';
 import {

@@ -11,7 +11,7 @@ import { contactKeyFor } from '../../src/data/contactKey';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
 import { loadNextPage } from '../../src/data/messagePages';
 import { addMessage, type SendContext } from '../../src/data/messages';
-import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outbox';
+import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outboxQueue';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
 import { messageByClientIdQuery } from '../../src/ledger';
