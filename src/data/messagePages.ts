@@ -162,13 +162,16 @@ export function nextChatChange(database: Database, chatId: string, ms = FILL_LOO
 }
 
 /**
- * Entries merged into a newest-first list, each once: an entry already shown under
- * its id, or under the client id it was sent with (a pending entry now confirmed),
- * is replaced in place and keeps its client id, so its row stays.
+ * Entries merged into a newest-first list, each once. An entry shown already under
+ * its id stays as it is, unless it is in `changed` (its stored message changed); a
+ * pending entry shown under the client id it was sent with takes the ledger's id and
+ * state but keeps what it shows (its content is already open, its media loaded), so
+ * its row stays.
  */
 export function mergeEntries(
   list: readonly DisplayEntry[],
   entries: readonly DisplayEntry[],
+  changed: ReadonlySet<string> = new Set(),
 ): DisplayEntry[] {
   if (!entries.length) return [...list];
   const next = [...list];
@@ -185,13 +188,22 @@ export function mergeEntries(
       continue;
     }
     const shown = next[index];
-    // A pending entry is confirmed by its ledger copy, never the other way round.
-    if (!entry.sent && shown.sent) continue;
-    next[index] = {
-      ...entry,
-      clientId: shown.clientId ?? entry.clientId,
-      showSeparator: shown.showSeparator,
-    };
+    if (shown.id !== entry.id) {
+      next[index] = {
+        ...shown,
+        id: entry.id,
+        remoteId: entry.remoteId,
+        sent: entry.sent,
+        status: entry.status,
+        createdAt: entry.createdAt,
+      };
+    } else if (changed.has(entry.id)) {
+      next[index] = {
+        ...entry,
+        clientId: shown.clientId ?? entry.clientId,
+        showSeparator: shown.showSeparator,
+      };
+    }
   }
   return withDaySeparators(sortNewestFirst([...next, ...added]));
 }
@@ -262,7 +274,7 @@ export function followChat(
         );
         const entries = await toDisplayEntries(oldest ? wanted : wanted.slice(0, PAGE_SIZE), chatKey, cache);
         if (!stillWanted() || !entries.length) return;
-        store.getState().setMessagesArray((current) => mergeEntries(current, entries));
+        store.getState().setMessagesArray((current) => mergeEntries(current, entries, updated));
       })
       .catch((error) =>
         log.info('The open chat could not follow a write', error instanceof Error ? error.message : error),
