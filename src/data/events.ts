@@ -247,7 +247,7 @@ export async function handleNewMessage(
   );
 
   const list = store.getState().messagesArray;
-  // Mine from here is confirmed in place; mine from another phone comes with the next page load.
+  // Mine from here is confirmed in place; mine from another phone shows through the chat's follower of the writer.
   if (own) {
     showOutboxChange(
       store,

@@ -43,7 +43,7 @@ const chatMessages = async (phone: TestPhone, contact: Contact) =>
 const countUnread = async (contact: Contact, myId: string) =>
   unreadMessagesQuery(contact, myId, await findLastSeenMessage(contact)).fetchCount();
 const seenOf = (contact: Contact) =>
-  (contact._raw as unknown as Record<string, string | null>)[`lastSeenMessage${contact.myPredicate}`];
+  (contact._raw as unknown as Record<string, string | null>)[contact.myColumn('lastSeenMessage')];
 
 /** A network that can be cut: refused before the request, or the answer lost after it. */
 function cuttable() {
