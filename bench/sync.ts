@@ -23,13 +23,13 @@ import { contactKeyFor } from '../src/data/contactKey';
 import { acceptRequest, addContact } from '../src/data/contacts';
 import { createDecryptionCache } from '../src/data/decryptionCache';
 import {
-  addMessage,
   cursorOf,
   fetchChatPageBefore,
   PAGE_SIZE,
   queryChatPage,
   toDisplayEntries,
-} from '../src/data/messages';
+} from '../src/data/messagePages';
+import { addMessage } from '../src/data/messages';
 import { createDatabase, schema } from '../src/database';
 import type { Message } from '../src/database';
 import {

@@ -19,7 +19,7 @@ export function chatTimeLabel(
 
 /** The message the signed-in member last saw in a chat, found by ledger id or local id. */
 export async function findLastSeenMessage(contact: Contact): Promise<Message | undefined> {
-  const pointer = contact.myPredicate === '2' ? contact.lastSeenMessage2.id : contact.lastSeenMessage1.id;
+  const pointer = contact.seenPointer().id;
   if (!pointer) return undefined;
   const [message] = await contact.messages
     .extend(

@@ -1,6 +1,6 @@
 /** The per-chat key pair: made and wrapped for both members, opened by the signed-in one. */
 import { decryptObject, encryptObject, getPublicKeyFromPrivate, makeECPrivateKey } from '../crypto';
-import type { Contact } from '../database';
+import { memberColumn, type Contact } from '../database';
 
 /**
  * Chat keys already opened, by the opening key and the wrapped copy: every chats row and
@@ -43,7 +43,7 @@ export function openedContactKey(
 
 /** The signed-in member's wrapped copy of the chat key. */
 export const wrappedCopy = (contact: Pick<Contact, 'myPredicate' | 'privateKey1' | 'privateKey2'>) =>
-  contact.myPredicate === '2' ? contact.privateKey2 : contact.privateKey1;
+  contact[memberColumn('privateKey', contact.myPredicate)];
 
 /** The chat key of `contact` for the signed-in user, or "" while either is missing. */
 export function contactKeyFor(

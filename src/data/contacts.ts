@@ -6,7 +6,7 @@ import { Q, type Database } from '@nozbe/watermelondb';
 
 import { getUserName } from '../theme';
 import type { Contact, Message, User } from '../database';
-import { TABLES } from '../database';
+import { memberColumn, otherDigit, TABLES } from '../database';
 import { userByUsernameQuery } from '../ledger';
 import { makeChatKey } from './contactKey';
 import type { DataLayer, SessionUser } from './types';
@@ -32,16 +32,16 @@ export function delay(ms = 1000): Promise<'done'> {
 const userIdText = (user: Pick<SessionUser, '_id'>) => String(user._id);
 
 export function myStatusColumn(contact: Pick<Contact, 'myPredicate'>): 'status1' | 'status2' {
-  return contact.myPredicate === '2' ? 'status2' : 'status1';
+  return memberColumn('status', contact.myPredicate);
 }
 
 export function friendStatusColumn(contact: Pick<Contact, 'myPredicate'>): 'status1' | 'status2' {
-  return contact.myPredicate === '2' ? 'status1' : 'status2';
+  return memberColumn('status', otherDigit(contact.myPredicate));
 }
 
 /** The friend's member id (the `member` column of `friendPredicate`). */
 export function friendId(contact: Contact): string {
-  return contact.friendPredicate === '1' ? (contact.member1.id ?? '') : (contact.member2.id ?? '');
+  return contact[memberColumn('member', contact.friendPredicate)].id ?? '';
 }
 
 /** In one write action, sets my status on the local record. */
@@ -197,7 +197,7 @@ export interface ContactWithFriend {
 
 /** The friend's user record of a contact; fails when it is not stored yet. */
 export function fetchFriend(contact: Contact): Promise<User> {
-  return (contact.friendPredicate === '1' ? contact.member1 : contact.member2).fetch() as Promise<User>;
+  return contact[memberColumn('member', contact.friendPredicate)].fetch() as Promise<User>;
 }
 
 /** Accepted contacts ordered by the friend's display name (upper-cased, locale-aware; ties keep order). */

@@ -21,9 +21,10 @@ import {
   sortNewestFirst,
   type DisplayEntry,
 } from './display';
-import { parentEntryOf, rememberSentText } from './messages';
+import { parentEntryOf, rememberSentText } from './messagePages';
 import type { MessagesStore } from './messagesStore';
-import { showOutboxChange, storeLedgerMessage } from './outbox';
+import { storeLedgerMessage } from './ledgerMessages';
+import { showOutboxChange } from './outboxDisplay';
 import { refusalOf } from './relayedCheck';
 import type { SessionUser } from './types';
 import { log } from '../platform/log';
@@ -246,7 +247,7 @@ export async function handleNewMessage(
   );
 
   const list = store.getState().messagesArray;
-  // Mine from here is confirmed in place; mine from another phone comes with the next page load.
+  // Mine from here is confirmed in place; mine from another phone shows through the chat's follower of the writer.
   if (own) {
     showOutboxChange(
       store,

@@ -6,7 +6,7 @@
  */
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import { TABLES } from '../database';
+import { memberColumn, otherDigit, TABLES } from '../database';
 import { ACCEPTED, PENDING } from './contacts';
 import { CONTACT_NOTIFICATION, MESSAGE_NOTIFICATION, type NotificationData } from './pushRules';
 
@@ -20,10 +20,13 @@ const raw = (record: Model) => record._raw as unknown as Record<string, unknown>
 /** An incoming request: the friend has asked (accepted) and my side is still pending. */
 export function isIncomingRequest(contact: Record<string, unknown>, userId: number): boolean {
   const me = String(userId);
-  const mine = String(contact.member1) === me ? '1' : String(contact.member2) === me ? '2' : undefined;
+  // A raw record of any table change: which member I am is read from its member columns.
+  const mine = (['1', '2'] as const).find((digit) => String(contact[memberColumn('member', digit)]) === me);
   if (!mine) return false;
-  const friend = mine === '1' ? '2' : '1';
-  return contact[`status${mine}`] === PENDING && contact[`status${friend}`] === ACCEPTED;
+  return (
+    contact[memberColumn('status', mine)] === PENDING &&
+    contact[memberColumn('status', otherDigit(mine))] === ACCEPTED
+  );
 }
 
 /**

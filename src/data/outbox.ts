@@ -9,189 +9,26 @@
  * unique. A send whose first attempt committed but never answered is refused for
  * that id, and the outbox then looks the message up under it. Messages of clients
  * that send no such id stay as valid as before.
+ *
+ * This module runs the rounds and the resend schedule; the queue (`outboxQueue`),
+ * the sender (`outboxSender`), the storing of the ledger's copy (`ledgerMessages`)
+ * and what the chat shows of a change (`outboxDisplay`) have a module each.
  */
-import { Q, type Database } from '@nozbe/watermelondb';
-
-import { MessageStatus } from '../constants';
-import { TABLES, type Contact, type Message } from '../database';
-import { messageByClientIdQuery, messageSentTxn, type LedgerMessage, type MemberDigit } from '../ledger';
-import { contentTexts, sortNewestFirst, type DisplayEntry } from './display';
-import type { MessagesStore } from './messagesStore';
+import { TABLES, type Message } from '../database';
+import { findOrNull } from './ledgerMessages';
 import { isNetworkError, isTransientError } from './network';
+import {
+  OUTBOX_FAILED,
+  OUTBOX_PENDING,
+  queryOutbox,
+  writeToOutbox,
+  type OutboxChange,
+  type OutboxMessage,
+  type OutboxState,
+} from './outboxQueue';
+import { NotYetShown, sendEntry } from './outboxSender';
 import type { DataLayer, SessionUser } from './types';
 import { log } from '../platform/log';
-
-export const OUTBOX_PENDING = 'pending';
-export const OUTBOX_FAILED = 'failed';
-export type OutboxState = typeof OUTBOX_PENDING | typeof OUTBOX_FAILED;
-
-/** A message as the outbox keeps it: its content already encrypted to the chat key. */
-export interface OutboxMessage {
-  clientId: string;
-  userId: string;
-  contactId: string;
-  type: string;
-  content: readonly object[];
-  /** The quoted message's ledger id. */
-  parentMessage?: string | null;
-  createdAt: number;
-}
-
-export type OutboxChange =
-  | { clientId: string; state: OutboxState }
-  | { clientId: string; state: 'sent'; ledgerId: string; createdAt: number };
-
-/** Writes a message the user just sent into the outbox, as "pending". */
-export async function writeToOutbox(database: Database, message: OutboxMessage): Promise<void> {
-  await database.write(async () => {
-    await database.get<Message>(TABLES.messages).create((record) => {
-      const raw = record._raw as unknown as Record<string, unknown>;
-      raw.id = message.clientId;
-      raw.clientId = message.clientId;
-      raw.user = message.userId;
-      raw.contactGroup = message.contactId;
-      if (message.parentMessage) raw.parentMessage = String(message.parentMessage);
-      raw.created_at = message.createdAt;
-      raw.remoteId = null;
-      raw.localState = OUTBOX_PENDING;
-      record.type = message.type;
-      record.content = contentTexts(message.content);
-      record.reaction1 = 0;
-      record.reaction2 = 0;
-    });
-  });
-}
-
-/** A message the ledger holds, as the phone learnt it (from an event, an answer or a lookup). */
-export interface LedgerMessageFacts {
-  ledgerId: string;
-  /** Its sender's id for it; the tempid's GUID. */
-  clientId?: string | null;
-  userId: string;
-  contactId: string;
-  type: string;
-  content: readonly unknown[];
-  parentMessage?: string | null;
-  /** The ledger's time of the message: every phone orders and counts by the same clock. */
-  createdAt: number;
-}
-
-async function findOrNull<T>(pending: Promise<T>): Promise<T | null> {
-  try {
-    return await pending;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Stores a ledger message once, whatever way and however often it arrives: the
- * outbox entry it came from (if this phone sent it) gives way to it, and the chat's
- * newest-message pointer, and the seen pointer when `seen`, move to it unless they
- * already name a later message. Resolves with false when it was stored already.
- */
-export async function storeLedgerMessage(
-  database: Database,
-  facts: LedgerMessageFacts,
-  { seen }: { seen: boolean },
-): Promise<boolean> {
-  const messages = database.get<Message>(TABLES.messages);
-  return database.write(async () => {
-    const [existing, contact] = await Promise.all([
-      findOrNull(messages.find(facts.ledgerId)),
-      findOrNull(database.get<Contact>(TABLES.contacts).find(facts.contactId)),
-    ]);
-    // A chat this phone does not hold: nothing to store.
-    if (!contact) return false;
-    const outbox =
-      facts.clientId && facts.clientId !== facts.ledgerId
-        ? await findOrNull(messages.find(facts.clientId))
-        : null;
-    const operations: (Message | Contact)[] = [];
-    // Only the sender's own unsent entry gives way; anybody else's id is no reason to delete anything.
-    if (
-      outbox &&
-      !outbox.remoteId &&
-      (outbox._raw as unknown as { user: string }).user === facts.userId &&
-      (outbox._raw as unknown as { contactGroup: string }).contactGroup === facts.contactId
-    ) {
-      operations.push(outbox.prepareDestroyPermanently());
-    }
-    if (!existing) {
-      operations.push(
-        messages.prepareCreate((record) => {
-          const raw = record._raw as unknown as Record<string, unknown>;
-          raw.id = facts.ledgerId;
-          raw.remoteId = facts.ledgerId;
-          raw.clientId = facts.clientId ?? null;
-          raw.localState = null;
-          raw.user = facts.userId;
-          raw.contactGroup = facts.contactId;
-          if (facts.parentMessage) raw.parentMessage = String(facts.parentMessage);
-          raw.created_at = facts.createdAt;
-          raw.updated_at = facts.createdAt;
-          record.type = facts.type;
-          record.content = contentTexts(facts.content);
-          record.reaction1 = 0;
-          record.reaction2 = 0;
-        }),
-      );
-    }
-    {
-      const isLater = async (pointer: string | null | undefined) => {
-        if (!pointer) return true;
-        if (pointer === facts.ledgerId) return false;
-        const current = await findOrNull(messages.find(pointer));
-        return !current || current.createdAt.getTime() <= facts.createdAt;
-      };
-      const raw = contact._raw as unknown as Record<string, string | null>;
-      const seenColumn = `lastSeenMessage${contact.myPredicate === '2' ? '2' : '1'}`;
-      const moveLast = await isLater(raw.lastMessage);
-      const moveSeen = seen && (await isLater(raw[seenColumn]));
-      if (moveLast || moveSeen) {
-        operations.push(
-          contact.prepareUpdate((record) => {
-            if (moveLast) record._setRaw('lastMessage', facts.ledgerId);
-            if (moveSeen) record._setRaw(seenColumn, facts.ledgerId);
-          }),
-        );
-      }
-    }
-    if (operations.length) await database.batch(...operations);
-    return !existing;
-  });
-}
-
-/** Whether a refusal says the ledger already holds a message under this client id. */
-export function isClientIdTaken(error: unknown): boolean {
-  const data = (error as { response?: { data?: { message?: unknown } } })?.response?.data;
-  const message = typeof data?.message === 'string' ? data.message : '';
-  return message.includes('message/clientId') && message.includes('matched an existing subject');
-}
-
-/** The message the ledger holds under `clientId`, if any. */
-export async function findSentMessage(
-  phone: Pick<DataLayer, 'query'>,
-  user: Pick<SessionUser, 'appPrivateKey'>,
-  clientId: string,
-): Promise<LedgerMessage | undefined> {
-  const { data } = await phone.query({
-    myQuery: messageByClientIdQuery(clientId),
-    privateKey: user.appPrivateKey,
-  });
-  return Array.isArray(data) ? (data[0] as LedgerMessage | undefined) : undefined;
-}
-
-/** The messages still to send of the signed-in user, oldest first. */
-export function queryOutbox(database: Database, userId: string) {
-  return database
-    .get<Message>(TABLES.messages)
-    .query(
-      Q.where('localState', Q.oneOf([OUTBOX_PENDING, OUTBOX_FAILED])),
-      Q.where('user', userId),
-      Q.sortBy('created_at', Q.asc),
-    );
-}
 
 export interface OutboxOptions {
   phone: Pick<DataLayer, 'database' | 'transact' | 'query'>;
@@ -216,13 +53,6 @@ export interface Outbox {
   busy(): boolean;
   /** Stops all rounds and timers; answers arriving after this are not written. */
   stop(): void;
-}
-
-/** The ledger took the command but does not show the message yet: it stays "pending" and is looked at again. */
-class NotYetShown extends Error {
-  constructor() {
-    super('The ledger does not show the message yet');
-  }
 }
 
 const FIRST_WAIT = 1_000;
@@ -260,75 +90,6 @@ export function createOutbox(options: OutboxOptions): Outbox {
     notify({ clientId: record.id, state });
   }
 
-  async function sendOne(record: Message, user: SessionUser): Promise<void> {
-    const raw = record._raw as unknown as {
-      contactGroup: string;
-      user: string;
-      parentMessage?: string | null;
-    };
-    const clientId = record.clientId ?? record.id;
-    const contact = await database.get<Contact>(TABLES.contacts).find(raw.contactGroup);
-    const content = record.content.map((entry) => {
-      try {
-        return JSON.parse(entry) as object;
-      } catch {
-        return { data: entry };
-      }
-    });
-    const myTxn = messageSentTxn(
-      {
-        id: clientId,
-        userId: raw.user,
-        contactId: raw.contactGroup,
-        content,
-        type: record.type,
-        parentMessage: raw.parentMessage,
-      },
-      contact.myPredicate as MemberDigit,
-    );
-    if (!myTxn) return;
-    let ledgerId: string | undefined;
-    let createdAt: number | undefined;
-    try {
-      const response = (await phone.transact({
-        myTxn,
-        privateKey: user.appPrivateKey,
-        authId: user.authId,
-      })) as { data?: { tempids?: Record<string, unknown>; instant?: unknown } } | undefined;
-      const result = response?.data;
-      const id = result?.tempids?.[`message$${clientId}`];
-      if (typeof id === 'number' || typeof id === 'string') ledgerId = String(id);
-      if (typeof result?.instant === 'number') createdAt = result.instant;
-    } catch (error) {
-      // An earlier attempt got through although its answer never came back.
-      if (!isClientIdTaken(error)) throw error;
-    }
-    if (stopped) return;
-    if (ledgerId === undefined || createdAt === undefined) {
-      const found = await findSentMessage(phone, user, clientId);
-      if (!found) throw new NotYetShown();
-      ledgerId = String(found._id);
-      createdAt = found.createdAt ?? record.createdAt.getTime();
-    }
-    if (stopped) return;
-    await storeLedgerMessage(
-      database,
-      {
-        ledgerId,
-        clientId,
-        userId: raw.user,
-        contactId: raw.contactGroup,
-        type: record.type,
-        content: record.content,
-        parentMessage: raw.parentMessage,
-        createdAt,
-      },
-      // The transaction moved the sender's own seen pointer too.
-      { seen: true },
-    );
-    notify({ clientId, state: 'sent', ledgerId, createdAt });
-  }
-
   function schedule(): void {
     if (stopped || timer) return;
     const wait = Math.min(longest, first * 2 ** Math.min(failures - 1, 16));
@@ -360,7 +121,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
         if (record.localState !== OUTBOX_FAILED || retried.delete(record.id)) {
           await setState(record, OUTBOX_PENDING);
         }
-        await sendOne(record, user);
+        const sent = await sendEntry(phone, record, user, () => stopped);
+        if (sent) notify(sent);
         if (!stopped) options.onReach?.(true);
       } catch (error) {
         if (stopped) return;
@@ -428,46 +190,4 @@ export function createOutbox(options: OutboxOptions): Outbox {
       timer = undefined;
     },
   };
-}
-
-/** Shows an outbox change in the open chat's list: the entry's state, or the entry as sent. */
-export function showOutboxChange(
-  store: MessagesStore,
-  change: OutboxChange,
-  remember?: (entry: DisplayEntry, ledgerId: string) => void,
-): void {
-  store.getState().setMessagesArray((list) => {
-    const index = list.findIndex((entry) => entry.id === change.clientId);
-    if (index < 0) return list;
-    const next = [...list];
-    if (change.state === 'sent') {
-      const confirmed: DisplayEntry = {
-        ...list[index],
-        id: change.ledgerId,
-        clientId: change.clientId,
-        remoteId: change.ledgerId,
-        sent: true,
-        status: MessageStatus.SUCCESS_STATUS,
-        createdAt: change.createdAt,
-      };
-      remember?.(confirmed, change.ledgerId);
-      // Shown already under its ledger id (its event came first): keep that one only.
-      if (list.some((entry) => entry.id === change.ledgerId)) next.splice(index, 1);
-      else next[index] = confirmed;
-      return sortNewestFirst(next);
-    }
-    next[index] = {
-      ...list[index],
-      sent: false,
-      status: change.state === OUTBOX_FAILED ? MessageStatus.FAILED_STATUS : MessageStatus.PENDING_STATUS,
-    };
-    return next;
-  });
-}
-
-/** A display entry's state for a stored message. */
-export function statusOfRecord(record: Pick<Message, 'localState' | 'remoteId'>): MessageStatus {
-  if (record.localState === OUTBOX_FAILED) return MessageStatus.FAILED_STATUS;
-  if (record.localState === OUTBOX_PENDING || !record.remoteId) return MessageStatus.PENDING_STATUS;
-  return MessageStatus.SUCCESS_STATUS;
 }

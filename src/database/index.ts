@@ -3,6 +3,6 @@ export { TABLES, type TableName } from './tables';
 export { createDatabase, resetDatabase, modelClasses } from './createDatabase';
 export { database } from './database';
 export { User } from './models/User';
-export { Contact, type MemberDigit } from './models/Contact';
+export { Contact, memberColumn, otherDigit, type MemberDigit, type MemberField } from './models/Contact';
 export { Message, sanitizeContent } from './models/Message';
 export { storageHealth, type StorageHealth, type StorageProblem } from './storageHealth';

@@ -43,7 +43,8 @@ export {
   fetchFriend,
   searchContacts,
 } from '../data/contacts';
-export { getContactById, addMessageTx, updateMessage } from '../data/messages';
+export { getContactById, addMessageTx } from '../data/messages';
+export { updateMessage } from '../data/messageUpdates';
 export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
 export { useGetUserName, usePromisedMemo, useObservedMemo } from './memo';
 export { savePinVerifier, verifyPin } from '../data/pin';

@@ -2,7 +2,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createDatabase, TABLES, type Contact, type Message } from '../database';
-import { OUTBOX_FAILED, OUTBOX_PENDING } from '../data/outbox';
+import { OUTBOX_FAILED, OUTBOX_PENDING } from '../data/outboxQueue';
 import { useChatRow } from './useChatRow';
 
 const me = '10';

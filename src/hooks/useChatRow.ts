@@ -4,7 +4,7 @@ import { MessageStatus } from '../constants';
 import type { Contact, Message } from '../database';
 import { chatActivityOf } from '../data/chatActivity';
 import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
-import { statusOfRecord } from '../data/outbox';
+import { statusOfRecord } from '../data/outboxQueue';
 
 export interface ChatRowState {
   newest: Message | null;
@@ -52,7 +52,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
         .catch(() => live && setLastSeen(undefined))
         .finally(() => live && setReady(true));
     const onContact = contact.observe().subscribe((record) => {
-      const next = `${record.lastSeenMessage1.id}|${record.lastSeenMessage2.id}`;
+      const next = `${record.seenPointer().id}|${record.friendSeenPointer().id}`;
       if (next !== pointers) {
         pointers = next;
         lookUp();

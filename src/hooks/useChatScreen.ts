@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chatOnScreen } from '../data/chatOnScreen';
 import { appDataLayer } from '../data/dataLayer';
-import { loadNewerEntries, loadNextPage, PAGE_SIZE } from '../data/messages';
+import { followChat, loadNewerEntries, loadNextPage, PAGE_SIZE } from '../data/messagePages';
 import type { Contact } from '../database';
 import { addScreenshotListener } from '../platform/screenshot';
 import type { UserDataRecord } from '../theme';
@@ -57,7 +57,7 @@ export interface ChatPages {
   resetPages: () => void;
 }
 
-/** Pages of 15, the first at once, older ones as the list asks. */
+/** Pages of 15, the first at once, older ones as the list asks; a page the history fill has not reached waits for it. */
 export function useChatPages(contact: Contact | null | undefined, contactKey: string): ChatPages {
   const store = useMessagesStoreApi();
   const page = useMessages((value) => value.page);
@@ -93,6 +93,18 @@ export function useChatPages(contact: Contact | null | undefined, contactKey: st
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reload only for a new contact, key or page
   }, [contact?.id, contactKey, page]);
+
+  // Whatever the one writer stores for the open chat (an event, a pull, the history fill) shows in it.
+  useEffect(() => {
+    if (!contact || !contactKey) return;
+    let live = true;
+    const stop = followChat(appDataLayer.database, store, contact, contactKey, { stillWanted: () => live });
+    return () => {
+      live = false;
+      stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follow anew only for a new contact or key
+  }, [contact?.id, contactKey]);
 
   const onEndReached = useCallback(() => {
     if (!messagesArray.length || endOfHistory || loadingRef.current) return;

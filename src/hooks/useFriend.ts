@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Contact, User } from '../database';
+import { memberColumn, type Contact, type User } from '../database';
 
 /** What a row shows until the friend's record has been read. */
 export const PLACEHOLDER_FRIEND = { username: '', nickname: '' } as const;
@@ -12,11 +12,7 @@ export type FriendLike = User | typeof PLACEHOLDER_FRIEND;
  * shows at once. A friend whose record is not stored yet keeps the placeholder.
  */
 export function useFriend(contact: Contact | null | undefined): FriendLike {
-  const relation = contact
-    ? contact.friendPredicate === '1'
-      ? contact.member1
-      : contact.member2
-    : undefined;
+  const relation = contact ? contact[memberColumn('member', contact.friendPredicate)] : undefined;
   const friendId = relation?.id ?? undefined;
   const [loaded, setLoaded] = useState<{ id: string; user: User } | undefined>(undefined);
 

@@ -8,15 +8,16 @@ import { useStore } from 'zustand';
 import { forgetChatKeys } from '../data/contactKey';
 import { decryptionCache } from '../data/decryptionCache';
 import type { DisplayEntry } from '../data/display';
+import { addEmoji as addEmojiFor } from '../data/messageUpdates';
 import {
-  addEmoji as addEmojiFor,
   addMessage as addMessageFor,
   retryMessage as retryMessageFor,
   type NewMessage,
 } from '../data/messages';
 import { markOnline } from '../data/connectivity';
 import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
-import { createOutbox, showOutboxChange, type Outbox } from '../data/outbox';
+import { createOutbox, type Outbox } from '../data/outbox';
+import { showOutboxChange } from '../data/outboxDisplay';
 import { platformOnline, subscribeToNetwork } from '../platform/network';
 import type { DataLayer, SessionUser } from '../data/types';
 import type { Message } from '../database';

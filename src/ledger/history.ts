@@ -10,12 +10,11 @@
  * app closed, the network gone) resumes where it stopped with the next run, and a
  * sign-out (which resets the database) forgets it.
  */
-import { Q, type Database } from '@nozbe/watermelondb';
-import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
+import type { Database } from '@nozbe/watermelondb';
 
-import { TABLES } from '../database';
 import { idText, mapMessage, type LedgerMessage } from './mappings';
-import type { SyncLedger, SyncUser } from './sync';
+import { writeLedgerMessages, type LedgerMessageRaw } from './messageWriter';
+import type { SyncLedger, SyncUser } from './syncTypes';
 import { log } from '../platform/log';
 
 /** Where a chat's fill goes on: messages changed at or before `atOrBefore`, less the ids already read at that time. */
@@ -101,29 +100,12 @@ interface FillDeps {
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Stores one chunk: messages not held yet, as synchronised records; a sent message's outbox entry gives way. */
-async function storeChunk(database: Database, page: readonly LedgerMessage[], user: SyncUser): Promise<void> {
-  const messages = database.get(TABLES.messages);
-  const ids = page.map((message) => idText(message._id));
-  const sentHere = page
-    .filter((message) => typeof message.clientId === 'string' && message.user?._id === user._id)
-    .map((message) => message.clientId as string);
-  await database.write(async () => {
-    const held = new Set(await messages.query(Q.where('id', Q.oneOf(ids))).fetchIds());
-    const outboxDone = sentHere.length
-      ? await messages.query(Q.where('id', Q.oneOf(sentHere)), Q.where('remoteId', null)).fetch()
-      : [];
-    const creates = page
-      .filter((message) => !held.has(idText(message._id)))
-      .map((message) =>
-        messages.prepareCreateFromDirtyRaw({
-          ...mapMessage(message),
-          _status: 'synced',
-          _changed: '',
-        } as DirtyRaw),
-      );
-    await database.batch(...outboxDone.map((record) => record.prepareDestroyPermanently()), ...creates);
-  });
+/** Stores one chunk through the one writer: new messages once, newer copies merged, my outbox entries confirmed. */
+async function storeChunk(database: Database, page: readonly LedgerMessage[]): Promise<void> {
+  await writeLedgerMessages(
+    database,
+    page.map((message) => mapMessage(message) as LedgerMessageRaw),
+  );
 }
 
 /** Walks every unfinished chat back from its stored cursor until all are complete; resolves with how many messages came. */
@@ -148,7 +130,7 @@ export async function fillHistory(
       );
       const fresh: LedgerMessage[] = page.filter((message) => !readAt.has(idText(message._id)));
       for (let start = 0; start < fresh.length; start += chunk) {
-        await storeChunk(database, fresh.slice(start, start + chunk), user);
+        await storeChunk(database, fresh.slice(start, start + chunk));
         await pause();
       }
       brought += fresh.length;
@@ -158,6 +140,7 @@ export async function fillHistory(
       if (cursor) cursors[chat] = cursor;
       else delete cursors[chat];
       await storeHistoryCursors(database, cursors);
+      tellProgress(database, chat);
       await pause();
     }
   }
@@ -165,6 +148,33 @@ export async function fillHistory(
 }
 
 const running = new WeakMap<Database, Promise<number>>();
+
+/** Told the chat whose fill moved (or ended), or undefined when a whole fill stopped. */
+export type HistoryListener = (chatId: string | undefined) => void;
+
+const progressListeners = new WeakMap<Database, Set<HistoryListener>>();
+
+/** Calls `listener` after each step of this database's fill; returns the unsubscribe. */
+export function onHistoryProgress(database: Database, listener: HistoryListener): () => void {
+  let set = progressListeners.get(database);
+  if (!set) progressListeners.set(database, (set = new Set()));
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function tellProgress(database: Database, chatId: string | undefined): void {
+  for (const listener of [...(progressListeners.get(database) ?? [])]) listener(chatId);
+}
+
+/** How far a chat's history is stored: complete, or filled down to a ledger time (older ones still to come). */
+export type ChatHistoryState = { complete: true } | { complete: false; filledDownTo: number };
+
+export async function chatHistoryState(database: Database, chatId: string): Promise<ChatHistoryState> {
+  const cursor = (await readHistoryCursors(database))[chatId];
+  return cursor ? { complete: false, filledDownTo: cursor.atOrBefore } : { complete: true };
+}
 
 /** Starts the fill for this database unless one runs; its failure is logged and the next run resumes it. */
 export function startHistoryFill(deps: FillDeps, user: SyncUser): Promise<number> {
@@ -175,7 +185,10 @@ export function startHistoryFill(deps: FillDeps, user: SyncUser): Promise<number
       log.info('History fill stopped', error instanceof Error ? error.message : error);
       return 0;
     })
-    .finally(() => running.delete(deps.database));
+    .finally(() => {
+      running.delete(deps.database);
+      tellProgress(deps.database, undefined);
+    });
   running.set(deps.database, fill);
   return fill;
 }

@@ -3,9 +3,14 @@ import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { createDatabase, TABLES } from '../database';
-import type { Contact } from '../database';
+import type { Contact, Message } from '../database';
 import type { LedgerContact, LedgerMessage } from './mappings';
-import { createThrottledSync, hasContactChanges, nextPullTime, runSync, type SyncLedger } from './sync';
+import { keepLedgerTime } from './messageWriter';
+import { nextPullTime } from './pull';
+import { hasContactChanges } from './push';
+import { runSync } from './sync';
+import type { SyncLedger } from './syncTypes';
+import { createThrottledSync } from './throttle';
 
 logger.silence();
 
@@ -144,15 +149,18 @@ describe('a synchronisation run', () => {
     ]);
   });
 
-  it('skips already stored messages except on the first run', async () => {
+  it('updates a stored message whose ledger copy is newer, keeping the change not pushed yet', async () => {
     const database = createDatabase({ dbName: ':memory:' });
     const { ledger } = recordingLedger({ contacts: [ledgerContact()], messages: [ledgerMessage(7, 3000)] });
     await runSync({ database, ledger }, user);
     await database.write(async () => {
-      const record = await database.get(TABLES.messages).find('7');
-      await record.update((m) => void ((m as unknown as { type: string }).type = 'edited'));
+      const record = await database.get<Message>(TABLES.messages).find('7');
+      await record.update((m) => {
+        m.type = 'edited';
+        keepLedgerTime(m, 3000);
+      });
     });
-    // The ledger's copy changed (a reaction) — a later run does not re-apply a stored message.
+    // The ledger's copy changed (a reaction): the next run brings it into the stored message.
     await runSync(
       {
         database,
@@ -161,7 +169,12 @@ describe('a synchronisation run', () => {
       user,
     );
     const [message] = await database.get(TABLES.messages).query(Q.where('id', '7')).fetch();
-    expect((message._raw as unknown as { reaction1: number }).reaction1).toBe(0);
+    const raw = message._raw as unknown as { reaction1: number; type: string; updated_at: number };
+    expect(raw.reaction1).toBe(3);
+    expect(raw.updated_at).toBe(9000);
+    // Changed here and not sent: this phone's value wins, as in any pulled record.
+    expect(raw.type).toBe('edited');
+    expect(await database.get(TABLES.messages).query().fetchCount()).toBe(1);
   });
 });
 

@@ -29,8 +29,9 @@ import { contactKeyFor } from '../../src/data/contactKey';
 import { createDecryptionCache } from '../../src/data/decryptionCache';
 import type { FlureeEvent } from '../../src/data/events';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
-import { addMessage, toDisplayEntries } from '../../src/data/messages';
-import { queryOutbox } from '../../src/data/outbox';
+import { toDisplayEntries } from '../../src/data/messagePages';
+import { addMessage } from '../../src/data/messages';
+import { queryOutbox } from '../../src/data/outboxQueue';
 import { TABLES, type Contact, type Message } from '../../src/database';
 import { messagesChangedSinceQuery } from '../../src/ledger';
 import {

@@ -20,7 +20,8 @@ import {
   removeContact,
   UnknownUserError,
 } from '../../src/data/contacts';
-import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
+import { loadNextPage } from '../../src/data/messagePages';
+import { addMessage, type SendContext } from '../../src/data/messages';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
 import {

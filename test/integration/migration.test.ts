@@ -10,7 +10,7 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { createDatabase, modelClasses, schema, TABLES } from '../../src/database';
 import type { Message } from '../../src/database';
-import { queryOutbox } from '../../src/data/outbox';
+import { queryOutbox } from '../../src/data/outboxQueue';
 
 logger.silence();
 

@@ -9,8 +9,9 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { MessageStatus, TEXT_TYPE } from '../../src/constants';
 import { contactKeyFor } from '../../src/data/contactKey';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
-import { addMessage, loadNextPage, type SendContext } from '../../src/data/messages';
-import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outbox';
+import { loadNextPage } from '../../src/data/messagePages';
+import { addMessage, type SendContext } from '../../src/data/messages';
+import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outboxQueue';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
 import { messageByClientIdQuery } from '../../src/ledger';
@@ -42,7 +43,7 @@ const chatMessages = async (phone: TestPhone, contact: Contact) =>
 const countUnread = async (contact: Contact, myId: string) =>
   unreadMessagesQuery(contact, myId, await findLastSeenMessage(contact)).fetchCount();
 const seenOf = (contact: Contact) =>
-  (contact._raw as unknown as Record<string, string | null>)[`lastSeenMessage${contact.myPredicate}`];
+  (contact._raw as unknown as Record<string, string | null>)[contact.myColumn('lastSeenMessage')];
 
 /** A network that can be cut: refused before the request, or the answer lost after it. */
 function cuttable() {

@@ -18,6 +18,21 @@ import { log } from '../../platform/log';
 
 export type MemberDigit = '1' | '2';
 
+/** The per-member columns: each has one column per member digit (`status1`, `status2`, ...). */
+export type MemberField =
+  'member' | 'privateKey' | 'status' | 'isChatArchived' | 'lastSeenMessage' | 'reaction';
+
+/**
+ * The one place where a member digit becomes a column name; everywhere else asks a
+ * contact for its own member's column or its friend's.
+ */
+export function memberColumn<F extends MemberField>(field: F, digit: MemberDigit): `${F}${MemberDigit}` {
+  return `${field}${digit === '2' ? '2' : '1'}`;
+}
+
+/** The digit of the other member. */
+export const otherDigit = (digit: MemberDigit): MemberDigit => (digit === '2' ? '1' : '2');
+
 /** One request-and-chat between two users; `myPredicate` is this phone's member digit. */
 export interface Contact {
   privateKey1: string;
@@ -64,7 +79,33 @@ export class Contact extends Model {
 
   /** The seen-pointer relation of the member signed in on this phone. */
   seenPointer(): Relation<Message> {
-    return this.myPredicate === '2' ? this.lastSeenMessage2 : this.lastSeenMessage1;
+    return this[memberColumn('lastSeenMessage', this.myPredicate)];
+  }
+
+  /** The friend's seen-pointer relation. */
+  friendSeenPointer(): Relation<Message> {
+    return this[memberColumn('lastSeenMessage', this.friendPredicate)];
+  }
+
+  /** The column of a per-member field that holds the signed-in member's value (`status2` for member 2). */
+  myColumn<F extends MemberField>(field: F): `${F}${MemberDigit}` {
+    return memberColumn(field, this.myPredicate);
+  }
+
+  /** The column of a per-member field that holds the friend's value. */
+  friendColumn<F extends MemberField>(field: F): `${F}${MemberDigit}` {
+    return memberColumn(field, this.friendPredicate);
+  }
+
+  /** The friend's user relation. */
+  friend(): Relation<User> {
+    return this[memberColumn('member', this.friendPredicate)];
+  }
+
+  /** The raw user id of the friend, or of the signed-in member. */
+  memberId(whose: 'mine' | 'friend'): string {
+    const column = whose === 'mine' ? this.myColumn('member') : this.friendColumn('member');
+    return String((this._getRaw(column) as string | null) ?? '');
   }
 
   /** The raw `lastMessage` column (the ledger id of the chat's newest message). */

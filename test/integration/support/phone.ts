@@ -34,7 +34,8 @@ import {
 } from '../../../src/ledger';
 import { accountIdFromPrivateKey } from '../../../src/ledger/__testing__/signatures';
 import type { DataLayer, SessionUser } from '../../../src/data/types';
-import { createOutbox, showOutboxChange, type Outbox } from '../../../src/data/outbox';
+import { createOutbox, type Outbox } from '../../../src/data/outbox';
+import { showOutboxChange } from '../../../src/data/outboxDisplay';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- devnet is plain Node, loaded as the CLI does
 const { startDevnet } = require('../../../devnet') as typeof import('../../../devnet');

@@ -1,7 +1,9 @@
 import type { Database } from '@nozbe/watermelondb';
 
+import { MessageStatus } from '../constants';
 import { createDatabase, TABLES, type Message } from '../database';
-import { cursorOf, fetchChatPageBefore, PAGE_SIZE } from './messages';
+import type { DisplayEntry } from './display';
+import { cursorOf, fetchChatPageBefore, mergeEntries, PAGE_SIZE } from './messagePages';
 
 describe('paging a chat before the oldest message shown', () => {
   let db: Database;
@@ -75,5 +77,49 @@ describe('paging a chat before the oldest message shown', () => {
     );
     expect(page.map((record) => record.id)).toEqual(['b', 'a']);
     expect(cursorOf([])).toBeUndefined();
+  });
+});
+
+describe('merging what the writer stored into the open chat', () => {
+  const entry = (id: string, createdAt: number, extra: Partial<DisplayEntry> = {}): DisplayEntry => ({
+    id,
+    createdAt,
+    type: 'textType',
+    sent: true,
+    status: MessageStatus.SUCCESS_STATUS,
+    user: { id: '10' },
+    content: [{ data: id }],
+    encryptedContent: [],
+    ...extra,
+  });
+  const shown = [entry('c', 3000), entry('a', 1000)];
+
+  it.each([
+    ['a new message goes into its place', [entry('b', 2000)], [], ['c', 'b', 'a']],
+    ['one shown already is not added again', [entry('c', 3000)], [], ['c', 'a']],
+    ['newer than all shown goes in front', [entry('d', 4000)], [], ['d', 'c', 'a']],
+  ])('%s', (_, incoming, changed, ids) => {
+    expect(mergeEntries(shown, incoming, new Set(changed)).map((e) => e.id)).toEqual(ids);
+  });
+
+  it('confirms a pending entry by its client id, keeping what it shows; redraws only a changed one', () => {
+    const pending = entry('guid-1', 3500, {
+      clientId: 'guid-1',
+      sent: false,
+      status: MessageStatus.PENDING_STATUS,
+      content: [{ data: 'as typed' }],
+    });
+    const confirmed = entry('77', 3600, { clientId: 'guid-1', content: [{ data: 'opened again' }] });
+    const [first] = mergeEntries([pending, ...shown], [confirmed]);
+    expect(first).toMatchObject({
+      id: '77',
+      clientId: 'guid-1',
+      sent: true,
+      content: [{ data: 'as typed' }],
+    });
+
+    const redrawn = entry('c', 3000, { content: [{ data: 'changed' }] });
+    expect(mergeEntries(shown, [redrawn])[0].content).toEqual([{ data: 'c' }]);
+    expect(mergeEntries(shown, [redrawn], new Set(['c']))[0].content).toEqual([{ data: 'changed' }]);
   });
 });
