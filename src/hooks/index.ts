@@ -64,3 +64,7 @@ export { useOnline } from './useOnline';
 export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
 export { useFindRefusal } from './useFindRefusal';
 export { useStorageHealth } from './useStorageHealth';
+export { useMediaDataUrl, type MediaState } from './useMediaFile';
+export { useVoiceNote, type VoiceNote } from './useVoiceNote';
+export { useAttachment } from './useAttachment';
+export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';
