@@ -33,8 +33,8 @@ import {
   useMessages,
   useReloadAfterBackground,
   useScreenshotNotice,
+  usePin,
   useShieldTip,
-  verifyPin,
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
@@ -89,6 +89,7 @@ export function ChatScreen() {
   const encrypted = isEncryptedView(privacy, contact?.id);
   const tip = useShieldTip('chat', !encrypted);
   const { navigate, goBack } = useNavigationUtils();
+  const { verifyPin } = usePin();
   const myId = userData ? String(userData._id) : undefined;
 
   const scrollToNewest = useCallback(() => {
