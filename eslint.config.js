@@ -225,41 +225,6 @@ module.exports = defineConfig([
   },
   // ---- Exceptions: each names its files and why it is not moved yet. ----
   {
-    // The chat's media views load, decrypt and cache their own file (pictures, files,
-    // voice notes) and play or record through the one current note. Passing all of
-    // that down from the chat screen is a refactor of the whole message list; until
-    // then these views may read the media rules and the media hook, and nothing else
-    // of data/ or hooks/.
-    files: [
-      'src/components/chat/ChatAlbum.tsx',
-      'src/components/chat/ChatAttachment.tsx',
-      'src/components/chat/ChatImage.tsx',
-      'src/components/chat/ChatVoice.tsx',
-      'src/components/chat/MessageMedia.tsx',
-      'src/components/chat/QuotedContent.tsx',
-      'src/components/chat/VoiceRecorder.tsx',
-    ],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: zonesExcept([
-            {
-              layer: 'components',
-              from: 'data',
-              files: ['./media.ts', './mediaAttachment.ts', './voice.ts', './currentNote.ts'],
-            },
-            { layer: 'components', from: 'hooks', files: ['./useMediaFile.ts'] },
-          ]),
-        },
-      ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [barrelPattern(['hooks/useMediaFile']), COMPONENT_LIBRARIES] },
-      ],
-    },
-  },
-  {
     // The web dialog and the date pickers draw in the app's own colours and fonts:
     // they read the theme's constant table (a module that imports nothing).
     files: ['src/platform/dialog.web.tsx', 'src/platform/datePicker.tsx', 'src/platform/datePicker.web.tsx'],

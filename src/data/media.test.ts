@@ -1,34 +1,5 @@
-import { albumCorners, albumOverflow, cleanFileName, mediaCacheKey, splitDataUrl } from './media';
+import { cleanFileName, mediaCacheKey, splitDataUrl } from './media';
 import { makeGetBase64Attachments } from './mediaSend';
-
-describe('the album', () => {
-  // Square corners, read top-left, top-right, bottom-left, bottom-right; 1 is square.
-  it.each([
-    [1, 0, '0000'],
-    [2, 0, '0101'],
-    [2, 1, '1010'],
-    [3, 0, '0111'],
-    [3, 1, '1010'],
-    [3, 2, '1101'],
-    [4, 0, '0111'],
-    [4, 1, '1011'],
-    [4, 2, '1101'],
-    [4, 3, '1110'],
-    [7, 1, '1011'],
-    [7, 3, '1110'],
-  ])('of %i pictures squares tile %i as %s', (count, index, expected) => {
-    const corners = albumCorners(index, count, index < count - 1, 12);
-    const squared = [corners.topLeft, corners.topRight, corners.bottomLeft, corners.bottomRight]
-      .map((radius) => (radius === 0 ? '1' : '0'))
-      .join('');
-    // A square corner meets a neighbour; the album's outer corners keep the radius.
-    expect(squared).toBe(expected);
-  });
-
-  it('shows "+N" for the pictures beyond the fourth', () => {
-    expect([4, 5, 7].map(albumOverflow)).toEqual([null, '+1', '+3']);
-  });
-});
 
 describe('media cache keys and file names', () => {
   it('keys a file by its whole URL, so the same name or path elsewhere is another file', () => {

@@ -1,8 +1,8 @@
 /**
- * Voice notes: how their times read, how long a recording counts, and what the
- * voice type of a content entry says about the audio inside. The type is the
- * audio's own format ("aac" from phones, "mp3" from browsers that cannot make
- * AAC), so that every client knows what it is about to play.
+ * Voice notes: how long a recording counts, and what the voice type of a content
+ * entry says about the audio inside. The type is the audio's own format ("aac"
+ * from phones, "mp3" from browsers that cannot make AAC), so that every client
+ * knows what it is about to play.
  */
 
 /** The formats a note may carry, by voice type: its media type and file extension. */
@@ -27,31 +27,4 @@ export function voiceDataUrlPrefix(voiceType: string): string {
 export function recordedSeconds(milliseconds: number): number {
   if (!Number.isFinite(milliseconds) || milliseconds <= 0) return 0;
   return Math.ceil(milliseconds / 1000 - 1e-9);
-}
-
-const twoDigits = (n: number) => String(Math.floor(n)).padStart(2, '0');
-
-/**
- * The recorder's running time: "0" and the whole minutes, a colon, and two-digit
- * seconds ("01:15" after 75 s, "010:00" after ten minutes).
- */
-export function recorderClock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `0${Math.floor(whole / 60)}:${`0${whole % 60}`.slice(-2)}`;
-}
-
-/**
- * A player's time: minutes and seconds, with the hours in front once a note runs
- * an hour or longer (3725 s reads "1:02:05", never "02:05").
- */
-export function playerTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(whole / 3600);
-  const rest = `${twoDigits((whole % 3600) / 60)}:${twoDigits(whole % 60)}`;
-  return hours > 0 ? `${hours}:${rest}` : rest;
-}
-
-/** The reply bar's label of a quoted note: "Voice message (01:15)". */
-export function voiceReplyLabel(duration: number): string {
-  return `Voice message (${recorderClock(duration)})`;
 }

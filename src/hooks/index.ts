@@ -10,13 +10,6 @@ export { useSharedMessagesContactData, type SharedItem } from './useSharedMessag
 export { useLogout } from './useLogout';
 export { useProfileSave, type ProfileSaver } from './useProfileSave';
 export { useAvatarChange } from './useAvatarChange';
-export {
-  businessInformationSave,
-  socialLinksSave,
-  basicInformationSave,
-  avatarSave,
-  type ProfileSave,
-} from '../data/profile';
 export { useRealTime } from './useRealTime';
 export { usePushNotifications } from './usePushNotifications';
 export { useContactKey, decryptContactKey } from './useContactKey';
@@ -36,18 +29,10 @@ export {
   forgetDecryptedMessages,
   type MessagesValue,
 } from './useMessages';
-export {
-  addFailureMessage,
-  delay,
-  changeMyContactStatus,
-  fetchFriend,
-  searchContacts,
-} from '../data/contacts';
-export { getContactById, addMessageTx } from '../data/messages';
-export { updateMessage } from '../data/messageUpdates';
+export { useContactActions } from './useContactActions';
 export { usePrivacyMode, type PrivacyMode } from './usePrivacyMode';
 export { useGetUserName, usePromisedMemo, useObservedMemo } from './memo';
-export { savePinVerifier, verifyPin } from '../data/pin';
+export { usePin } from './usePin';
 export {
   useChatOpen,
   useChatPages,
@@ -62,6 +47,10 @@ export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';
 export type { Contact, Message, User } from '../database';
 export { useOnline } from './useOnline';
-export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
+export { useTutorials } from './useTutorials';
 export { useFindRefusal } from './useFindRefusal';
 export { useStorageHealth } from './useStorageHealth';
+export { useMediaDataUrl, type MediaState } from './useMediaFile';
+export { useVoiceNote, type VoiceNote } from './useVoiceNote';
+export { useAttachment } from './useAttachment';
+export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';

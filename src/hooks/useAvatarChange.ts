@@ -18,7 +18,10 @@ const avatarDeps = {
  * Lets the user pick a new profile picture, writes it to their Gaia storage and
  * points their ledger record at it; a cancelled pick changes nothing.
  */
-export function useAvatarChange(): { changePhoto: () => Promise<void> } & Omit<ProfileSaver, 'save'> {
+export function useAvatarChange(): { changePhoto: () => Promise<void> } & Omit<
+  ProfileSaver,
+  'save' | 'saves'
+> {
   const { save, loading, success, failure } = useProfileSave();
   const changePhoto = useCallback(async () => {
     let picked;

@@ -1,7 +1,12 @@
 import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { ProfileSave } from '../data/profile';
+import {
+  basicInformationSave,
+  businessInformationSave,
+  socialLinksSave,
+  type ProfileSave,
+} from '../data/profile';
 import { transact as ledgerTransact, type TransactRequest } from '../ledger';
 import { PayloadTooLargeError } from '../identity';
 import { showAlert } from '../platform/dialog';
@@ -11,12 +16,16 @@ import { log } from '../platform/log';
 
 export type Transact = (request: TransactRequest) => Promise<unknown>;
 
+const SAVES = { basicInformationSave, businessInformationSave, socialLinksSave };
+
 export interface ProfileSaver extends Pick<ProgressState, 'loading' | 'success' | 'failure'> {
   /** Runs one save; resolves true when the ledger accepted it. */
   save: (
     build: (user: UserDataRecord) => ProfileSave | Promise<ProfileSave>,
     options?: { announce?: boolean },
   ) => Promise<boolean>;
+  /** The profile's saves, each the transaction and changes of one settings form. */
+  saves: typeof SAVES;
 }
 
 /**
@@ -59,5 +68,5 @@ export function useProfileSave(transact: Transact = ledgerTransact): ProfileSave
     [transact, setUserData, setLoading, setSuccess, setFailure],
   );
 
-  return { save, loading, success, failure };
+  return { save, loading, success, failure, saves: SAVES };
 }

@@ -110,16 +110,6 @@ describe('lint holds the layers', () => {
 
     it.each([
       [
-        'a chat media view',
-        'src/components/chat/ChatImage.tsx',
-        "import { loadMedia } from '../../data/media';",
-      ],
-      [
-        'a chat media view',
-        'src/components/chat/ChatVoice.tsx',
-        "import { useMediaDataUrl } from '../../hooks/useMediaFile';",
-      ],
-      [
         'the web dialog',
         'src/platform/dialog.web.tsx',
         "import { DefaultTheme } from '../theme/DefaultTheme';",
@@ -134,6 +124,16 @@ describe('lint holds the layers', () => {
     });
 
     it.each([
+      [
+        'the media files from a media view',
+        'src/components/chat/ChatImage.tsx',
+        "import { loadMedia } from '../../data/media';",
+      ],
+      [
+        'the media hook from a media view',
+        'src/components/chat/ChatVoice.tsx',
+        "import { useMediaDataUrl } from '../../hooks/useMediaFile';",
+      ],
       [
         'another data module',
         'src/components/chat/ChatImage.tsx',

@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { albumCorners, albumOverflow, albumSize } from '../../data/media';
+import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
-import { ChatImage } from './ChatImage';
-import { useTapOnly } from './tapGuard';
+import { useChatMedia } from './ChatMediaContext';
+import { albumCorners, albumOverflow, albumSize } from './mediaRules';
 import type { ContentEntry } from './messageRules';
+import { useTapOnly } from './tapGuard';
 
 interface Props {
   images: ContentEntry[];
@@ -32,6 +33,8 @@ const CLOSED_TILES = 4;
 
 /** The pictures of one message: up to four tiles two by two, "+N" for the rest, a viewer for all. */
 export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing, sent, failed }: Props) {
+  const { Image: Tile } = useChatMedia();
+  const { translate } = useLocalization();
   const [open, setOpen] = useState(false);
   const count = images.length;
   const overflow = albumOverflow(count);
@@ -53,12 +56,12 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
       <Pressable
         testID="chat-album"
         accessibilityRole="button"
-        accessibilityLabel={single ? 'Open photo' : `Open album of ${count} photos`}
+        accessibilityLabel={single ? translate('mediaOpenPhoto') : translate('mediaOpenAlbum', { count })}
         {...tap}
         style={[styles.album, size, single && styles.singlePad]}
       >
         {shown.map((image, index) => (
-          <ChatImage
+          <Tile
             key={`${index}-${image.data}`}
             dataUrl={image.data}
             contactKey={contactKey}
@@ -102,6 +105,8 @@ interface ViewerProps {
 
 /** Every picture of a message as wide as the window, over a dark veil. */
 export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss }: ViewerProps) {
+  const { Image: Tile } = useChatMedia();
+  const { translate } = useLocalization();
   const { width } = useWindowDimensions();
   const { theme } = useTheme();
   const single = images.length === 1;
@@ -124,7 +129,7 @@ export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss
             const height = width * ((image.height || width) / (image.width || width));
             return (
               <View key={`${index}-${image.data}`} style={index > 0 ? styles.gap : undefined}>
-                <ChatImage
+                <Tile
                   dataUrl={image.data}
                   contactKey={contactKey}
                   imageStyles={{ width, height, margin: 0 }}
@@ -140,7 +145,7 @@ export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('mediaClose')}
           onPress={onDismiss}
           style={styles.close}
           hitSlop={10}
@@ -148,7 +153,9 @@ export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss
           <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
         </Pressable>
         {images.length > 1 ? (
-          <Text style={[styles.count, { fontFamily: theme.fonts.regular }]}>{`${images.length} photos`}</Text>
+          <Text style={[styles.count, { fontFamily: theme.fonts.regular }]}>
+            {translate('mediaPhotoCount', { count: images.length })}
+          </Text>
         ) : null}
       </View>
     </Modal>

@@ -1,88 +1,50 @@
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { attachmentTitle } from '../../data/media';
-import { downloadAttachment, localAttachment, type AttachmentEntry } from '../../data/mediaAttachment';
-import { useGetFileIcon } from '../common/useGetFileIcon';
-import { showAlert } from '../../platform/dialog';
-import * as device from '../../platform/mediaFiles';
+import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
+import { useGetFileIcon } from '../common/useGetFileIcon';
+import { attachmentTitle } from './mediaRules';
 import { useTapOnly } from './tapGuard';
-import { log } from '../../platform/log';
 
 export interface ChatAttachmentProps {
-  /** The message; its first content entry gives the file's name and address. */
-  message: { content?: AttachmentEntry[] };
-  contactKey: string | undefined;
+  /** The file's name, as sent. */
+  name: string | undefined;
   outGoing: boolean;
-  disableDownload?: boolean;
+  /** A row that does not open (a quote): no press. */
+  disabled?: boolean;
   showIconWrapper?: boolean;
-  /** True while the message is on its way: a spinner stands in for the icon. */
+  /** True while the message is on its way or the file downloads: a spinner stands in for the icon. */
   pending?: boolean;
+  onPress?: () => void;
 }
 
-const SOMETHING_WRONG = 'Something went wrong!';
-
-/** A file row: its type's icon and name; a press opens it, or offers to download it first. */
+/** A file row: its type's icon and name. */
 export const ChatAttachment = memo(function ChatAttachment({
-  message,
-  contactKey,
+  name,
   outGoing,
-  disableDownload,
+  disabled,
   showIconWrapper,
   pending,
+  onPress,
 }: ChatAttachmentProps) {
   const { theme } = useTheme();
-  const entry = message.content?.[0] ?? {};
-  const icon = useGetFileIcon(entry.name, showIconWrapper);
-  const [downloading, setDownloading] = useState(false);
-  const busy = useRef(false);
-
-  const download = () => {
-    if (!contactKey) return;
-    busy.current = true;
-    setDownloading(true);
-    downloadAttachment(entry, contactKey, device)
-      .catch((error: unknown) => {
-        log.info('ChatAttachment download', error instanceof Error ? error.message : String(error));
-        showAlert(SOMETHING_WRONG);
-      })
-      .finally(() => {
-        busy.current = false;
-        setDownloading(false);
-      });
-  };
-
-  const press = async () => {
-    if (disableDownload || busy.current) return;
-    const local = await localAttachment(entry, device).catch(() => undefined);
-    if (local) {
-      await device.openFile(local, entry.name ?? '', entry.type).catch(() => showAlert(SOMETHING_WRONG));
-      return;
-    }
-    showAlert(
-      '',
-      'Are you sure you want to download this file',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: download },
-      ],
-      { cancelable: false },
-    );
-  };
-
-  const tap = useTapOnly(() => void press());
+  const { translate } = useLocalization();
+  const icon = useGetFileIcon(name, showIconWrapper);
+  const tap = useTapOnly(() => {
+    if (!disabled) onPress?.();
+  });
   return (
     <Pressable
       testID="chat-attachment"
       accessibilityRole="button"
-      accessibilityLabel={entry.name ? `File ${entry.name}` : 'File'}
-      disabled={disableDownload}
+      accessibilityLabel={name ? translate('mediaFileNamed', { name }) : translate('mediaFile')}
+      disabled={disabled}
       {...tap}
       style={styles.row}
     >
       <View style={styles.icon}>
-        {downloading || pending ? (
+        {pending ? (
           <ActivityIndicator size="small" color={outGoing ? 'white' : theme.colors.primary} />
         ) : (
           icon
@@ -95,7 +57,7 @@ export const ChatAttachment = memo(function ChatAttachment({
           { fontFamily: theme.fonts.regular, color: outGoing ? 'white' : theme.colors.primaryText },
         ]}
       >
-        {attachmentTitle(entry.name)}
+        {attachmentTitle(name)}
       </Text>
     </Pressable>
   );

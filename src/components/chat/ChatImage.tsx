@@ -2,14 +2,11 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Assets } from '../../assets';
-import { albumCorners } from '../../data/media';
-import { useMediaDataUrl } from '../../hooks/useMediaFile';
 import { useTheme } from '../../theme';
+import { albumCorners } from './mediaRules';
 
-export interface ChatImageProps {
-  /** The encrypted picture's URL, or a pending entry's local file. */
-  dataUrl: string | undefined;
-  contactKey: string | undefined;
+/** Where a tile sits in its album, and how it is drawn. */
+export interface ImageTileProps {
   imageStyles?: StyleProp<ImageStyle>;
   outGoing: boolean;
   index: number;
@@ -18,10 +15,21 @@ export interface ChatImageProps {
   borderRadius: number;
 }
 
-/** One picture of a message: drawn from the device's cache, else fetched and opened with the chat key. */
+/** A picture's file as far as it has opened. */
+export interface ImageFileState {
+  /** What the image can draw: a pending entry's local file, or the opened data URL. */
+  uri?: string;
+  loading: boolean;
+  failed: boolean;
+}
+
+export type ChatImageProps = ImageTileProps & ImageFileState;
+
+/** One picture of a message: a spinner while its file opens, the "no media" picture when it did not. */
 export const ChatImage = memo(function ChatImage({
-  dataUrl,
-  contactKey,
+  uri,
+  loading,
+  failed,
   imageStyles,
   outGoing,
   index,
@@ -30,7 +38,6 @@ export const ChatImage = memo(function ChatImage({
   borderRadius,
 }: ChatImageProps) {
   const { theme } = useTheme();
-  const { uri, loading, failed } = useMediaDataUrl(dataUrl, contactKey);
   const corners = albumCorners(index, fullLength, isAdjacent, borderRadius);
   const shape: ImageStyle = {
     borderTopLeftRadius: corners.topLeft,

@@ -16,9 +16,9 @@ import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
+import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
-import { VoiceRecorder } from './VoiceRecorder';
 import { log } from '../../platform/log';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
@@ -48,6 +48,7 @@ export function ChatInput({
 }: ChatInputProps) {
   const { theme } = useTheme();
   const { encrypted } = useChatContext();
+  const { Recorder } = useChatMedia();
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recording, setRecording] = useState(false);
@@ -103,7 +104,7 @@ export function ChatInput({
       <View
         style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
       >
-        <VoiceRecorder onSend={sendVoiceMessage} onDismiss={() => setRecording(false)} />
+        <Recorder onSend={sendVoiceMessage} onDismiss={() => setRecording(false)} />
       </View>
     );
   }

@@ -1,9 +1,12 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IMAGE_TYPE } from '../../constants';
 import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
+import { chatMedia } from '../../screens/chat/media';
 import { ChatAlbum } from './ChatAlbum';
 import { ChatContext, type ChatContextValue } from './ChatContext';
+import { ChatMediaContext } from './ChatMediaContext';
 import { ChatInput } from './ChatInput';
 
 // The pickers are the device's own screens; what the composer does with their answers is under test.
@@ -95,6 +98,10 @@ describe('the add sheet', () => {
 });
 
 describe('the album', () => {
+  // The album as the chat screen draws it, with the app's own media views behind it.
+  const inChat = (element: ReactElement) => (
+    <ChatMediaContext.Provider value={chatMedia}>{element}</ChatMediaContext.Provider>
+  );
   const images = (count: number) =>
     Array.from({ length: count }, (_, i) => ({
       type: IMAGE_TYPE,
@@ -104,7 +111,7 @@ describe('the album', () => {
     }));
 
   it('draws four tiles with "+3" for seven pictures, and all seven in the viewer', () => {
-    render(<ChatAlbum images={images(7)} contactKey="key" outGoing sent />);
+    render(inChat(<ChatAlbum images={images(7)} contactKey="key" outGoing sent />));
     expect(screen.getAllByTestId('chat-image')).toHaveLength(4);
     expect(screen.getByText('+3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chat-album'), { nativeEvent: { pageX: 0, pageY: 0 } });
@@ -112,7 +119,7 @@ describe('the album', () => {
   });
 
   it('while on its way shows the picked files under a spinner, and a swipe does not open it', () => {
-    render(<ChatAlbum images={images(2)} contactKey="key" outGoing sent={false} />);
+    render(inChat(<ChatAlbum images={images(2)} contactKey="key" outGoing sent={false} />));
     expect(screen.getByTestId('chat-album-pending')).toBeTruthy();
     const [first] = screen.getAllByTestId('chat-image');
     expect(first.props.source).toEqual({ uri: 'file:///p0.jpg' });

@@ -1,24 +1,41 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { becomeCurrentNote } from '../../data/currentNote';
-import { VOICE_FORMATS, playerTime } from '../../data/voice';
-import { useMediaDataUrl } from '../../hooks/useMediaFile';
-import { audio, type VoicePlayer, type VoicePlayerStatus } from '../../platform/audio';
-import { openFile } from '../../platform/mediaFiles';
+import { useLocalization } from '../../localization';
+import type { VoicePlayerStatus } from '../../platform/audio';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { playerTime } from './mediaRules';
 import { formatMessageTime } from './messageRules';
 
 export type ChatVoiceForm = 'message' | 'recorder' | 'reply';
 
+/** A note's file and player as far as they have come. */
+export interface VoiceNoteState {
+  /** False where this device cannot decode the note's format. */
+  playable: boolean;
+  /** The opened file, once there is one (the failed form offers it for download). */
+  uri?: string;
+  /** The note cannot be played: not decodable here, or its file or player failed. */
+  failed: boolean;
+  status: VoicePlayerStatus;
+  toggle: () => void;
+  seek: (seconds: number) => void;
+  download: () => void;
+}
+
+export const IDLE_NOTE: VoiceNoteState = {
+  playable: true,
+  failed: false,
+  status: { loaded: false, playing: false, position: 0, duration: 0, failed: false },
+  toggle: () => {},
+  seek: () => {},
+  download: () => {},
+};
+
 export interface ChatVoiceProps {
-  /** The note's URL in its sender's storage, or a local file (a pending or just recorded note). */
-  dataUrl: string | undefined;
-  contactKey?: string;
-  voiceType: string;
+  note: VoiceNoteState;
   outGoing?: boolean;
   form?: ChatVoiceForm;
   /** The message form's time line: "Sending..." until sent, then the time it was sent. */
@@ -28,63 +45,13 @@ export interface ChatVoiceProps {
   duration?: number;
 }
 
-const POLL_MS = 100;
-const IDLE: VoicePlayerStatus = { loaded: false, playing: false, position: 0, duration: 0, failed: false };
-
-/** Follows one player: created for the opened file, read every 100 ms, released when the view goes. */
-function usePlayer(uri: string | undefined, voiceType: string) {
-  const [status, setStatus] = useState<VoicePlayerStatus>(IDLE);
-  const player = useRef<VoicePlayer | undefined>(undefined);
-  const release = useRef<(() => void) | undefined>(undefined);
-
-  useEffect(() => {
-    if (!uri) return;
-    const created = audio.createPlayer(uri, voiceType);
-    player.current = created;
-    created.onFinish(() => {
-      created.pause();
-      created.seekTo(0);
-      release.current?.();
-      release.current = undefined;
-    });
-    const timer = setInterval(() => setStatus(created.status()), POLL_MS);
-    return () => {
-      clearInterval(timer);
-      release.current?.();
-      release.current = undefined;
-      created.release();
-      player.current = undefined;
-      setStatus(IDLE);
-    };
-  }, [uri, voiceType]);
-
-  const toggle = () => {
-    const current = player.current;
-    if (!current) return;
-    if (current.status().playing) {
-      current.pause();
-      release.current?.();
-      release.current = undefined;
-      return;
-    }
-    // Whatever note plays elsewhere in the app stops for this one.
-    release.current?.();
-    release.current = becomeCurrentNote(() => current.pause());
-    current.play();
-  };
-  const seek = (seconds: number) => player.current?.seekTo(seconds);
-  return { status, toggle, seek };
-}
-
 /**
  * A voice note's player, in three forms: a message row (a round control, the
  * slider over the times), the recorder's preview and a quote (control, slider and
  * time in one row). A note this device cannot decode says so and offers its file.
  */
 export function ChatVoice({
-  dataUrl,
-  contactKey,
-  voiceType,
+  note,
   outGoing = false,
   form = 'message',
   messageSent = true,
@@ -92,10 +59,8 @@ export function ChatVoice({
   duration: recorded,
 }: ChatVoiceProps) {
   const { theme } = useTheme();
-  const playable = audio.canPlay(voiceType);
-  const media = useMediaDataUrl(playable || form === 'message' ? dataUrl : undefined, contactKey);
-  const { status, toggle, seek } = usePlayer(playable ? media.uri : undefined, voiceType);
-  const failed = !playable || media.failed || status.failed;
+  const { translate } = useLocalization();
+  const { status, toggle, seek, playable } = note;
 
   const white = form === 'recorder';
   const grey = form === 'reply';
@@ -117,24 +82,20 @@ export function ChatVoice({
         ? icons.sliderThumbWhite
         : icons.sliderThumb;
 
-  if (failed) {
-    const format = VOICE_FORMATS[voiceType];
-    const download = () => {
-      if (media.uri) void openFile(media.uri, `voice-note.${format?.extension ?? voiceType}`, format?.mime);
-    };
+  if (note.failed) {
     return (
       <View style={[styles.row, styles.failed]} testID="voice-unplayable">
         <Text style={[styles.notice, { color: textColour, fontFamily: theme.fonts.regular }]}>
-          {playable ? "This voice note can't be played." : "This voice note can't be played on this device."}
+          {translate(playable ? 'mediaVoiceUnplayable' : 'mediaVoiceUnplayableHere')}
         </Text>
-        {media.uri ? (
+        {note.uri ? (
           <PressableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Download voice note"
-            onPress={download}
+            accessibilityLabel={translate('mediaDownloadVoiceNote')}
+            onPress={note.download}
           >
             <Text style={[styles.download, { color: textColour, fontFamily: theme.fonts.semiBold }]}>
-              Download
+              {translate('mediaDownload')}
             </Text>
           </PressableOpacity>
         ) : null}
@@ -146,7 +107,7 @@ export function ChatVoice({
   const control = (
     <PressableOpacity
       accessibilityRole="button"
-      accessibilityLabel={status.playing ? 'Pause' : 'Play'}
+      accessibilityLabel={translate(status.playing ? 'mediaPause' : 'mediaPlay')}
       disabled={!ready}
       onPress={toggle}
       hitSlop={8}
@@ -212,7 +173,7 @@ export function ChatVoice({
               ? messageCreatedAt !== undefined
                 ? formatMessageTime(messageCreatedAt)
                 : ''
-              : 'Sending...'}
+              : translate('mediaSending')}
           </Text>
         </View>
       </View>

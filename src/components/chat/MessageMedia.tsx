@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ATTACHMENT_TYPE, IMAGE_TYPE, MessageStatus, VOICE_TYPE } from '../../constants';
-import { voiceTypeOf } from '../../data/voice';
 import { ChatAlbum } from './ChatAlbum';
-import { ChatAttachment } from './ChatAttachment';
-import { ChatVoice } from './ChatVoice';
+import { useChatMedia } from './ChatMediaContext';
 import { readableEntries, type DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
 
@@ -19,6 +17,7 @@ interface Props {
  * its stored form (JSON texts) and is named the way a quote names it.
  */
 export function MessageMedia({ message, outGoing, contactKey }: Props) {
+  const { Attachment, Voice } = useChatMedia();
   const entries = readableEntries(message);
   if (entries.length && message.type === IMAGE_TYPE) {
     return (
@@ -33,7 +32,7 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
   }
   if (entries.length && message.type === ATTACHMENT_TYPE) {
     return (
-      <ChatAttachment
+      <Attachment
         message={{ content: entries }}
         contactKey={contactKey}
         outGoing={outGoing}
@@ -46,10 +45,10 @@ export function MessageMedia({ message, outGoing, contactKey }: Props) {
   if (voice && message.type === VOICE_TYPE && typeof voice.data === 'string') {
     return (
       <View style={styles.voice}>
-        <ChatVoice
+        <Voice
           dataUrl={voice.data}
           contactKey={contactKey}
-          voiceType={voiceTypeOf(voice)}
+          type={voice.type}
           outGoing={outGoing}
           messageSent={message.sent}
           messageCreatedAt={message.createdAt}

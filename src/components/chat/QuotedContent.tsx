@@ -2,14 +2,14 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, VOICE_TYPE } from '../../constants';
-import { useGetFileIcon } from '../common/useGetFileIcon';
-import { voiceTypeOf } from '../../data/voice';
+import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
-import { ChatVoice } from './ChatVoice';
+import { useGetFileIcon } from '../common/useGetFileIcon';
 import { ChatAttachment } from './ChatAttachment';
 import { useChatContext } from './ChatContext';
-import { ChatImage } from './ChatImage';
+import { useChatMedia } from './ChatMediaContext';
 import { ChatText } from './ChatText';
+import { attachmentTitle } from './mediaRules';
 import {
   openedContent,
   readableEntries,
@@ -30,6 +30,7 @@ const QUOTE_SIZES = {
 /** The first four pictures of a quoted message, as a small album. */
 function QuotedAlbum({ images, form }: { images: ContentEntry[]; form: QuoteForm }) {
   const { contactKey } = useChatContext();
+  const { Image: Tile } = useChatMedia();
   const size = QUOTE_SIZES[form];
   const count = images.length;
   const side = count === 1 ? size.one : size.tile;
@@ -38,7 +39,7 @@ function QuotedAlbum({ images, form }: { images: ContentEntry[]; form: QuoteForm
   return (
     <View testID="quoted-album" style={[styles.album, { width, height }]}>
       {images.slice(0, 4).map((image, index) => (
-        <ChatImage
+        <Tile
           key={`${index}-${image.data}`}
           dataUrl={image.data}
           contactKey={contactKey}
@@ -81,7 +82,9 @@ export function QuotedContent({
   form?: QuoteForm;
 }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { contactKey } = useChatContext();
+  const { Voice } = useChatMedia();
   const first = openedContent(message);
   const fileIcon = useGetFileIcon(first?.name, true);
   const textStyle = [styles.caption, { fontFamily: theme.fonts.regular, color: theme.colors.common.black }];
@@ -96,7 +99,7 @@ export function QuotedContent({
             source={album ? Assets.images.screens.chat.image : Assets.images.screens.chat.camera}
             style={styles.icon}
           />
-          <Text style={textStyle}>{album ? 'Album' : 'Photo'}</Text>
+          <Text style={textStyle}>{translate(album ? 'mediaAlbum' : 'mediaPhoto')}</Text>
         </View>
       );
       if (!readable.length) return caption;
@@ -112,31 +115,23 @@ export function QuotedContent({
     }
     case ATTACHMENT_TYPE:
       if (readable.length) {
-        return (
-          <ChatAttachment
-            message={{ content: readable }}
-            contactKey={contactKey}
-            outGoing={false}
-            disableDownload
-            showIconWrapper
-          />
-        );
+        return <ChatAttachment name={readable[0].name} outGoing={false} disabled showIconWrapper />;
       }
       return (
         <View style={styles.row}>
           {fileIcon}
           <Text numberOfLines={1} style={[textStyle, styles.name]}>
-            {String(first?.name ?? '').split('.')[0]}
+            {attachmentTitle(first?.name)}
           </Text>
         </View>
       );
     case VOICE_TYPE:
       if (form !== 'preview' && readable.length && typeof first?.data === 'string') {
         return (
-          <ChatVoice
+          <Voice
             dataUrl={first.data}
             contactKey={contactKey}
-            voiceType={voiceTypeOf(first)}
+            type={first.type}
             form="reply"
             duration={Number(first.duration) || 0}
           />
@@ -145,7 +140,9 @@ export function QuotedContent({
       return (
         <View style={styles.row}>
           <Image source={Assets.images.screens.chat.mic} style={styles.icon} />
-          <Text style={textStyle}>{`Voice message (${voicePreviewLength(first?.duration)})`}</Text>
+          <Text style={textStyle}>
+            {translate('mediaVoiceMessageLength', { length: voicePreviewLength(first?.duration) })}
+          </Text>
         </View>
       );
     default:

@@ -1,134 +1,48 @@
-import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { pauseCurrentNote } from '../../data/currentNote';
-import { recordedSeconds, recorderClock } from '../../data/voice';
-import { audio, type RecordedVoice, type VoiceRecorder as Recorder } from '../../platform/audio';
-import { showAlert } from '../../platform/dialog';
+import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { ChatVoice } from './ChatVoice';
-import type { ContentEntry } from './messageRules';
-import { log } from '../../platform/log';
+import { recorderClock } from './mediaRules';
+
+/** Waiting for the microphone, recording, listening back, or given up. */
+export type RecorderStage = 'asking' | 'recording' | 'preview' | 'failed';
 
 export interface VoiceRecorderProps {
-  onSend: (entries: ContentEntry[]) => void;
-  onDismiss: () => void;
+  stage: RecorderStage;
+  /** Whole seconds recorded so far. */
+  elapsed: number;
+  /** The recorded note's player, shown in the preview. */
+  preview?: ReactNode;
+  onStop: () => void;
+  onSend: () => void;
+  onDiscard: () => void;
 }
 
-type Stage = 'asking' | 'recording' | 'preview' | 'failed';
-
-const MICROPHONE_REFUSED =
-  'Velmora needs the microphone to record a voice note. Allow it for Velmora in the settings, then try again.';
-const MICROPHONE_MISSING = 'No microphone was found, so a voice note cannot be recorded here.';
-
-/**
- * Records a voice note at once, shows the running time with a stop control, then
- * a preview to listen to, with discard and send. Leaving (the chat closes, the
- * recorder is dismissed) while recording drops the note and frees the microphone.
- */
-export function VoiceRecorder({ onSend, onDismiss }: VoiceRecorderProps) {
+/** The recorder's bar: the running time with a stop control, then the preview with discard and send. */
+export function VoiceRecorder({ stage, elapsed, preview, onStop, onSend, onDiscard }: VoiceRecorderProps) {
   const { theme } = useTheme();
-  const [stage, setStage] = useState<Stage>('asking');
-  const [elapsed, setElapsed] = useState(0);
-  const [recording, setRecording] = useState<RecordedVoice>();
-  const recorder = useRef<Recorder | undefined>(undefined);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const answer = await audio.requestMicrophone().catch(() => 'denied' as const);
-      if (!live) return;
-      if (answer !== 'granted') {
-        // Without this the person would only see the recorder vanish.
-        showAlert('Microphone', answer === 'unavailable' ? MICROPHONE_MISSING : MICROPHONE_REFUSED);
-        dismiss.current();
-        return;
-      }
-      // A note playing somewhere would be recorded too.
-      pauseCurrentNote();
-      const created = audio.createRecorder();
-      recorder.current = created;
-      try {
-        await created.start((ms) => live && setElapsed(recordedSeconds(ms)));
-        if (live) setStage('recording');
-        else await created.discard();
-      } catch (error) {
-        log.info('VoiceRecorder start', error instanceof Error ? error.message : String(error));
-        await created.discard().catch(() => {});
-        if (!live) return;
-        setStage('failed');
-        showAlert('Something went wrong!');
-        dismiss.current();
-      }
-    })();
-    return () => {
-      live = false;
-      // Still recording when the recorder goes away: nothing is kept and the microphone is freed.
-      void recorder.current?.discard().catch(() => {});
-      recorder.current = undefined;
-    };
-  }, []);
-
-  const stop = async () => {
-    const current = recorder.current;
-    if (!current) return;
-    try {
-      const result = await current.stop();
-      recorder.current = undefined;
-      const seconds = recordedSeconds(result.durationMs);
-      if (seconds === 0) {
-        onDismiss();
-        return;
-      }
-      setElapsed(seconds);
-      setRecording(result);
-      setStage('preview');
-    } catch (error) {
-      log.info('VoiceRecorder stop', error instanceof Error ? error.message : String(error));
-      recorder.current = undefined;
-      setStage('failed');
-      showAlert('Something went wrong!');
-      onDismiss();
-    }
-  };
-
-  const send = () => {
-    if (!recording) return;
-    onDismiss();
-    onSend([{ data: recording.uri, duration: elapsed, type: recording.type }]);
-  };
-
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
-  if (stage === 'preview' && recording) {
+  if (stage === 'preview' && preview) {
     return (
       <View style={styles.wrap}>
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Discard recording"
-          onPress={onDismiss}
+          accessibilityLabel={translate('mediaDiscardRecording')}
+          onPress={onDiscard}
           style={styles.discard}
         >
           <Image source={Assets.images.screens.chat.trash} style={styles.icon} />
         </PressableOpacity>
         <View style={[styles.bar, { backgroundColor: colors.primary }]}>
-          <View style={styles.player}>
-            <ChatVoice
-              dataUrl={recording.uri}
-              voiceType={recording.type}
-              form="recorder"
-              duration={elapsed}
-            />
-          </View>
+          <View style={styles.player}>{preview}</View>
           <PressableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Send voice note"
-            onPress={send}
+            accessibilityLabel={translate('mediaSendVoiceNote')}
+            onPress={onSend}
             hitSlop={8}
           >
             <Image source={Assets.images.screens.chat.sendWhite} style={styles.icon} />
@@ -148,13 +62,13 @@ export function VoiceRecorder({ onSend, onDismiss }: VoiceRecorderProps) {
           </Text>
         )}
         <Text style={[styles.hint, { color: colors.replyMessages, fontFamily: fonts.regular }]}>
-          Click again to stop.
+          {translate('mediaRecorderHint')}
         </Text>
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Stop recording"
+          accessibilityLabel={translate('mediaStopRecording')}
           disabled={stage !== 'recording'}
-          onPress={() => void stop()}
+          onPress={onStop}
           hitSlop={8}
         >
           <Image source={Assets.images.screens.chat.micWhite} style={styles.icon} />

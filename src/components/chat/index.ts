@@ -13,3 +13,16 @@ export {
   type DisplayEntry,
   type ParentEntry,
 } from './messageRules';
+export { ChatAttachment, type ChatAttachmentProps } from './ChatAttachment';
+export { ChatImage, type ChatImageProps, type ImageFileState } from './ChatImage';
+export {
+  ChatMediaContext,
+  useChatMedia,
+  type ChatMediaViews,
+  type MessageAttachmentProps,
+  type MessageImageProps,
+  type MessageRecorderProps,
+  type MessageVoiceProps,
+} from './ChatMediaContext';
+export { ChatVoice, type ChatVoiceProps, type VoiceNoteState } from './ChatVoice';
+export { VoiceRecorder, type RecorderStage, type VoiceRecorderProps } from './VoiceRecorder';

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import {
-  ChatContext,
   type ChatContextValue,
   ChatHeader,
   ChatInput,
@@ -34,12 +33,13 @@ import {
   useMessages,
   useReloadAfterBackground,
   useScreenshotNotice,
+  usePin,
   useShieldTip,
-  verifyPin,
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { ChatProviders } from './media';
 
 // The sender's id stays when the ledger confirms a message, so its row is not drawn anew (a hover stays).
 const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
@@ -89,6 +89,7 @@ export function ChatScreen() {
   const encrypted = isEncryptedView(privacy, contact?.id);
   const tip = useShieldTip('chat', !encrypted);
   const { navigate, goBack } = useNavigationUtils();
+  const { verifyPin } = usePin();
   const myId = userData ? String(userData._id) : undefined;
 
   const scrollToNewest = useCallback(() => {
@@ -117,7 +118,7 @@ export function ChatScreen() {
 
   const empty = messagesArray.length === 0;
   return (
-    <ChatContext.Provider value={chatValue}>
+    <ChatProviders value={chatValue}>
       <View style={styles.screen}>
         <ChatHeader
           contactId={contact.id}
@@ -191,7 +192,7 @@ export function ChatScreen() {
           </KeyboardAvoidingView>
         </ImageBackground>
       </View>
-    </ChatContext.Provider>
+    </ChatProviders>
   );
 }
 

@@ -12,12 +12,12 @@ import {
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
 import {
-  addFailureMessage,
+  useContactActions,
   useContacts,
   useFindRefusal,
+  usePin,
   usePushNotifications,
   useShieldTip,
-  verifyPin,
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
@@ -35,6 +35,8 @@ export function ChatsList() {
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
   const [adding, setAdding] = useState(false);
   const findRefusal = useFindRefusal();
+  const { addFailureMessage } = useContactActions();
+  const { verifyPin } = usePin();
   const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
   usePushNotifications(navigation);

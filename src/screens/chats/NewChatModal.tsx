@@ -13,7 +13,7 @@ import {
 
 import { Assets } from '../../assets';
 import { focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
-import { fetchFriend, searchContacts, useContacts, type Contact, type User } from '../../hooks';
+import { useContactActions, useContacts, type Contact, type User } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ContactRow } from '../contacts/rows';
@@ -28,6 +28,7 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
   const { theme } = useTheme();
   const { allContacts, contactsByFriendId, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
+  const { fetchFriend, searchContacts } = useContactActions();
   const [search, setSearch] = useState('');
   const searchFocus = useFieldFocus();
   const [friends, setFriends] = useState<(User | undefined)[]>([]);
@@ -40,11 +41,11 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
     return () => {
       live = false;
     };
-  }, [allContacts]);
+  }, [allContacts, fetchFriend]);
 
   const shown = useMemo(
     () => searchContacts(allContacts, friends, contactsByFriendId, search),
-    [allContacts, friends, contactsByFriendId, search],
+    [allContacts, friends, contactsByFriendId, search, searchContacts],
   );
 
   const close = () => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-nati
 
 import { Assets } from '../../assets';
 import { AddFriendModal, floatingButtonStyles, NoContacts, PressableOpacity } from '../../components';
-import { addFailureMessage, useContacts, useFindRefusal, type Contact } from '../../hooks';
+import { useContactActions, useContacts, useFindRefusal, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ContactRow } from './rows';
@@ -17,6 +17,7 @@ export function ContactsList() {
   const { navigate } = useNavigationUtils();
   const [adding, setAdding] = useState(false);
   const findRefusal = useFindRefusal();
+  const { addFailureMessage } = useContactActions();
 
   const openProfile = useCallback(
     (contact: Contact) => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../../components';
 import { getSettings } from '../../config';
+import { usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 import { UserData, useTheme } from '../../theme';
@@ -17,17 +18,18 @@ export function LoginScreen() {
   const { theme } = useTheme();
   const { success, failure, loading, signIn } = useContext(UserData);
   const { replace } = useNavigationUtils();
+  const { hasPinVerifier } = usePin();
   const left = useRef(false);
 
   // Stays listening while shown, so a wallet answer that arrives now moves the user on.
   useEffect(() => {
     if (!success || left.current) return;
     left.current = true;
-    routeAfterSignIn(replace).catch((error) => {
+    routeAfterSignIn(replace, hasPinVerifier).catch((error) => {
       left.current = false;
       log.info('LoginScreen: routing failed', error);
     });
-  }, [success, failure, replace]);
+  }, [success, failure, replace, hasPinVerifier]);
 
   const installWallet = () => {
     openExternalLink(getSettings().WALLET_DOWNLOAD_URL).catch((error) =>

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { tutorialsSeen } from '../../hooks';
+import { usePin, useTutorials } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { en, LANGUAGES, useLocalization } from '../../localization';
 import { DefaultTheme, UserData, useTheme } from '../../theme';
@@ -14,6 +14,8 @@ export function SplashScreen() {
   const { setLanguage } = useLocalization();
   const { success, failure, setLoginWithAnimation } = useContext(UserData);
   const { replace } = useNavigationUtils();
+  const { tutorialsSeen } = useTutorials();
+  const { hasPinVerifier } = usePin();
   const decided = useRef(false);
   const run = useRef(0);
 
@@ -36,14 +38,14 @@ export function SplashScreen() {
         replace({ name: 'tutorial1' });
       } else if (success) {
         decided.current = true;
-        await routeAfterSignIn(replace);
+        await routeAfterSignIn(replace, hasPinVerifier);
       } else if (failure) {
         decided.current = true;
         replace({ name: 'login' });
         setLoginWithAnimation(true);
       }
     })().catch((error) => log.info('SplashScreen: routing failed', error));
-  }, [success, failure, replace, setLoginWithAnimation]);
+  }, [success, failure, replace, setLoginWithAnimation, tutorialsSeen, hasPinVerifier]);
 
   return <View style={styles.screen} testID="splash" />;
 }

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { Assets } from '../../assets';
-import { markTutorialsSeen } from '../../hooks';
+import { useTutorials } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
@@ -14,6 +14,7 @@ export function Tutorial2() {
   const { theme } = useTheme();
   const { navigate } = useNavigationUtils();
   const { setLoginWithAnimation } = useContext(UserData);
+  const { markTutorialsSeen } = useTutorials();
 
   const next = async () => {
     try {

@@ -13,7 +13,7 @@ import {
   type PinCells,
   VerificationStatus,
 } from '../../components';
-import { savePinVerifier } from '../../hooks';
+import { usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
@@ -29,6 +29,7 @@ export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): V
 export function CreatePin() {
   const { theme } = useTheme();
   const { replace } = useNavigationUtils();
+  const { savePinVerifier } = usePin();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const [firstPin, setFirstPin] = useState('');
   const [reEnter, setReEnter] = useState(false);

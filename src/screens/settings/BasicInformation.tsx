@@ -23,7 +23,7 @@ import {
   useGetUserImage,
 } from '../../components';
 import { CountryPicker } from '../../components/settings/CountryPicker';
-import { basicInformationSave, useProfileSave } from '../../hooks';
+import { useProfileSave } from '../../hooks';
 import { DatePicker } from '../../platform/datePicker';
 import { UserData, useTheme } from '../../theme';
 import {
@@ -57,7 +57,11 @@ export function BasicInformation() {
   const [digits, setDigits] = useState('');
   const [invalidNumber, setInvalidNumber] = useState(false);
   const [date, setDate] = useState<Date | undefined>(() => storedDate(userData?.date));
-  const { save, loading } = useProfileSave();
+  const {
+    save,
+    loading,
+    saves: { basicInformationSave },
+  } = useProfileSave();
   const digitsFocus = useFieldFocus();
   const avatar = useGetUserImage(userData, styles.avatar, styles.avatarInitials);
 

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
-import { businessInformationSave, useProfileSave } from '../../hooks';
+import { useProfileSave } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
@@ -13,7 +13,11 @@ export function BusinessInformation() {
   const { userData } = useContext(UserData);
   const [companyName, setCompanyName] = useState(() => textOf(userData?.companyName));
   const [jobTitle, setJobTitle] = useState(() => textOf(userData?.jobTitle));
-  const { save, loading } = useProfileSave();
+  const {
+    save,
+    loading,
+    saves: { businessInformationSave },
+  } = useProfileSave();
 
   return (
     <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>

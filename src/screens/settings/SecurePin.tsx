@@ -22,7 +22,7 @@ import {
   type PinCells,
 } from '../../components';
 import { VerificationStatus } from '../../components';
-import { savePinVerifier, verifyPin } from '../../hooks';
+import { usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
@@ -30,7 +30,10 @@ import { log } from '../../platform/log';
 const GREY = '#7F8C8D';
 
 /** The old PIN's verdict: all four cells filled and the stored verifier opened by them. */
-export async function judgeOldPin(cells: PinCells): Promise<VerificationStatus> {
+export async function judgeOldPin(
+  cells: PinCells,
+  verifyPin: (pin: string) => Promise<boolean>,
+): Promise<VerificationStatus> {
   if (!isComplete(cells)) return VerificationStatus.FAILURE;
   return (await verifyPin(joinCells(cells))) ? VerificationStatus.SUCCESS : VerificationStatus.FAILURE;
 }
@@ -47,6 +50,7 @@ export function SecurePin() {
   const { theme } = useTheme();
   const { colors, fonts } = theme;
   const { goBack } = useNavigationUtils();
+  const { verifyPin, savePinVerifier } = usePin();
   const [oldCells, setOldCells] = useState<PinCells>(EMPTY_CELLS);
   const [newCells, setNewCells] = useState<PinCells>(EMPTY_CELLS);
   const [againCells, setAgainCells] = useState<PinCells>(EMPTY_CELLS);
@@ -62,7 +66,7 @@ export function SecurePin() {
 
   const verify = async () => {
     Keyboard.dismiss();
-    setOldStatus(await judgeOldPin(oldCells));
+    setOldStatus(await judgeOldPin(oldCells, verifyPin));
   };
 
   const changePin = async () => {

@@ -12,7 +12,7 @@ import {
   useGetUserImage,
   shareInvitation,
 } from '../../components';
-import { useAvatarChange, useGetUserName, verifyPin } from '../../hooks';
+import { useAvatarChange, useGetUserName, usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { availableSettingsRows, SETTINGS_LIST } from './settingsList';
 import { useLogoutToLogin } from './useLogoutToLogin';
@@ -27,6 +27,7 @@ export function Settings() {
   const insets = useSafeAreaInsets();
   const { setOptions, navigate } = useNavigationUtils();
   const { userData } = useContext(UserData);
+  const { verifyPin } = usePin();
   const [logoutOpen, setLogoutOpen] = useState(false);
   const upload = useAvatarChange();
   const logout = useLogoutToLogin();

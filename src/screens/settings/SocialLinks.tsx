@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { FieldLabel, formStyles, Header, ProfileTextInput, UpdateInformationButton } from '../../components';
-import { socialLinksSave, useProfileSave } from '../../hooks';
+import { useProfileSave } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
@@ -14,7 +14,11 @@ export function SocialLinks() {
   const { userData } = useContext(UserData);
   const [twitter, setTwitter] = useState(() => textOf(userData?.twitter));
   const [linkedin, setLinkedin] = useState(() => textOf(userData?.linkedin));
-  const { save, loading } = useProfileSave();
+  const {
+    save,
+    loading,
+    saves: { socialLinksSave },
+  } = useProfileSave();
   const icons = Assets.images.screens.settings;
 
   return (

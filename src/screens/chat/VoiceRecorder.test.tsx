@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { createTranslate, en, LANGUAGES, LocalizationContext } from '../../localization';
 import { audio } from '../../platform/audio';
-import { VoiceRecorder } from './VoiceRecorder';
+import { LiveRecorder } from './media';
 
 jest.mock('../../platform/audio', () => ({
   audio: {
@@ -21,6 +22,17 @@ jest.mock('../../platform/audio', () => ({
 }));
 
 const mocked = audio as jest.Mocked<typeof audio>;
+
+const english = { translate: createTranslate('en', en), setLanguage: () => {}, currentLanguage: LANGUAGES[0] };
+
+/** The recorder as the chat's composer opens it, in English. */
+function VoiceRecorder(props: { onSend: jest.Mock; onDismiss: jest.Mock }) {
+  return (
+    <LocalizationContext.Provider value={english}>
+      <LiveRecorder {...props} />
+    </LocalizationContext.Provider>
+  );
+}
 
 /** A recorder the test drives: it reports progress when told and stops with what it has. */
 function scriptedRecorder(stopWith: { durationMs: number } | Error) {

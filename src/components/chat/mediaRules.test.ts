@@ -1,0 +1,50 @@
+import { albumCorners, albumOverflow, playerTime, recorderClock, voiceReplyLabel } from './mediaRules';
+
+describe('the album', () => {
+  // Square corners, read top-left, top-right, bottom-left, bottom-right; 1 is square.
+  it.each([
+    [1, 0, '0000'],
+    [2, 0, '0101'],
+    [2, 1, '1010'],
+    [3, 0, '0111'],
+    [3, 1, '1010'],
+    [3, 2, '1101'],
+    [4, 0, '0111'],
+    [4, 1, '1011'],
+    [4, 2, '1101'],
+    [4, 3, '1110'],
+    [7, 1, '1011'],
+    [7, 3, '1110'],
+  ])('of %i pictures squares tile %i as %s', (count, index, expected) => {
+    const corners = albumCorners(index, count, index < count - 1, 12);
+    const squared = [corners.topLeft, corners.topRight, corners.bottomLeft, corners.bottomRight]
+      .map((radius) => (radius === 0 ? '1' : '0'))
+      .join('');
+    // A square corner meets a neighbour; the album's outer corners keep the radius.
+    expect(squared).toBe(expected);
+  });
+
+  it('shows "+N" for the pictures beyond the fourth', () => {
+    expect([4, 5, 7].map(albumOverflow)).toEqual([null, '+1', '+3']);
+  });
+});
+
+describe('voice note times', () => {
+  test.each([
+    [0, '00:00', '00:00'],
+    [9, '00:09', '00:09'],
+    [75, '01:15', '01:15'],
+    [600, '010:00', '10:00'],
+    [3599, '059:59', '59:59'],
+    [3725, '062:05', '1:02:05'],
+    [36000, '0600:00', '10:00:00'],
+  ])('%i s: recorder %s, player %s', (seconds, recorder, player) => {
+    expect(recorderClock(seconds)).toBe(recorder);
+    expect(playerTime(seconds)).toBe(player);
+  });
+
+  test('the reply bar names the note with its length', () => {
+    expect(voiceReplyLabel(75)).toBe('Voice message (01:15)');
+    expect(voiceReplyLabel(600)).toBe('Voice message (010:00)');
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * How the chat draws its media: the album's tile corners and sizes, a file row's
+ * name, and how a voice note's times read. Plain rules over plain values, so the
+ * views and their tests share them.
+ */
+
+/** The name a file row shows: the part of the file name before its first ".". */
+export function attachmentTitle(name: string | undefined): string {
+  return String(name ?? '').split('.')[0];
+}
+
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/**
+ * The corner radii of a tile in the 2 × 2 album: the corners that meet another tile
+ * are square, the album's outer corners rounded with `radius`.
+ */
+export function albumCorners(
+  index: number,
+  fullLength: number,
+  isAdjacent: boolean,
+  radius: number,
+): Record<Corner, number> {
+  const square = {
+    topLeft: index === 1 || index === 2 || index === 3,
+    topRight: (index === 0 && isAdjacent) || index === 2 || index === 3,
+    bottomLeft: (index === 0 && fullLength > 2) || index === 1 || index === 3,
+    bottomRight: (index === 0 && isAdjacent) || (index === 1 && fullLength > 3) || index === 2,
+  };
+  return {
+    topLeft: square.topLeft ? 0 : radius,
+    topRight: square.topRight ? 0 : radius,
+    bottomLeft: square.bottomLeft ? 0 : radius,
+    bottomRight: square.bottomRight ? 0 : radius,
+  };
+}
+
+/** Closed album sizes: one picture, one row of two, or two rows. */
+export function albumSize(count: number): { width: number; height: number } {
+  if (count <= 1) return { width: 254, height: 254 };
+  if (count === 2) return { width: 257, height: 127 };
+  return { width: 257, height: 257 };
+}
+
+/** The "+N" over the fourth tile of a closed album with more than four pictures, else null. */
+export function albumOverflow(count: number): string | null {
+  return count > 4 ? `+${count - 4}` : null;
+}
+
+const twoDigits = (n: number) => String(Math.floor(n)).padStart(2, '0');
+
+/**
+ * The recorder's running time: "0" and the whole minutes, a colon, and two-digit
+ * seconds ("01:15" after 75 s, "010:00" after ten minutes).
+ */
+export function recorderClock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `0${Math.floor(whole / 60)}:${`0${whole % 60}`.slice(-2)}`;
+}
+
+/**
+ * A player's time: minutes and seconds, with the hours in front once a note runs
+ * an hour or longer (3725 s reads "1:02:05", never "02:05").
+ */
+export function playerTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const hours = Math.floor(whole / 3600);
+  const rest = `${twoDigits((whole % 3600) / 60)}:${twoDigits(whole % 60)}`;
+  return hours > 0 ? `${hours}:${rest}` : rest;
+}
+
+/** The reply bar's label of a quoted note: "Voice message (01:15)". */
+export function voiceReplyLabel(duration: number): string {
+  return `Voice message (${recorderClock(duration)})`;
+}
