@@ -64,3 +64,4 @@ export { useOnline } from './useOnline';
 export { hasPinVerifier, markTutorialsSeen, tutorialsSeen } from '../data/onboarding';
 export { useFindRefusal } from './useFindRefusal';
 export { useStorageHealth } from './useStorageHealth';
+export { DataLayerProvider, useDataLayer } from './useDataLayer';

@@ -23,8 +23,8 @@ import type { DataLayer, SessionUser } from '../data/types';
 import type { Contact } from '../database';
 import { TABLES } from '../database';
 import { UserData } from '../theme';
-import { appDataLayer } from '../data/dataLayer';
 import { log } from '../platform/log';
+import { useDataLayer } from './useDataLayer';
 
 export interface ContactsState {
   allContacts: Contact[];
@@ -146,14 +146,10 @@ function follow<T>(
   };
 }
 
-export function ContactsStoreProvider({
-  children,
-  phone = appDataLayer,
-}: {
-  children?: ReactNode;
-  phone?: DataLayer;
-}) {
+/** The contacts stores over the data layer of the tree (`DataLayerProvider`). */
+export function ContactsStoreProvider({ children }: { children?: ReactNode }) {
   const { userData } = useContext(UserData);
+  const phone = useDataLayer();
   const [stores] = useState(() => createContactStores(phone, userData));
   // The operations read the signed-in user when they run; keep it fresh after every render.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useContext, useEffect } from 'react';
 
-import { appDataLayer } from '../data/dataLayer';
+import { useDataLayerIfAny } from './useDataLayer';
 import { IS_INITIAL_SYNC_DONE } from '../data/storageKeys';
 import { UserData, type UserDataRecord } from '../theme';
 import { log } from '../platform/log';
@@ -51,9 +51,12 @@ export function pullUntilDone(
  */
 export function useFirstPull(
   onDone: () => void,
-  sync: (user: UserDataRecord) => Promise<unknown> = appDataLayer.sync,
+  given?: (user: UserDataRecord) => Promise<unknown>,
 ): void {
   const { userData } = useContext(UserData);
+  const layer = useDataLayerIfAny();
+  const sync = given ?? layer?.sync;
+  if (!sync) throw new Error('useFirstPull needs a sync or the DataLayerProvider');
   useEffect(() => {
     if (!userData) return;
     return pullUntilDone(sync, userData, () => {

@@ -12,7 +12,7 @@ import { synchronize } from '@nozbe/watermelondb/sync';
 import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
 import throttle from 'lodash.throttle';
 
-import { database as appDatabase, TABLES } from '../database';
+import { TABLES } from '../database';
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import {
   CHATS_PER_QUERY,
@@ -426,6 +426,3 @@ export function syncLedgerOver(
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
   };
 }
-
-/** The application's synchronisation: one throttle for the whole app, over its one database. */
-export const mySync: SyncFunction = createSync({ database: appDatabase, ledger: syncLedgerOver() });
