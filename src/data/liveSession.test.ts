@@ -62,7 +62,7 @@ function makeSession(listensInBackground = false) {
   const calls: string[] = [];
   const session = createLiveSession({
     database: createDatabase({ dbName: ':memory:' }),
-    sync: jest.fn(async (user: SessionUser) => void calls.push(`pull ${user._id}`)),
+    sync: jest.fn(async (user: { _id: number }) => void calls.push(`pull ${user._id}`)),
     now: () => Date.now(),
     store: createMessagesStore(),
     cache: createDecryptionCache(),
