@@ -98,8 +98,18 @@ describe('the live session', () => {
     ['a phone comes back to the front', false, ['background', 'active'], { open: 1, opened: 2, flushes: 1 }],
     // A web page raises its own notices, so it keeps listening behind other tabs.
     ['a web page goes to the background', true, ['background'], { open: 1, opened: 1, flushes: 0 }],
-    ['a web page comes back to the front', true, ['background', 'active'], { open: 1, opened: 1, flushes: 1 }],
-    ['an app already in front is told so again', false, ['active', 'active'], { open: 1, opened: 1, flushes: 0 }],
+    [
+      'a web page comes back to the front',
+      true,
+      ['background', 'active'],
+      { open: 1, opened: 1, flushes: 1 },
+    ],
+    [
+      'an app already in front is told so again',
+      false,
+      ['active', 'active'],
+      { open: 1, opened: 1, flushes: 0 },
+    ],
   ])('%s', (_case, listensInBackground, states, expected) => {
     const { session, relay, calls } = makeSession(listensInBackground);
     session.start(alice);

@@ -113,7 +113,9 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
 
   const pull = () => {
     if (!user) return;
-    deps.sync(user).catch((error) => log.info('catch-up pull failed', error instanceof Error ? error.message : error));
+    deps
+      .sync(user)
+      .catch((error) => log.info('catch-up pull failed', error instanceof Error ? error.message : error));
   };
 
   // Each (re)connection: send what waits, pull what was announced while the channel was down.

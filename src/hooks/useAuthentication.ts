@@ -69,7 +69,8 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     wait: options.deps?.wait,
     sync: options.deps?.sync ?? ((user: UserDataRecord) => appLayer().sync(user)),
     resetDatabase: options.deps?.resetDatabase ?? (() => resetDatabase(appLayer().database)),
-    localUser: options.deps?.localUser ?? ((username: string) => localUserRecord(appLayer().database, username)),
+    localUser:
+      options.deps?.localUser ?? ((username: string) => localUserRecord(appLayer().database, username)),
   }));
   const privacy = options.privacy;
 

@@ -49,10 +49,7 @@ export function pullUntilDone(
  * A new device's first full pull: retried until it succeeds, then remembered on the
  * device (so that later starts pull at once) before `onDone` runs.
  */
-export function useFirstPull(
-  onDone: () => void,
-  given?: (user: UserDataRecord) => Promise<unknown>,
-): void {
+export function useFirstPull(onDone: () => void, given?: (user: UserDataRecord) => Promise<unknown>): void {
   const { userData } = useContext(UserData);
   const layer = useDataLayerIfAny();
   const sync = given ?? layer?.sync;

@@ -51,10 +51,7 @@ export async function sharedItemsOf(
 }
 
 /** The pictures and files shared in a chat, kept current while the screen shows. */
-export function useSharedMessagesContactData(
-  contact: Contact | null | undefined,
-  given?: Database,
-) {
+export function useSharedMessagesContactData(contact: Contact | null | undefined, given?: Database) {
   const { userData } = useContext(UserData);
   const layer = useDataLayerIfAny();
   const database = given ?? layer?.database;
