@@ -184,6 +184,8 @@ export interface PhoneOptions {
   deliver?: (event: FlureeEvent, handle: (event: FlureeEvent) => Promise<void>) => void;
   /** Outbox retry waits (ms). */
   backoff?: { first?: number; max?: number };
+  /** A web page's session, which keeps listening in the background. */
+  listensInBackground?: boolean;
 }
 
 export async function makePhone(
@@ -209,6 +211,7 @@ export async function makePhone(
   const deliver = options.deliver ?? ((event, handle) => void handle(event));
   const parts: LiveDataLayer = withLiveParts(layer, {
     backoff: options.backoff,
+    listensInBackground: options.listensInBackground,
     markOnline: (online) => {
       phone.online = online;
     },
