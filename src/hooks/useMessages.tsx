@@ -2,7 +2,7 @@
  * The shared store of the open chat. Sending lives here; the chat screen fills the
  * list with pages, the live event handler confirms and inserts entries.
  */
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import { forgetChatKeys } from '../data/contactKey';
@@ -78,8 +78,9 @@ export function MessagesStoreProvider({ children }: { children?: ReactNode }) {
       },
     };
   });
-  // The operations and the outbox read the signed-in user when they run; keep it fresh after every render.
-  useEffect(() => {
+  // The operations and the outbox read the signed-in user when they run; keep it fresh after every
+  // render, before any effect (the live session's start sends what waits).
+  useLayoutEffect(() => {
     stores.setUser(userData);
   });
   return <MessagesContext.Provider value={stores}>{children}</MessagesContext.Provider>;
