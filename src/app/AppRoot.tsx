@@ -8,7 +8,14 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 import { allImageModules, fontSources } from '../assets';
 import { DataStoresProvider } from './DataStoresProvider';
 import { configureAppMedia } from './media';
-import { AppStateStoreProvider, useAuthentication, usePrivacyMode, type PrivacyMode } from '../hooks';
+import {
+  AppStateStoreProvider,
+  DataLayerProvider,
+  useAuthentication,
+  usePrivacyMode,
+  type PrivacyMode,
+} from '../hooks';
+import { appDataLayer } from './appData';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { OfflineNotice, StorageNotice, ToastHost } from '../components';
 import { STORAGE_PROBLEM_TEXT } from '../data/storageHealth';
@@ -118,7 +125,10 @@ function StorageGate() {
   return (
     <>
       {problem ? <StorageNotice strip {...STORAGE_PROBLEM_TEXT[problem]} /> : null}
-      <Root />
+      {/* The app's data is opened only once this tab owns the database. */}
+      <DataLayerProvider layer={appDataLayer()}>
+        <Root />
+      </DataLayerProvider>
     </>
   );
 }

@@ -1,20 +1,25 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
+import { withLiveParts, type LiveDataLayer } from '../data/dataLayer';
 import type { DataLayer } from '../data/types';
-import { appDataLayer } from '../data/dataLayer';
-import { ContactsStoreProvider, MessagesStoreProvider } from '../hooks';
+import { ContactsStoreProvider, DataLayerProvider, MessagesStoreProvider } from '../hooks';
+import { appDataLayer } from './appData';
 
-/** The contacts, requests and messages stores, one state each for the whole app (below `UserData`). */
-export function DataStoresProvider({
-  children,
-  phone = appDataLayer,
-}: {
-  children?: ReactNode;
-  phone?: DataLayer;
-}) {
+/**
+ * The data layer and the contacts, requests and messages stores, one state each for
+ * the whole app (below `UserData`). The app's own data layer unless `phone` is given
+ * (a test's database and ledger), which then gets its own outbox and session here.
+ */
+export function DataStoresProvider({ children, phone }: { children?: ReactNode; phone?: DataLayer }) {
+  const [layer] = useState<{ layer: LiveDataLayer; own: boolean }>(() =>
+    phone ? { layer: withLiveParts(phone), own: true } : { layer: appDataLayer(), own: false },
+  );
+  useEffect(() => () => (layer.own ? layer.layer.stop() : undefined), [layer]);
   return (
-    <ContactsStoreProvider phone={phone}>
-      <MessagesStoreProvider phone={phone}>{children}</MessagesStoreProvider>
-    </ContactsStoreProvider>
+    <DataLayerProvider layer={layer.layer}>
+      <ContactsStoreProvider>
+        <MessagesStoreProvider>{children}</MessagesStoreProvider>
+      </ContactsStoreProvider>
+    </DataLayerProvider>
   );
 }

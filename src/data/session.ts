@@ -3,12 +3,12 @@
  * so that they run against a real ledger without React. useAuthentication
  * holds the state around them.
  */
-import { Q } from '@nozbe/watermelondb';
+import { Q, type Database } from '@nozbe/watermelondb';
 import type { AxiosResponse } from 'axios';
 
 import { getSettings } from '../config';
 import { getPublicKeyFromPrivate } from '../crypto';
-import { database, resetDatabase, TABLES } from '../database';
+import { TABLES } from '../database';
 import {
   accountIdFromPublicKey,
   newAuthTxn,
@@ -92,7 +92,10 @@ export interface LoadUserDeps {
 }
 
 /** The user's record in the local database, as the last pull left it. */
-export async function localUserRecord(username: string): Promise<LedgerUserRecord | undefined> {
+export async function localUserRecord(
+  database: Database,
+  username: string,
+): Promise<LedgerUserRecord | undefined> {
   const [record] = await database.get(TABLES.users).query(Q.where('username', username)).fetch();
   if (!record) return undefined;
   const raw = { ...(record._raw as unknown as Record<string, unknown>) };
@@ -118,9 +121,6 @@ export function serviceAccount(): ServiceAccount {
   const settings = getSettings();
   return { privateKey: settings.SERVICE_PRIVATE_KEY, authId: settings.SERVICE_AUTH_ID };
 }
-
-/** Empties the app's local database. */
-export const resetAppDatabase = () => resetDatabase(database);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

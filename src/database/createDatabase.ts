@@ -9,8 +9,8 @@ import { User } from './models/User';
 export const modelClasses = [User, Contact, Message];
 
 /**
- * Opens a local database with write actions enforced. The app holds exactly one
- * (`database`); tests and benchmarks open one per simulated phone.
+ * Opens a local database with write actions enforced. The app opens exactly one
+ * (`src/app/appData`); tests and benchmarks open one per simulated phone.
  */
 export function createDatabase(options: AdapterOptions = {}): Database {
   return new Database({ adapter: makeAdapter(options), modelClasses });

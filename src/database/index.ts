@@ -1,7 +1,6 @@
 export { schema } from './schema';
 export { TABLES, type TableName } from './tables';
 export { createDatabase, resetDatabase, modelClasses } from './createDatabase';
-export { database } from './database';
 export { User } from './models/User';
 export { Contact, memberColumn, otherDigit, type MemberDigit, type MemberField } from './models/Contact';
 export { Message, sanitizeContent } from './models/Message';

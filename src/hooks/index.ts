@@ -54,3 +54,4 @@ export { useMediaDataUrl, type MediaState } from './useMediaFile';
 export { useVoiceNote, type VoiceNote } from './useVoiceNote';
 export { useAttachment } from './useAttachment';
 export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';
+export { DataLayerProvider, useDataLayer } from './useDataLayer';

@@ -10,9 +10,9 @@ import {
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
-import { mySync } from '../ledger';
 import { UserData, type UserDataRecord } from '../theme';
 import { log } from '../platform/log';
+import { useDataLayerIfAny } from './useDataLayer';
 
 export interface AppStateValue {
   /** The latest state the platform reported ("active", "background", "inactive"…). */
@@ -64,14 +64,16 @@ const AppStateStoreContext = createContext<StoreApi<AppStateStore> | null>(null)
  */
 export function AppStateStoreProvider({
   children,
-  sync = mySync,
+  sync: given,
 }: {
   children?: ReactNode;
-  /** The pull started on a return to the foreground; replaceable for tests. */
+  /** The pull started on a return to the foreground (the data layer's, unless a test gives one). */
   sync?: (userData: UserDataRecord) => Promise<unknown>;
 }) {
   const [store] = useState(() => createAppStateStore());
   const { userData } = useContext(UserData);
+  const layer = useDataLayerIfAny();
+  const sync = given ?? layer?.sync ?? (async () => undefined);
   const userRef = useRef(userData);
   const syncRef = useRef(sync);
   useLayoutEffect(() => {

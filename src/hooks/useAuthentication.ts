@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { appDataLayer } from '../data/dataLayer';
+import { resetDatabase } from '../database';
 import {
   appLedger,
   clearDevice,
   loadUser,
   localUserRecord,
-  resetAppDatabase,
   serviceAccount,
   type AuthSession,
   type LoadUserDeps,
@@ -23,6 +22,7 @@ import {
   openWalletLink,
 } from '../platform/links';
 import type { PrivacyContextValue, UserDataContextValue, UserDataRecord } from '../theme';
+import { useDataLayerIfAny } from './useDataLayer';
 import { useProgressState } from './useProgressState';
 import { log } from '../platform/log';
 
@@ -55,6 +55,11 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const { setDefault, setSuccess, setFailure, setLoading } = progress;
   const busy = useRef(false);
 
+  const layer = useDataLayerIfAny();
+  const appLayer = () => {
+    if (!layer) throw new Error('useAuthentication needs its dependencies or the DataLayerProvider');
+    return layer;
+  };
   // Fixed for the life of the root; a ref keeps the callbacks below stable.
   const [config] = useState(() => ({
     session: options.session ?? userSession,
@@ -62,9 +67,10 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
     storage: options.deps?.storage ?? AsyncStorage,
     serviceAccount: options.deps?.serviceAccount ?? serviceAccount,
     wait: options.deps?.wait,
-    sync: options.deps?.sync ?? ((user: UserDataRecord) => appDataLayer.sync(user)),
-    resetDatabase: options.deps?.resetDatabase ?? resetAppDatabase,
-    localUser: options.deps?.localUser ?? localUserRecord,
+    sync: options.deps?.sync ?? ((user: UserDataRecord) => appLayer().sync(user)),
+    resetDatabase: options.deps?.resetDatabase ?? (() => resetDatabase(appLayer().database)),
+    localUser:
+      options.deps?.localUser ?? ((username: string) => localUserRecord(appLayer().database, username)),
   }));
   const privacy = options.privacy;
 

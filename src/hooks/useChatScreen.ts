@@ -6,12 +6,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chatOnScreen } from '../data/chatOnScreen';
-import { appDataLayer } from '../data/dataLayer';
 import { followChat, loadNewerEntries, loadNextPage, PAGE_SIZE } from '../data/messagePages';
 import type { Contact } from '../database';
 import { addScreenshotListener } from '../platform/screenshot';
 import type { UserDataRecord } from '../theme';
 import { useAppState } from './useAppState';
+import { useDataLayer } from './useDataLayer';
 import { useMessages, useMessagesStoreApi } from './useMessages';
 import { useProgressState, type ProgressState } from './useProgressState';
 import { log } from '../platform/log';
@@ -59,6 +59,7 @@ export interface ChatPages {
 
 /** Pages of 15, the first at once, older ones as the list asks; a page the history fill has not reached waits for it. */
 export function useChatPages(contact: Contact | null | undefined, contactKey: string): ChatPages {
+  const { database } = useDataLayer();
   const store = useMessagesStoreApi();
   const page = useMessages((value) => value.page);
   const getNextPage = useMessages((value) => value.getNextPage);
@@ -73,7 +74,7 @@ export function useChatPages(contact: Contact | null | undefined, contactKey: st
     loadingRef.current = true;
     progress.setLoading();
     (async () => {
-      const read = await loadNextPage(appDataLayer.database, store, contact, contactKey, {
+      const read = await loadNextPage(database, store, contact, contactKey, {
         stillWanted: () => live,
       });
       if (!live) return;
@@ -98,7 +99,7 @@ export function useChatPages(contact: Contact | null | undefined, contactKey: st
   useEffect(() => {
     if (!contact || !contactKey) return;
     let live = true;
-    const stop = followChat(appDataLayer.database, store, contact, contactKey, { stillWanted: () => live });
+    const stop = followChat(database, store, contact, contactKey, { stillWanted: () => live });
     return () => {
       live = false;
       stop();
@@ -127,13 +128,14 @@ export function useReloadAfterBackground(
   contactKey: string,
 ): void {
   const { shouldReload } = useAppState();
+  const { database, sync } = useDataLayer();
   const store = useMessagesStoreApi();
   useEffect(() => {
     if (!shouldReload || !userData || !contact || !contactKey) return;
     let live = true;
     (async () => {
-      await appDataLayer.sync(userData);
-      await loadNewerEntries(appDataLayer.database, store, contact, contactKey, { stillWanted: () => live });
+      await sync(userData);
+      await loadNewerEntries(database, store, contact, contactKey, { stillWanted: () => live });
     })().catch((error) => log.info('ChatScreen reload', error));
     return () => {
       live = false;

@@ -13,22 +13,17 @@ import {
   type OutgoingRequestsState,
   type RequestsState,
 } from '../data/contactsStores';
-import { appDataLayer } from '../data/dataLayer';
-import type { DataLayer } from '../data/types';
 import { UserData } from '../theme';
+import { useDataLayer } from './useDataLayer';
 
 export type { ContactsState, OutgoingRequestsState, RequestsState };
 
 const ContactStoresContext = createContext<ContactStores | null>(null);
 
-export function ContactsStoreProvider({
-  children,
-  phone = appDataLayer,
-}: {
-  children?: ReactNode;
-  phone?: DataLayer;
-}) {
+/** The contacts stores over the data layer of the tree (`DataLayerProvider`). */
+export function ContactsStoreProvider({ children }: { children?: ReactNode }) {
   const { userData } = useContext(UserData);
+  const phone = useDataLayer();
   const [stores] = useState(() => createContactStores(phone, userData));
   // The operations read the signed-in user when they run; keep it fresh after every render.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useContext, useEffect } from 'react';
 
-import { appDataLayer } from '../data/dataLayer';
+import { useDataLayerIfAny } from './useDataLayer';
 import { IS_INITIAL_SYNC_DONE } from '../data/storageKeys';
 import { UserData, type UserDataRecord } from '../theme';
 import { log } from '../platform/log';
@@ -49,11 +49,11 @@ export function pullUntilDone(
  * A new device's first full pull: retried until it succeeds, then remembered on the
  * device (so that later starts pull at once) before `onDone` runs.
  */
-export function useFirstPull(
-  onDone: () => void,
-  sync: (user: UserDataRecord) => Promise<unknown> = appDataLayer.sync,
-): void {
+export function useFirstPull(onDone: () => void, given?: (user: UserDataRecord) => Promise<unknown>): void {
   const { userData } = useContext(UserData);
+  const layer = useDataLayerIfAny();
+  const sync = given ?? layer?.sync;
+  if (!sync) throw new Error('useFirstPull needs a sync or the DataLayerProvider');
   useEffect(() => {
     if (!userData) return;
     return pullUntilDone(sync, userData, () => {

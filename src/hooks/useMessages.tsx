@@ -2,7 +2,7 @@
  * The shared store of the open chat. Sending lives here; the chat screen fills the
  * list with pages, the live event handler confirms and inserts entries.
  */
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
 import { forgetChatKeys } from '../data/contactKey';
@@ -14,16 +14,13 @@ import {
   retryMessage as retryMessageFor,
   type NewMessage,
 } from '../data/messages';
-import { markOnline } from '../data/connectivity';
-import { createMessagesStore, type MessagesState, type MessagesStore } from '../data/messagesStore';
-import { createOutbox, type Outbox } from '../data/outbox';
-import { showOutboxChange } from '../data/outboxDisplay';
-import { platformOnline, subscribeToNetwork } from '../platform/network';
-import type { DataLayer, SessionUser } from '../data/types';
+import type { MessagesState, MessagesStore } from '../data/messagesStore';
+import type { Outbox } from '../data/outbox';
+import type { SessionUser } from '../data/types';
 import type { Message } from '../database';
 import { UserData } from '../theme';
-import { appDataLayer } from '../data/dataLayer';
 import { useContactsStoreApi } from './useContacts';
+import { useDataLayer } from './useDataLayer';
 
 export interface MessagesValue extends MessagesState {
   addMessage(message: NewMessage): Promise<void>;
@@ -41,25 +38,19 @@ interface MessagesStores {
 
 const MessagesContext = createContext<MessagesStores | null>(null);
 
-export function MessagesStoreProvider({
-  children,
-  phone = appDataLayer,
-}: {
-  children?: ReactNode;
-  phone?: DataLayer;
-}) {
+/**
+ * The open chat's store and the sending operations, over the data layer of the tree
+ * (`DataLayerProvider`), whose outbox sends for the signed-in user.
+ */
+export function MessagesStoreProvider({ children }: { children?: ReactNode }) {
   const { userData } = useContext(UserData);
   const contacts = useContactsStoreApi();
+  const phone = useDataLayer();
 
   const [stores] = useState<MessagesStores>(() => {
-    const store = createMessagesStore();
+    const { store, outbox } = phone;
     let signedIn: SessionUser | undefined = userData;
-    const outbox = createOutbox({
-      phone,
-      user: () => signedIn,
-      onChange: (change) => showOutboxChange(store, change),
-      onReach: markOnline,
-    });
+    phone.setUser(userData);
     const context = () => {
       const user = signedIn;
       const contact = contacts.getState().currentSelectedContact;
@@ -71,6 +62,7 @@ export function MessagesStoreProvider({
       outbox,
       setUser: (user: SessionUser | undefined) => {
         signedIn = user;
+        phone.setUser(user);
       },
       actions: {
         addMessage: async (message) => {
@@ -86,24 +78,11 @@ export function MessagesStoreProvider({
       },
     };
   });
-  // The operations read the signed-in user when they run; keep it fresh after every render.
-  useEffect(() => {
+  // The operations and the outbox read the signed-in user when they run; keep it fresh after every
+  // render, before any effect (the live session's start sends what waits).
+  useLayoutEffect(() => {
     stores.setUser(userData);
   });
-  // What waits from before (a reload, a crash) goes as soon as someone is signed in.
-  const signedInId = userData?._id;
-  useEffect(() => {
-    if (signedInId !== undefined) void stores.outbox.flush();
-  }, [signedInId, stores]);
-  useEffect(() => {
-    const known = platformOnline();
-    if (known !== undefined) markOnline(known);
-    return subscribeToNetwork((online) => {
-      markOnline(online);
-      if (online) void stores.outbox.flush();
-    });
-  }, [stores]);
-  useEffect(() => () => stores.outbox.stop(), [stores]);
   return <MessagesContext.Provider value={stores}>{children}</MessagesContext.Provider>;
 }
 

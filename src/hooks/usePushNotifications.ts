@@ -4,7 +4,7 @@ import { getSettings } from '../config';
 import { setUpPush, startAppNotices } from '../data/pushSetup';
 import { push } from '../platform/push';
 import { UserData } from '../theme';
-import { appDataLayer } from '../data/dataLayer';
+import { useDataLayer } from './useDataLayer';
 import { useAppState } from './useAppState';
 import { useContacts } from './useContacts';
 
@@ -35,9 +35,10 @@ export function usePushNotifications({ navigate, replace }: PushNavigation): voi
   });
 
   const userId = userData?._id;
+  const { database } = useDataLayer();
   useEffect(
-    () => (userId === undefined ? undefined : startAppNotices(push, appDataLayer.database, userId)),
-    [userId],
+    () => (userId === undefined ? undefined : startAppNotices(push, database, userId)),
+    [userId, database],
   );
 
   useEffect(

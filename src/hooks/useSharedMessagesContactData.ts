@@ -5,9 +5,10 @@ import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../constants';
 import { openStoredMessage } from '../data/decryptionCache';
 import { contactKeyFor } from '../data/contactKey';
 import { isLocalMedia, loadMedia } from '../data/media';
-import { database as appDatabase, TABLES, type Contact, type Message } from '../database';
+import { TABLES, type Contact, type Message } from '../database';
 import { UserData } from '../theme';
 import { mediaCache } from '../platform/mediaFiles';
+import { useDataLayerIfAny } from './useDataLayer';
 import { useProgressState } from './useProgressState';
 
 /** One picture or file of a chat, with the message it came in. */
@@ -50,11 +51,11 @@ export async function sharedItemsOf(
 }
 
 /** The pictures and files shared in a chat, kept current while the screen shows. */
-export function useSharedMessagesContactData(
-  contact: Contact | null | undefined,
-  database: Database = appDatabase,
-) {
+export function useSharedMessagesContactData(contact: Contact | null | undefined, given?: Database) {
   const { userData } = useContext(UserData);
+  const layer = useDataLayerIfAny();
+  const database = given ?? layer?.database;
+  if (!database) throw new Error('useSharedMessagesContactData needs a database or the DataLayerProvider');
   const progress = useProgressState();
   const [data, setData] = useState<SharedItem[]>([]);
   const contactKey = useMemo(

@@ -10,12 +10,11 @@
  */
 import { synchronize } from '@nozbe/watermelondb/sync';
 
-import { database as appDatabase, TABLES } from '../database';
+import { TABLES } from '../database';
 import { startHistoryFill } from './history';
 import { announceStored, resolveMessageConflict, type MessagePlan } from './messageWriter';
 import { pullChanges } from './pull';
 import { pushChanges } from './push';
-import { syncLedgerOver } from './syncLedger';
 import type { SyncDeps, SyncFunction, SyncUser } from './syncTypes';
 import { createThrottledSync, SYNC_WINDOW_MS } from './throttle';
 
@@ -61,6 +60,3 @@ export async function runSync(deps: SyncDeps, user: SyncUser): Promise<void> {
 export function createSync(deps: SyncDeps, wait = SYNC_WINDOW_MS): SyncFunction {
   return createThrottledSync((user) => runSync(deps, user), wait);
 }
-
-/** The application's synchronisation: one throttle for the whole app, over its one database. */
-export const mySync: SyncFunction = createSync({ database: appDatabase, ledger: syncLedgerOver() });

@@ -23,7 +23,11 @@ jest.mock('../../platform/audio', () => ({
 
 const mocked = audio as jest.Mocked<typeof audio>;
 
-const english = { translate: createTranslate('en', en), setLanguage: () => {}, currentLanguage: LANGUAGES[0] };
+const english = {
+  translate: createTranslate('en', en),
+  setLanguage: () => {},
+  currentLanguage: LANGUAGES[0],
+};
 
 /** The recorder as the chat's composer opens it, in English. */
 function VoiceRecorder(props: { onSend: jest.Mock; onDismiss: jest.Mock }) {

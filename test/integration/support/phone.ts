@@ -1,8 +1,10 @@
 /**
  * Headless phones for integration tests: each one is a local database on its own
- * SQLite file, the app's data-layer modules, and a connection to the devnet relay.
- * No React: the phone holds the few values the hooks would hold (the open chat,
- * the messages store) and calls the same plain functions.
+ * SQLite file and the app's data layer assembled over it with the app's own
+ * functions (`createDataLayer`, `withLiveParts`), its live session included. No
+ * React: the phone holds the one value the hooks would feed it (the open chat).
+ * What a test fakes stays here: the clock, the network on the way, the relay's
+ * delivery and the cut of the relay connection.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,9 +18,11 @@ import { createDatabase, TABLES } from '../../../src/database';
 import type { Contact } from '../../../src/database';
 import { contactKeyFor } from '../../../src/data/contactKey';
 import { acceptRequest, addContact } from '../../../src/data/contacts';
-import { createDecryptionCache, type DecryptionCache } from '../../../src/data/decryptionCache';
-import { createEventHandler, type FlureeEvent } from '../../../src/data/events';
-import { createMessagesStore, type MessagesStore } from '../../../src/data/messagesStore';
+import { createDataLayer, withLiveParts, type LiveDataLayer } from '../../../src/data/dataLayer';
+import type { DecryptionCache } from '../../../src/data/decryptionCache';
+import type { FlureeEvent } from '../../../src/data/events';
+import type { LiveSession } from '../../../src/data/liveSession';
+import type { MessagesStore } from '../../../src/data/messagesStore';
 import {
   connectRealtime,
   createLedgerClient,
@@ -26,16 +30,13 @@ import {
   query,
   transact,
   userByUsernameQuery,
-  runSync,
-  syncLedgerOver,
   type SyncFunction,
   newAuthTxn,
   newUserTxn,
 } from '../../../src/ledger';
 import { accountIdFromPrivateKey } from '../../../src/ledger/__testing__/signatures';
 import type { DataLayer, SessionUser } from '../../../src/data/types';
-import { createOutbox, type Outbox } from '../../../src/data/outbox';
-import { showOutboxChange } from '../../../src/data/outboxDisplay';
+import type { Outbox } from '../../../src/data/outbox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- devnet is plain Node, loaded as the CLI does
 const { startDevnet } = require('../../../devnet') as typeof import('../../../devnet');
@@ -145,13 +146,22 @@ export interface TestPhone extends DataLayer {
   cache: DecryptionCache;
   sync: SyncFunction & { idle(): Promise<void> };
   outbox: Outbox;
+  /** The app's live session over this phone. */
+  live: LiveSession;
   openChat: Contact | undefined;
-  connection: RealtimeConnection | undefined;
+  /** What the live session last told the phone's connectivity (undefined before it said anything). */
+  online: boolean | undefined;
+  readonly connection: RealtimeConnection | undefined;
   /** Resolves once every event received so far has been handled. */
   eventsHandled(): Promise<void>;
   open(contact: Contact): void;
   close(): void;
+  /**
+   * Starts the live session (signed in, app in front) and waits until the relay took
+   * its join; after `disconnect`, brings the relay connection back.
+   */
   connect(): Promise<void>;
+  /** Cuts the relay connection under the session, as a lost network does. */
   disconnect(): void;
   /** Closes the database file and the connection (a phone switched off). */
   shutdown(): Promise<void>;
@@ -174,6 +184,8 @@ export interface PhoneOptions {
   deliver?: (event: FlureeEvent, handle: (event: FlureeEvent) => Promise<void>) => void;
   /** Outbox retry waits (ms). */
   backoff?: { first?: number; max?: number };
+  /** A web page's session, which keeps listening in the background. */
+  listensInBackground?: boolean;
 }
 
 export async function makePhone(
@@ -189,16 +201,44 @@ export async function makePhone(
   const network = options.network ?? (<T>(send: () => Promise<T>) => send());
   const phoneQuery: typeof query = (request) => network(() => client.query(request));
   const phoneTransact: typeof transact = (request) => network(() => client.transact(request));
-  const sync = serialSync((u) => runSync({ database, ledger: syncLedgerOver(phoneQuery, phoneTransact) }, u));
-  const store = createMessagesStore();
-  const cache = createDecryptionCache();
-  let handled: Promise<void> = Promise.resolve();
-  const outbox = createOutbox({
-    phone: { database, query: phoneQuery, transact: phoneTransact },
-    user: () => user,
-    onChange: (change) => showOutboxChange(store, change),
-    backoff: options.backoff,
+  let sync!: SyncFunction & { idle(): Promise<void> };
+  const layer = createDataLayer({
+    database,
+    ledger: { query: phoneQuery, transact: phoneTransact },
+    now,
+    schedule: (run) => (sync = serialSync(run)),
   });
+  const deliver = options.deliver ?? ((event, handle) => void handle(event));
+  const parts: LiveDataLayer = withLiveParts(layer, {
+    backoff: options.backoff,
+    listensInBackground: options.listensInBackground,
+    markOnline: (online) => {
+      phone.online = online;
+    },
+    connect: (url, onEvent, credentials) =>
+      connectRealtime(
+        url,
+        (event) =>
+          deliver(event, async (delivered) => {
+            onEvent(delivered);
+            await parts.live.eventsHandled();
+          }),
+        credentials,
+      ),
+  });
+  parts.setUser(user);
+  const { store, cache, outbox, live } = parts;
+
+  /** Resolves on the connection's next connect and join; a failed attempt rejects. */
+  const joined = async (connection: RealtimeConnection) => {
+    if (!connection.socket.connected) {
+      await new Promise<void>((resolve, reject) => {
+        connection.socket.once('connect', () => resolve());
+        connection.socket.once('connect_error', reject);
+      });
+    }
+    if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
+  };
 
   const phone: TestPhone = {
     name,
@@ -212,61 +252,39 @@ export async function makePhone(
     store,
     cache,
     outbox,
+    live,
     openChat: undefined,
-    connection: undefined,
-    eventsHandled: () => handled,
+    online: undefined,
+    get connection() {
+      return live.connection;
+    },
+    eventsHandled: () => live.eventsHandled(),
     open(contact) {
       phone.openChat = contact;
+      live.setContext({ openChat: contact, chatKey: contactKeyFor(contact, user) });
     },
     close() {
       phone.openChat = undefined;
+      live.setContext({ openChat: undefined, chatKey: '' });
       store.getState().reset();
     },
     async connect() {
-      const handler = createEventHandler(() => ({
-        database,
-        user,
-        openChat: phone.openChat,
-        chatKey: contactKeyFor(phone.openChat, user),
-        store,
-        sync,
-        now,
-        cache,
-      }));
-      const deliver = options.deliver ?? ((event, handle) => void handle(event));
-      const connection = connectRealtime(
-        getSettings().SOCKET_ENDPOINT,
-        (event: FlureeEvent) => {
-          deliver(event, (delivered) => (handled = handler(delivered)));
-        },
-        { authId: user.authId, privateKey: user.appPrivateKey },
-      );
-      // Every (re)connection sends what waits and pulls what was missed meanwhile, as the app does.
-      connection.socket.on('connect', () => {
-        void outbox.flush();
-        sync(user).catch(() => undefined);
-      });
-      phone.connection = connection;
-      await new Promise<void>((resolve, reject) => {
-        connection.socket.once('connect', () => resolve());
-        connection.socket.once('connect_error', reject);
-      });
-      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
+      if (!live.user) live.start(user);
+      const connection = live.connection!;
+      if (!connection.socket.connected && !connection.socket.active) connection.socket.connect();
+      await joined(connection);
     },
     disconnect() {
-      phone.connection?.close();
-      phone.connection = undefined;
+      live.connection?.socket.disconnect();
     },
     async shutdown() {
-      phone.disconnect();
-      outbox.stop();
+      parts.stop();
       await sync.idle();
-      await handled;
+      await live.eventsHandled();
       await closeDatabase(database);
     },
     async crash() {
-      phone.disconnect();
-      outbox.stop();
+      parts.stop();
       await closeDatabase(database);
     },
     async contactWith(friend) {
