@@ -52,7 +52,7 @@ const ALLOWED = {
   // The platform's random source and the shapes of prepared media; no settings, React or ledger.
   crypto: ['constants', 'platform'],
   navigation: ['constants'],
-  theme: ['constants', 'assets'],
+  theme: ['constants', 'assets', 'localization'],
   localization: ['constants'],
   assets: [],
   constants: [],

@@ -9,6 +9,7 @@ import { LOCKED_SHOW_MS } from '../header/AppHeader';
 import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
+import { useLocalization } from '../../localization';
 
 interface Props {
   /** The chat's contact id. */
@@ -35,6 +36,7 @@ export function ChatHeader({
   verifyPin,
 }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const privacy = useContext(PrivacyContext);
   const { privacyEnabledList, setPrivacyEnabledList, setIsPrivacyEnabled } = privacy;
   const encrypted = isEncryptedView(privacy, contactId);
@@ -73,7 +75,7 @@ export function ChatHeader({
     <View style={styles.row}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('back')}
         hitSlop={8}
         onPress={onPressBack}
       >
@@ -102,7 +104,7 @@ export function ChatHeader({
       >
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel={encrypted ? 'Decrypt this chat' : 'Encrypt this chat'}
+          accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
           onPress={onShield}
           hitSlop={8}
         >
@@ -127,8 +129,8 @@ export function ChatHeader({
       <LockedSuccessModal isVisible={lockedOpen} />
       <ShieldTip
         isVisible={showTip}
-        title="Secure this session"
-        text="Use this shield button to Encrypt and Decrypt this particular chat session."
+        title={translate('chatShieldTipTitle')}
+        text={translate('chatShieldTipText')}
         shield={Assets.images.common.shieldUnlocked}
         spot={spot}
         onGotIt={acknowledge}

@@ -20,6 +20,7 @@ import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
 import { VoiceRecorder } from './VoiceRecorder';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
 export function composeText(text: string): string {
@@ -47,6 +48,7 @@ export function ChatInput({
   selectedMessage,
 }: ChatInputProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { encrypted } = useChatContext();
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -115,7 +117,7 @@ export function ChatInput({
           accessibilityLiveRegion="polite"
           style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
         >
-          This chat is encrypted. Unlock it with the shield at the top to send your message.
+          {translate('chatEncryptedSendHint')}
         </Text>
       ) : null}
       <View
@@ -123,7 +125,7 @@ export function ChatInput({
       >
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Add attachment"
+          accessibilityLabel={translate('chatAddAttachment')}
           disabled={encrypted || !mediaReady}
           disabledOpacity={0.5}
           onPress={() => setSheetOpen((open) => !open)}
@@ -138,7 +140,7 @@ export function ChatInput({
             onChangeText={setText}
             multiline
             autoCorrect
-            placeholder="Write a message here…"
+            placeholder={translate('chatInputPlaceholder')}
             placeholderTextColor="#6D7879"
             enablesReturnKeyAutomatically
             onKeyPress={onKeyPress}
@@ -149,7 +151,7 @@ export function ChatInput({
           {hasText ? (
             <PressableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={translate('chatSend')}
               disabled={encrypted}
               disabledOpacity={0.5}
               onPress={send}
@@ -160,7 +162,7 @@ export function ChatInput({
           ) : (
             <PressableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Record voice note"
+              accessibilityLabel={translate('chatRecordVoiceNote')}
               disabled={encrypted || !voiceReady}
               disabledOpacity={0.5}
               onPress={() => setRecording(true)}

@@ -6,6 +6,7 @@ import { useTheme } from '../../theme';
 import { useQuotedName } from './ChatMessageReply';
 import type { DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
+import { useLocalization } from '../../localization';
 
 interface Props {
   message: DisplayEntry;
@@ -18,6 +19,7 @@ const DURATION = 100;
 /** The reply target above the composer; it slides in, and out before the target is cleared. */
 export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { name } = useQuotedName(message);
   const [offset] = useState(() => new Animated.Value(OFFSET));
 
@@ -46,7 +48,12 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
         >
           {name}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('close')}
+          onPress={close}
+          hitSlop={10}
+        >
           <Image source={Assets.images.common.xBlack} style={styles.close} />
         </Pressable>
       </View>

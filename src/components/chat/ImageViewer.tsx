@@ -1,6 +1,7 @@
 import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Assets } from '../../assets';
+import { useLocalization } from '../../localization';
 
 export interface ViewerImage {
   key: string;
@@ -19,6 +20,7 @@ interface Props {
 
 /** A full-screen viewer over a dark veil; images fill the window's width. */
 export function ImageViewer({ isVisible, images, onDismiss }: Props) {
+  const { translate } = useLocalization();
   const { width } = useWindowDimensions();
   const single = images.length === 1;
   return (
@@ -39,7 +41,7 @@ export function ImageViewer({ isVisible, images, onDismiss }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('close')}
           onPress={onDismiss}
           style={styles.close}
         >

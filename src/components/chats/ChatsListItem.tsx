@@ -5,6 +5,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
+import { useLocalization } from '../../localization';
 
 export interface ChatsListItemProps {
   id: string;
@@ -38,20 +39,21 @@ export const ChatsListItem = memo(function ChatsListItem({
   onPressChat,
 }: ChatsListItemProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials, encrypted);
 
   return (
     <View style={styles.row} testID={`chat-row-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${friendName} profile`}
+        accessibilityLabel={translate('profileOf', { name: friendName })}
         onPress={onPressAvatar}
       >
         <View style={styles.avatarBox}>{avatar}</View>
       </PressableOpacity>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Chat with ${friendName}`}
+        accessibilityLabel={translate('chatWith', { name: friendName })}
         onPress={onPressChat}
         style={styles.body}
       >

@@ -3,13 +3,20 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from './PressableOpacity';
+import { useLocalization } from '../../localization';
 
 /** The back arrow and title of a sub-screen. */
 export function Header({ title, onBack }: { title: string; onBack: () => void }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <View style={styles.row}>
-      <PressableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <PressableOpacity
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={translate('back')}
+        hitSlop={8}
+      >
         <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.arrow} />
       </PressableOpacity>
       <Text

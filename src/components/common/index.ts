@@ -8,7 +8,7 @@ export { useGetUserImage, type AvatarUser } from './useGetUserImage';
 export { useNameInitials } from './useNameInitials';
 export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
-export { OfflineNotice, OFFLINE_TEXT } from './OfflineNotice';
+export { OfflineNotice } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';
 export { floatingButtonStyles } from './floatingButton';
 export { StorageNotice } from './StorageNotice';

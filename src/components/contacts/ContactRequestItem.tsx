@@ -8,6 +8,7 @@ import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import { ProfileModal } from './ProfileModal';
 import type { ProfileFriend } from '../profile/ProfileData';
+import { useLocalization } from '../../localization';
 
 interface Props {
   id: string;
@@ -29,6 +30,7 @@ export const ContactRequestItem = memo(function ContactRequestItem({
   onCancel,
 }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const [profileOpen, setProfileOpen] = useState(false);
   const name = getUserName(friend);
@@ -37,7 +39,7 @@ export const ContactRequestItem = memo(function ContactRequestItem({
     <View style={styles.row} testID={`request-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${name} profile`}
+        accessibilityLabel={translate('profileOf', { name })}
         onPress={() => setProfileOpen(true)}
       >
         <View style={styles.avatarBox}>{avatar}</View>
@@ -53,15 +55,27 @@ export const ContactRequestItem = memo(function ContactRequestItem({
         <IdentityLine username={friend.username} />
       </View>
       {isOutgoing ? (
-        <PressableOpacity accessibilityRole="button" accessibilityLabel="Cancel request" onPress={onCancel}>
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={translate('requestCancel')}
+          onPress={onCancel}
+        >
           <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
         </PressableOpacity>
       ) : (
         <>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Accept" onPress={onAccept}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={translate('requestAccept')}
+            onPress={onAccept}
+          >
             <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
           </PressableOpacity>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Reject" onPress={onReject}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={translate('requestReject')}
+            onPress={onReject}
+          >
             <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
           </PressableOpacity>
         </>

@@ -6,6 +6,7 @@ import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import type { AvatarUser } from '../common/useGetUserImage';
+import { useLocalization } from '../../localization';
 
 interface Props {
   id: string;
@@ -23,6 +24,7 @@ export const ContactsListItem = memo(function ContactsListItem({
   onPressName,
 }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const name = getUserName(friend);
 
@@ -30,7 +32,7 @@ export const ContactsListItem = memo(function ContactsListItem({
     <View style={styles.row} testID={`contact-${id}`}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${name} profile`}
+        accessibilityLabel={translate('profileOf', { name })}
         onPress={onPressAvatar}
       >
         <View style={styles.avatarBox}>{avatar}</View>

@@ -6,6 +6,7 @@ import { PrivacyContext } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { ShieldTip, type ShieldSpot } from './ShieldTip';
+import { useLocalization } from '../../localization';
 
 export const LOCKED_SHOW_MS = Platform.OS === 'ios' ? 2300 : 1000;
 
@@ -19,6 +20,7 @@ export interface AppHeaderProps {
 
 /** The header of the tab screens: the logo, and on the chats tab the shield of every chat. */
 export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps) {
+  const { translate } = useLocalization();
   const onChats = withShield;
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [pinOpen, setPinOpen] = useState(false);
@@ -59,7 +61,9 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
           >
             <PressableOpacity
               accessibilityRole="button"
-              accessibilityLabel={isPrivacyEnabled ? 'Decrypt all chats' : 'Encrypt all chats'}
+              accessibilityLabel={
+                isPrivacyEnabled ? translate('decryptAllChats') : translate('encryptAllChats')
+              }
               onPress={onShield}
               hitSlop={8}
             >
@@ -72,8 +76,8 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
           <LockedSuccessModal isVisible={lockedOpen} />
           <ShieldTip
             isVisible={Boolean(tip?.showTip)}
-            title="Secure your messages"
-            text="Use this shield button to Encrypt and Decrypt all your chats."
+            title={translate('allChatsShieldTipTitle')}
+            text={translate('allChatsShieldTipText')}
             shield={Assets.images.common.multiShieldUnlocked}
             spot={spot}
             onGotIt={() => tip?.acknowledge()}

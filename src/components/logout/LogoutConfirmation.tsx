@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
 
 export interface LogoutConfirmationProps {
   onPressLogout: () => void;
@@ -12,12 +13,13 @@ export interface LogoutConfirmationProps {
 /** The warning before logging out: the PIN goes with the session. */
 export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfirmationProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   return (
     <View style={styles.content}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={translate('close')}
         onPress={onPressCancel}
         hitSlop={10}
         style={styles.close}
@@ -28,11 +30,10 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
         <Image source={Assets.images.screens.settings.logoutIcon} style={styles.icon} />
       </View>
       <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-        Important Note
+        {translate('logoutNoteTitle')}
       </Text>
       <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-        By logging out your PIN code will be reset automatically, you&apos;ll create a new code once
-        you&apos;re back!
+        {translate('logoutNoteText')}
       </Text>
       <PressableOpacity
         accessibilityRole="button"
@@ -40,7 +41,7 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
         <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.secondaryText }]}>
-          Yes, Logout
+          {translate('logoutConfirm')}
         </Text>
       </PressableOpacity>
       <PressableOpacity
@@ -49,7 +50,7 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
         style={[styles.button, styles.secondaryButton, { borderColor: colors.primary }]}
       >
         <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
-          No, Keep me Logged In
+          {translate('logoutCancel')}
         </Text>
       </PressableOpacity>
     </View>

@@ -6,6 +6,7 @@ import { VerificationStatus } from '../pin/verificationStatus';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from '../pin/PrivacyPinForm';
+import { useLocalization } from '../../localization';
 
 export interface LogoutPinEntryProps {
   onDismiss: () => void;
@@ -16,12 +17,13 @@ export interface LogoutPinEntryProps {
 /** The PIN that confirms the logout; the right PIN closes the sheet at once and signs out. */
 export function LogoutPinEntry({ onDismiss, logout, verifyPin }: LogoutPinEntryProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [status, setStatus] = useState(VerificationStatus.NONE);
   return (
     <View style={styles.content}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={translate('close')}
         onPress={onDismiss}
         hitSlop={10}
         style={styles.close}
@@ -31,7 +33,7 @@ export function LogoutPinEntry({ onDismiss, logout, verifyPin }: LogoutPinEntryP
       <View style={styles.titleRow}>
         <Image source={Assets.images.common.lockIcon} style={styles.lock} />
         <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-          Enter Secure PIN to Logout
+          {translate('logoutPinTitle')}
         </Text>
       </View>
       <PrivacyPinForm

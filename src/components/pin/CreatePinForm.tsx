@@ -5,6 +5,7 @@ import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
 import { applyBackspace, applyCellText, type PinCells } from './pinCells';
+import { useLocalization } from '../../localization';
 
 export interface CreatePinFormProps {
   code: PinCells;
@@ -20,6 +21,7 @@ const RED = '#E74C3C';
 /** Four masked PIN cells whose content the screen owns; it never judges the code itself. */
 export function CreatePinForm({ code, setCode, borderStatus, disabled = false }: CreatePinFormProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
   const allEmpty = code.every((cell) => cell === '');
@@ -51,7 +53,7 @@ export function CreatePinForm({ code, setCode, borderStatus, disabled = false }:
           ref={(input) => {
             inputs.current[index] = input;
           }}
-          accessibilityLabel={`PIN digit ${index + 1}`}
+          accessibilityLabel={translate('pinDigit', { number: index + 1 })}
           value={cell}
           editable={!disabled}
           secureTextEntry

@@ -8,6 +8,7 @@ import { ConfirmationPicture } from '../common/ConfirmationPicture';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from './PrivacyPinForm';
 import { useReturnFocus } from '../common/useReturnFocus';
+import { useLocalization } from '../../localization';
 
 export interface PinEntryModalProps {
   isVisible: boolean;
@@ -30,6 +31,7 @@ export function PinEntryModal({
   verifyPin,
 }: PinEntryModalProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [status, setStatus] = useState(VerificationStatus.NONE);
   const returnFocus = useReturnFocus(isVisible);
@@ -90,7 +92,7 @@ export function PinEntryModal({
               <>
                 <PressableOpacity
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={translate('close')}
                   onPress={() => onDismiss?.()}
                   style={[styles.close, { backgroundColor: theme.colors.primary }]}
                 >
@@ -103,12 +105,12 @@ export function PinEntryModal({
                 <Text
                   style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
                 >
-                  Your messages are {locked ? 'Encrypted' : 'Decrypted'}
+                  {locked ? translate('messagesAreEncrypted') : translate('messagesAreDecrypted')}
                 </Text>
                 <Text
                   style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
                 >
-                  Enter Secure PIN to {locked ? 'Decrypt' : 'Encrypt'}
+                  {locked ? translate('pinToDecrypt') : translate('pinToEncrypt')}
                 </Text>
                 <PrivacyPinForm
                   verificationStatus={status}

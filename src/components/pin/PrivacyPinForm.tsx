@@ -5,6 +5,7 @@ import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
 import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
+import { useLocalization } from '../../localization';
 
 export interface PrivacyPinFormProps {
   verificationStatus: VerificationStatus;
@@ -29,6 +30,7 @@ export function PrivacyPinForm({
   verifyPin,
 }: PrivacyPinFormProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
@@ -96,7 +98,7 @@ export function PrivacyPinForm({
             ref={(input) => {
               inputs.current[index] = input;
             }}
-            accessibilityLabel={`PIN digit ${index + 1}`}
+            accessibilityLabel={translate('pinDigit', { number: index + 1 })}
             value={cell}
             secureTextEntry
             keyboardType="number-pad"

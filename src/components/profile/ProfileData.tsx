@@ -15,6 +15,7 @@ import { useGetBlockstackIcon } from '../common/useGetBlockstackIcon';
 import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { locationLine, phoneLine, workLine } from './profileLines';
+import { useLocalization } from '../../localization';
 
 /** What a profile shows of a person: a user record or the signed-in user's data alike. */
 export interface ProfileFriend {
@@ -48,6 +49,7 @@ function openLink(url: string) {
 /** A person's profile: picture, name, work, place, number, biography, identity and social links. */
 export function ProfileData({ friend, hideActions, containerStyles, imageStyles, onPressChat }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const avatar = useGetUserImage(friend, [styles.avatar, imageStyles], styles.initials, false, !hideActions);
   const identityIcon = useGetBlockstackIcon(friend?.username);
   if (!friend || !friend.username) return null;
@@ -61,7 +63,7 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
         {!hideActions ? (
           <PressableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Open chat"
+            accessibilityLabel={translate('openChat')}
             onPress={onPressChat}
             style={styles.chatButton}
           >
@@ -102,12 +104,12 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
         <Text
           style={[styles.socialTitle, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
         >
-          Social Connect
+          {translate('socialConnect')}
         </Text>
         <View style={styles.socialIcons}>
           <PressableOpacity
             accessibilityRole="link"
-            accessibilityLabel="Twitter"
+            accessibilityLabel={translate('twitter')}
             disabled={!friend.twitter}
             onPress={() => friend.twitter && openLink(friend.twitter)}
           >
@@ -122,7 +124,7 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
           </PressableOpacity>
           <PressableOpacity
             accessibilityRole="link"
-            accessibilityLabel="LinkedIn"
+            accessibilityLabel={translate('linkedIn')}
             disabled={!friend.linkedin}
             onPress={() => friend.linkedin && openLink(friend.linkedin)}
           >

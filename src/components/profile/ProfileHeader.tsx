@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
 
 export function ProfileHeader({
   onPressDelete,
@@ -10,11 +11,12 @@ export function ProfileHeader({
   onPressDelete: () => void;
   onPressBack: () => void;
 }) {
+  const { translate } = useLocalization();
   return (
     <View style={styles.row}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('back')}
         onPress={onPressBack}
         hitSlop={8}
       >
@@ -22,7 +24,7 @@ export function ProfileHeader({
       </PressableOpacity>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Delete contact"
+        accessibilityLabel={translate('deleteContact')}
         onPress={onPressDelete}
         hitSlop={8}
       >

@@ -17,6 +17,7 @@ import { useTheme } from '../../theme';
 import { captureFocus } from '../../platform/focusReturn';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
+import { useLocalization } from '../../localization';
 
 export interface CountryPickerProps {
   /** What the closed picker shows; pressing it opens the list. */
@@ -42,6 +43,7 @@ export function CountryPicker({
   testID,
 }: CountryPickerProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -79,11 +81,11 @@ export function CountryPicker({
               <TextInput
                 value={search}
                 onChangeText={setSearch}
-                placeholder="Search country"
+                placeholder={translate('searchCountry')}
                 placeholderTextColor="#6D7879"
                 autoCorrect={false}
                 autoFocus
-                accessibilityLabel="Search country"
+                accessibilityLabel={translate('searchCountry')}
                 onFocus={searchFocus.onFocus}
                 onBlur={searchFocus.onBlur}
                 style={[
@@ -94,7 +96,7 @@ export function CountryPicker({
               />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={translate('close')}
                 onPress={close}
                 hitSlop={8}
                 style={styles.close}
@@ -109,7 +111,7 @@ export function CountryPicker({
               initialNumToRender={20}
               ListEmptyComponent={
                 <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                  No country found
+                  {translate('noCountryFound')}
                 </Text>
               }
               renderItem={({ item }) => {

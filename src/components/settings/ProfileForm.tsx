@@ -15,6 +15,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
 
 export function FieldLabel({ children, icon }: { children: ReactNode; icon?: ImageSourcePropType }) {
   const { theme } = useTheme();
@@ -55,10 +56,11 @@ export function ProfileTextInput(props: TextInputProps) {
 /** "Update Information"; a spinner stands in for the text while saving, and the button stays pressable. */
 export function UpdateInformationButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <PressableOpacity
       accessibilityRole="button"
-      accessibilityLabel="Update Information"
+      accessibilityLabel={translate('updateInformation')}
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.colors.primary }]}
     >
@@ -66,7 +68,9 @@ export function UpdateInformationButton({ loading, onPress }: { loading: boolean
         <ActivityIndicator testID="update-spinner" color="white" />
       ) : (
         <>
-          <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>Update Information</Text>
+          <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>
+            {translate('updateInformation')}
+          </Text>
           <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
         </>
       )}

@@ -23,6 +23,7 @@ import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ChatRow } from './ChatRow';
 import { NewChatModal } from './NewChatModal';
+import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
 const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
@@ -30,6 +31,7 @@ const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const navigation = useNavigationUtils();
   const { setOptions } = navigation;
   const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
@@ -49,10 +51,10 @@ export function ChatsList() {
   const header = useCallback(
     () => (
       <Text style={[styles.heading, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-        {'Recent Chats'.toUpperCase()}
+        {translate('recentChats').toUpperCase()}
       </Text>
     ),
-    [theme],
+    [theme, translate],
   );
 
   return (
@@ -82,7 +84,7 @@ export function ChatsList() {
       {allContacts.length > 0 ? (
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="New chat"
+          accessibilityLabel={translate('newChat')}
           onPress={() => setNewChat(true)}
           style={[
             styles.fab,

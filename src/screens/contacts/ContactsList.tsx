@@ -7,12 +7,14 @@ import { addFailureMessage, useContacts, useFindRefusal, type Contact } from '..
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ContactRow } from './rows';
+import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
 
 /** Every accepted contact, by name; a row's avatar opens the profile, its name the chat. */
 export function ContactsList() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { allContacts, contactsArray, loading, addContact, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
   const [adding, setAdding] = useState(false);
@@ -61,7 +63,7 @@ export function ContactsList() {
       {allContacts.length > 0 ? (
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Add contact"
+          accessibilityLabel={translate('addContact')}
           onPress={() => setAdding(true)}
           style={[
             styles.fab,

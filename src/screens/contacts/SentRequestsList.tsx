@@ -6,6 +6,7 @@ import { useOutgoingRequests, type Contact } from '../../hooks';
 import { useTheme } from '../../theme';
 import { useNavigationUtils } from '../../navigation';
 import { RequestRow } from './rows';
+import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
 
@@ -13,6 +14,7 @@ const keyOf = (contact: Contact) => contact.id;
 export function SentRequestsList() {
   const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { outRequests, loading, cancelRequest } = useOutgoingRequests();
   const renderItem = useCallback(
     ({ item }: { item: Contact }) => <RequestRow contact={item} onCancel={cancelRequest} />,
@@ -21,7 +23,7 @@ export function SentRequestsList() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <View style={styles.header}>
-        <Header title="Manage Sent Requests" onBack={goBack} />
+        <Header title={translate('manageSentRequests')} onBack={goBack} />
       </View>
       {loading && outRequests.length === 0 ? (
         <View style={styles.centre}>
@@ -38,7 +40,7 @@ export function SentRequestsList() {
               <Text
                 style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
               >
-                No Pending Requests
+                {translate('noPendingRequests')}
               </Text>
             </View>
           }

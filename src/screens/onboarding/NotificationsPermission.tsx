@@ -12,9 +12,11 @@ import {
 } from '../../platform/notifications';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 export function NotificationsPermission() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
 
   // "Skip" asks exactly like "Allow Notifications": the chats open only once the permission is granted.
@@ -34,19 +36,19 @@ export function NotificationsPermission() {
       // say what that means and go on, rather than hold the person on this screen.
       if (result === 'unavailable') return toChats();
       showAlert(
-        'Notifications are off',
-        'You can use Velmora without them. To be notified of new messages and contact requests while Velmora is open, allow notifications for this site in your browser settings.',
-        [{ text: 'Continue', onPress: toChats }],
+        translate('notificationsOffTitle'),
+        translate('notificationsOffText'),
+        [{ text: translate('continue'), onPress: toChats }],
         { cancelable: false },
       );
     } else if (result === 'blocked') {
       showAlert(
-        'Notifications Permissions',
-        'Permissions denied, please go to settings to allow notifications',
+        translate('notificationsBlockedTitle'),
+        translate('notificationsBlockedText'),
         [
-          { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
+          { text: translate('cancel'), style: 'cancel', onPress: () => log.info('Cancel Pressed') },
           {
-            text: 'Go Settings',
+            text: translate('goToSettings'),
             onPress: () => openAppSettings().catch(() => log.info('cannot open settings')),
           },
         ],
@@ -65,11 +67,10 @@ export function NotificationsPermission() {
             <Image source={Assets.images.common.notificationIcon} style={styles.bell} />
           </View>
           <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-            Notification Access
+            {translate('notificationsTitle')}
           </Text>
           <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            Velmora doesn&apos;t send any of your message data in its notifications; however, we need your
-            permission to notify you of new messages and friend requests.
+            {translate('notificationsText')}
           </Text>
         </View>
         <PressableOpacity
@@ -77,12 +78,16 @@ export function NotificationsPermission() {
           onPress={askForPermission}
           style={[styles.allow, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.allowText, { fontFamily: fonts.semiBold }]}>Allow Notifications</Text>
+          <Text style={[styles.allowText, { fontFamily: fonts.semiBold }]}>
+            {translate('notificationsAllow')}
+          </Text>
           <Image source={Assets.images.common.chevronRightWhite} style={styles.icon} />
         </PressableOpacity>
       </View>
       <PressableOpacity accessibilityRole="button" onPress={askForPermission} style={styles.skip}>
-        <Text style={[styles.skipText, { fontFamily: fonts.medium, color: colors.primary }]}>Skip</Text>
+        <Text style={[styles.skipText, { fontFamily: fonts.medium, color: colors.primary }]}>
+          {translate('skip')}
+        </Text>
         <Image source={Assets.images.common.blueRightArrow} style={styles.icon} />
       </PressableOpacity>
     </View>

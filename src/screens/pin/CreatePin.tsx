@@ -17,6 +17,7 @@ import { savePinVerifier } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 /** The verdict on the cells: complete, and in the re-enter phase equal to the first PIN. */
 export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): VerificationStatus {
@@ -28,6 +29,7 @@ export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): V
 /** Every signed-in user passes here once per device: the PIN that guards the readable view. */
 export function CreatePin() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
   const [firstPin, setFirstPin] = useState('');
@@ -82,13 +84,13 @@ export function CreatePin() {
             <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
               <ConfirmationPicture testID="pin-created" name="pinCreation" style={styles.picture} />
               <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-                Woohoo! Your PIN has been created successfully.
+                {translate('pinCreated')}
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                Important: Use your PIN to encrypt/decrypt your messages on your device.
+                {translate('pinCreatedNote')}
               </Text>
             </View>
-            {button('Ok Got It', () => replace({ name: 'syncData' }))}
+            {button(translate('okGotIt'), () => replace({ name: 'syncData' }))}
           </>
         ) : (
           <>
@@ -97,18 +99,17 @@ export function CreatePin() {
                 <Image source={Assets.images.screens.createPin.keyIcon} style={styles.key} />
               </View>
               <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-                {reEnter ? 'Re-enter the PIN' : 'Create Secure PIN'}
+                {reEnter ? translate('pinReEnter') : translate('pinCreate')}
               </Text>
               <Text style={[styles.subtitle, { fontFamily: fonts.medium, color: colors.primary }]}>
-                for Secure Communication
+                {translate('pinCreateSubtitle')}
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                This secure PIN will help you decrypt your messages, as messages will be automatically
-                encrypted due to security concerns.
+                {translate('pinCreateNote')}
               </Text>
               <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
             </View>
-            {reEnter ? button('Confirm', confirm) : button('Next', next)}
+            {reEnter ? button(translate('confirm'), confirm) : button(translate('next'), next)}
           </>
         )}
       </ScrollView>

@@ -10,13 +10,14 @@ import { showAlert } from '../../platform/dialog';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
 import { log } from '../../platform/log';
+import { translateText, useLocalization } from '../../localization';
 
 async function openProfileEditor() {
   try {
     await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
   } catch (error) {
     log.info('openProfileEditor', error);
-    showAlert('The profile editor did not open', 'Check your connection and try again.');
+    showAlert(translateText('profileEditorNotOpened'), translateText('checkConnection'));
   }
 }
 
@@ -24,6 +25,7 @@ async function openProfileEditor() {
 export function BlockstackProfileScreen() {
   const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
   let name = '';
@@ -42,17 +44,19 @@ export function BlockstackProfileScreen() {
   );
   return (
     <View style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Stacks Profile" onBack={goBack} />
+      <Header title={translate('stacksProfile')} onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content}>
-        {box('Name', name)}
-        {box('Stacks ID', textOf(userData?.username))}
-        {box('Biography', textOf(userData?.bio))}
+        {box(translate('fieldName'), name)}
+        {box(translate('stacksId'), textOf(userData?.username))}
+        {box(translate('fieldBiography'), textOf(userData?.bio))}
         <PressableOpacity
           accessibilityRole="button"
           onPress={openProfileEditor}
           style={[styles.button, { backgroundColor: colors.primary }]}
         >
-          <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Edit Blockstack info</Text>
+          <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>
+            {translate('editBlockstackInfo')}
+          </Text>
           <Image source={Assets.images.screens.settings.edit} style={styles.buttonIcon} />
         </PressableOpacity>
       </ScrollView>

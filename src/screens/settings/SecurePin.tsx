@@ -26,6 +26,7 @@ import { savePinVerifier, verifyPin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 const GREY = '#7F8C8D';
 
@@ -45,6 +46,7 @@ export function judgeNewPin(first: PinCells, again: PinCells): VerificationStatu
 /** "Change Secure PIN": the old PIN first, then the new one twice. Only the display gate changes. */
 export function SecurePin() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const { goBack } = useNavigationUtils();
   const [oldCells, setOldCells] = useState<PinCells>(EMPTY_CELLS);
@@ -77,7 +79,7 @@ export function SecurePin() {
       return;
     }
     goBack();
-    showToast('Your PIN has been changed');
+    showToast(translate('pinChanged'));
   };
 
   const label = (text: string) => (
@@ -88,16 +90,15 @@ export function SecurePin() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Change Secure PIN" onBack={goBack} />
+      <Header title={translate('pinChangeTitle')} onBack={goBack} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            This secure PIN will help you decrypt your messages if you choose to encrypt all your chats or a
-            certain chat.
+            {translate('pinChangeNote')}
           </Text>
 
           <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>
-            Enter old PIN
+            {translate('pinEnterOld')}
           </Text>
           <View style={styles.oldRow} testID="old-pin">
             <CreatePinForm
@@ -115,12 +116,12 @@ export function SecurePin() {
               style={[styles.verify, { borderColor: colors.primary }]}
             >
               <Text style={[styles.verifyText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
-                Verify
+                {translate('pinVerify')}
               </Text>
             </PressableOpacity>
           </View>
 
-          {label('Enter New PIN')}
+          {label(translate('pinEnterNew'))}
           <View testID="new-pin">
             <CreatePinForm
               code={newCells}
@@ -129,7 +130,7 @@ export function SecurePin() {
               disabled={!verified}
             />
           </View>
-          {label('Re-Enter New PIN')}
+          {label(translate('pinReEnterNew'))}
           <View testID="new-pin-again">
             <CreatePinForm
               code={againCells}
@@ -144,7 +145,7 @@ export function SecurePin() {
             onPress={changePin}
             style={[styles.button, { backgroundColor: colors.primary }]}
           >
-            <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Change PIN</Text>
+            <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>{translate('pinChange')}</Text>
             <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
           </PressableOpacity>
         </ScrollView>
