@@ -49,7 +49,11 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
 
   return (
     <View style={styles.row}>
-      <Image source={Assets.images.common.logoText} style={styles.logo} accessibilityLabel="Velmora" />
+      <Image
+        source={Assets.images.common.logoText}
+        style={styles.logo}
+        accessibilityLabel={translate('appName')}
+      />
       {onChats ? (
         <>
           <View
