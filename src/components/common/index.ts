@@ -10,5 +10,7 @@ export { useGetBlockstackIcon } from './useGetBlockstackIcon';
 export { useGetFileIcon } from './useGetFileIcon';
 export { OfflineNotice } from './OfflineNotice';
 export { useReturnFocus } from './useReturnFocus';
-export { floatingButtonStyles } from './floatingButton';
+export { FloatingButton } from './FloatingButton';
 export { StorageNotice } from './StorageNotice';
+export { PrimaryButton } from './PrimaryButton';
+export { Card, CardIcon } from './Card';

@@ -1,26 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  AddFriendModal,
-  AppHeader,
-  ChatsTabBarIcon,
-  NoContacts,
-  PressableOpacity,
-  floatingButtonStyles,
-} from '../../components';
+import { AppHeader, ChatsTabBarIcon, FloatingButton, NoContacts } from '../../components';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import {
-  addFailureMessage,
-  useContacts,
-  useFindRefusal,
-  usePushNotifications,
-  useShieldTip,
-  verifyPin,
-} from '../../hooks';
+import { useContacts, usePushNotifications, useShieldTip, verifyPin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { useAddContactSheet } from '../contacts/useAddContactSheet';
 import { ChatRow } from './ChatRow';
 import { NewChatModal } from './NewChatModal';
 import { useLocalization } from '../../localization';
@@ -34,9 +21,8 @@ export function ChatsList() {
   const { translate } = useLocalization();
   const navigation = useNavigationUtils();
   const { setOptions } = navigation;
-  const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
-  const [adding, setAdding] = useState(false);
-  const findRefusal = useFindRefusal();
+  const { contactsArray, allContacts, contactsSuccess, loading } = useContacts();
+  const { openAddContact, addContactSheet } = useAddContactSheet();
   const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
   usePushNotifications(navigation);
@@ -73,7 +59,7 @@ export function ChatsList() {
           ListHeaderComponent={contactsArray.length ? header : null}
           contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
           ListEmptyComponent={
-            <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
+            <NoContacts isChats onAdd={openAddContact} hasContacts={contactsArray.length > 0} />
           }
           // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
           initialNumToRender={10}
@@ -82,27 +68,14 @@ export function ChatsList() {
         />
       )}
       {allContacts.length > 0 ? (
-        <PressableOpacity
-          accessibilityRole="button"
+        <FloatingButton
           accessibilityLabel={translate('newChat')}
+          icon={Assets.images.screens.chat.openChat}
+          iconStyle={styles.white}
           onPress={() => setNewChat(true)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
-          ]}
-        >
-          <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
-        </PressableOpacity>
-      ) : null}
-      {adding ? (
-        <AddFriendModal
-          isVisible
-          onDismiss={() => setAdding(false)}
-          addFriend={addContact}
-          findRefusal={findRefusal}
-          failureMessage={addFailureMessage}
         />
       ) : null}
+      {addContactSheet}
       <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
     </View>
   );
@@ -115,5 +88,4 @@ const styles = StyleSheet.create({
   listPad: { paddingBottom: 90 },
   white: { tintColor: 'white' },
   heading: { fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, letterSpacing: 0.5 },
-  ...floatingButtonStyles,
 });

@@ -1,12 +1,13 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { AddFriendModal, floatingButtonStyles, NoContacts, PressableOpacity } from '../../components';
-import { addFailureMessage, useContacts, useFindRefusal, type Contact } from '../../hooks';
+import { FloatingButton, NoContacts } from '../../components';
+import { useContacts, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ContactRow } from './rows';
+import { useAddContactSheet } from './useAddContactSheet';
 import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
@@ -15,10 +16,9 @@ const keyOf = (contact: Contact) => contact.id;
 export function ContactsList() {
   const { theme } = useTheme();
   const { translate } = useLocalization();
-  const { allContacts, contactsArray, loading, addContact, setCurrentSelectedContact } = useContacts();
+  const { allContacts, contactsArray, loading, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
-  const [adding, setAdding] = useState(false);
-  const findRefusal = useFindRefusal();
+  const { openAddContact, addContactSheet } = useAddContactSheet();
 
   const openProfile = useCallback(
     (contact: Contact) => {
@@ -56,32 +56,16 @@ export function ContactsList() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={allContacts.length === 0 ? styles.fillGrow : styles.listPad}
-        ListEmptyComponent={
-          <NoContacts onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
-        }
+        ListEmptyComponent={<NoContacts onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
       />
       {allContacts.length > 0 ? (
-        <PressableOpacity
-          accessibilityRole="button"
+        <FloatingButton
           accessibilityLabel={translate('addContact')}
-          onPress={() => setAdding(true)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
-          ]}
-        >
-          <Image source={Assets.images.screens.contacts.addIconWhite} style={styles.fabIcon} />
-        </PressableOpacity>
-      ) : null}
-      {adding ? (
-        <AddFriendModal
-          isVisible
-          onDismiss={() => setAdding(false)}
-          addFriend={addContact}
-          findRefusal={findRefusal}
-          failureMessage={addFailureMessage}
+          icon={Assets.images.screens.contacts.addIconWhite}
+          onPress={openAddContact}
         />
       ) : null}
+      {addContactSheet}
     </View>
   );
 }
@@ -91,5 +75,4 @@ const styles = StyleSheet.create({
   fillGrow: { flexGrow: 1 },
   listPad: { paddingBottom: 90 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  ...floatingButtonStyles,
 });

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { FieldLabel, formStyles, Header, PressableOpacity } from '../../components';
+import { FieldLabel, formStyles, Header, PrimaryButton } from '../../components';
 import { getSettings } from '../../config';
 import { getProfile, UserData, useTheme } from '../../theme';
 import { openInAppBrowser } from '../../platform/browser';
@@ -49,16 +49,13 @@ export function BlockstackProfileScreen() {
         {box(translate('fieldName'), name)}
         {box(translate('stacksId'), textOf(userData?.username))}
         {box(translate('fieldBiography'), textOf(userData?.bio))}
-        <PressableOpacity
-          accessibilityRole="button"
+        <PrimaryButton
+          label={translate('editBlockstackInfo')}
+          icon={Assets.images.screens.settings.edit}
+          iconStyle={styles.buttonIcon}
           onPress={openProfileEditor}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>
-            {translate('editBlockstackInfo')}
-          </Text>
-          <Image source={Assets.images.screens.settings.edit} style={styles.buttonIcon} />
-        </PressableOpacity>
+          style={styles.button}
+        />
       </ScrollView>
     </View>
   );
@@ -74,14 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#F7F9FC',
   },
   value: { fontSize: 15, paddingVertical: 12 },
-  button: {
-    marginTop: 28,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: 'white' },
+  button: { marginTop: 28 },
+  buttonIcon: { tintColor: 'white' },
 });

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import {
@@ -18,6 +9,7 @@ import {
   isComplete,
   joinCells,
   PressableOpacity,
+  PrimaryButton,
   showToast,
   type PinCells,
 } from '../../components';
@@ -140,14 +132,12 @@ export function SecurePin() {
             />
           </View>
 
-          <PressableOpacity
-            accessibilityRole="button"
+          <PrimaryButton
+            label={translate('pinChange')}
+            icon={Assets.images.common.checkMarkWhite}
             onPress={changePin}
-            style={[styles.button, { backgroundColor: colors.primary }]}
-          >
-            <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>{translate('pinChange')}</Text>
-            <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
-          </PressableOpacity>
+            style={styles.button}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -169,14 +159,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   verifyText: { fontSize: 14 },
-  button: {
-    marginTop: 32,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  button: { marginTop: 32 },
 });
