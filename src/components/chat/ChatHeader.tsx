@@ -10,6 +10,7 @@ import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
 import { useLocalization } from '../../localization';
+import { BackButton } from '../common/BackButton';
 
 interface Props {
   /** The chat's contact id. */
@@ -73,14 +74,7 @@ export function ChatHeader({
 
   return (
     <View style={styles.row}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={translate('back')}
-        hitSlop={8}
-        onPress={onPressBack}
-      >
-        <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.back} />
-      </PressableOpacity>
+      <BackButton onPress={onPressBack} />
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={getUserName(friend)}
@@ -147,7 +141,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: 'white',
   },
-  back: { width: 24, height: 24 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatarBox: { width: 35, height: 35 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },

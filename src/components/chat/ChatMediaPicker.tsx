@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface ChatMediaPickerProps {
   isVisible: boolean;
@@ -61,14 +62,7 @@ export function ChatMediaPicker({
               </Pressable>
             ))}
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('close')}
-            onPress={onDismiss}
-            style={styles.close}
-          >
-            <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-          </Pressable>
+          <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
         </View>
       </Pressable>
     </Modal>

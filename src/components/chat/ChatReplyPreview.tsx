@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useQuotedName } from './ChatMessageReply';
 import type { DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
-import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   message: DisplayEntry;
@@ -19,7 +18,6 @@ const DURATION = 100;
 /** The reply target above the composer; it slides in, and out before the target is cleared. */
 export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
   const { theme } = useTheme();
-  const { translate } = useLocalization();
   const { name } = useQuotedName(message);
   const [offset] = useState(() => new Animated.Value(OFFSET));
 
@@ -48,14 +46,7 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
         >
           {name}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('close')}
-          onPress={close}
-          hitSlop={10}
-        >
-          <Image source={Assets.images.common.xBlack} style={styles.close} />
-        </Pressable>
+        <CloseButton onPress={close} hitSlop={10} iconStyle={styles.close} />
       </View>
       <QuotedContent message={message} outGoing={false} form="preview" />
     </Animated.View>

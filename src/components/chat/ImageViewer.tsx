@@ -1,7 +1,7 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface ViewerImage {
   key: string;
@@ -20,7 +20,6 @@ interface Props {
 
 /** A full-screen viewer over a dark veil; images fill the window's width. */
 export function ImageViewer({ isVisible, images, onDismiss }: Props) {
-  const { translate } = useLocalization();
   const { width } = useWindowDimensions();
   const single = images.length === 1;
   return (
@@ -39,14 +38,7 @@ export function ImageViewer({ isVisible, images, onDismiss }: Props) {
             />
           )}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('close')}
-          onPress={onDismiss}
-          style={styles.close}
-        >
-          <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
-        </Pressable>
+        <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} light />
       </View>
     </Modal>
   );

@@ -14,3 +14,5 @@ export { FloatingButton } from './FloatingButton';
 export { StorageNotice } from './StorageNotice';
 export { PrimaryButton } from './PrimaryButton';
 export { Card, CardIcon } from './Card';
+export { CloseButton } from './CloseButton';
+export { BackButton } from './BackButton';

@@ -10,6 +10,7 @@ import { useReturnFocus } from '../common/useReturnFocus';
 import { isValidName, normaliseName } from './addFriendRules';
 import { log } from '../../platform/log';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   isVisible: boolean;
@@ -79,14 +80,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={translate('close')}
-              onPress={onDismiss}
-              style={styles.close}
-            >
-              <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-            </PressableOpacity>
+            <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
             <Text
               style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}
             >

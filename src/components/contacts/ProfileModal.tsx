@@ -5,6 +5,7 @@ import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ProfileData, type ProfileFriend } from '../profile/ProfileData';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   isVisible: boolean;
@@ -23,14 +24,7 @@ export function ProfileModal({ isVisible, onDismiss, friend, disableActions, onA
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={translate('close')}
-            onPress={onDismiss}
-            style={styles.close}
-          >
-            <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-          </PressableOpacity>
+          <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
           <ProfileData friend={friend} hideActions />
           {!disableActions ? (
             <View style={styles.actions}>

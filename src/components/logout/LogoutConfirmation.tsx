@@ -4,6 +4,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface LogoutConfirmationProps {
   onPressLogout: () => void;
@@ -17,15 +18,7 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
   const { colors, fonts } = theme;
   return (
     <View style={styles.content}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={translate('close')}
-        onPress={onPressCancel}
-        hitSlop={10}
-        style={styles.close}
-      >
-        <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-      </PressableOpacity>
+      <CloseButton onPress={onPressCancel} hitSlop={10} style={styles.close} iconStyle={styles.closeIcon} />
       <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
         <Image source={Assets.images.screens.settings.logoutIcon} style={styles.icon} />
       </View>

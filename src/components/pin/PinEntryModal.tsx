@@ -5,10 +5,10 @@ import { Assets } from '../../assets';
 import { VerificationStatus } from './verificationStatus';
 import { PrivacyContext, useTheme } from '../../theme';
 import { ConfirmationPicture } from '../common/ConfirmationPicture';
-import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from './PrivacyPinForm';
 import { useReturnFocus } from '../common/useReturnFocus';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface PinEntryModalProps {
   isVisible: boolean;
@@ -90,14 +90,12 @@ export function PinEntryModal({
               />
             ) : (
               <>
-                <PressableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel={translate('close')}
+                <CloseButton
                   onPress={() => onDismiss?.()}
                   style={[styles.close, { backgroundColor: theme.colors.primary }]}
-                >
-                  <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
-                </PressableOpacity>
+                  iconStyle={styles.closeIcon}
+                  light
+                />
                 <Image
                   source={locked ? Assets.images.common.lockIcon : Assets.images.common.lockIconActive}
                   style={styles.lock}

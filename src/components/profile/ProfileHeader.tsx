@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useLocalization } from '../../localization';
+import { BackButton } from '../common/BackButton';
 
 export function ProfileHeader({
   onPressDelete,
@@ -14,14 +15,7 @@ export function ProfileHeader({
   const { translate } = useLocalization();
   return (
     <View style={styles.row}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={translate('back')}
-        onPress={onPressBack}
-        hitSlop={8}
-      >
-        <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.icon} />
-      </PressableOpacity>
+      <BackButton onPress={onPressBack} />
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={translate('deleteContact')}

@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Image,
   Modal,
   Pressable,
   StyleSheet,
@@ -12,12 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { captureFocus } from '../../platform/focusReturn';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface CountryPickerProps {
   /** What the closed picker shows; pressing it opens the list. */
@@ -94,15 +93,7 @@ export function CountryPicker({
                   searchFocus.focused && focusedBorder(theme),
                 ]}
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={translate('close')}
-                onPress={close}
-                hitSlop={8}
-                style={styles.close}
-              >
-                <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-              </Pressable>
+              <CloseButton onPress={close} hitSlop={8} style={styles.close} iconStyle={styles.closeIcon} />
             </View>
             <FlatList
               data={shown}

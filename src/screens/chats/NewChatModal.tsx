@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
+import { CloseButton, focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
 import { fetchFriend, searchContacts, useContacts, type Contact, type User } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
@@ -77,14 +77,7 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
             >
               {translate('newChatTitle')}
             </Text>
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={translate('close')}
-              onPress={close}
-              hitSlop={8}
-            >
-              <Image source={Assets.images.common.xBlack} style={styles.x} />
-            </PressableOpacity>
+            <CloseButton onPress={close} hitSlop={8} iconStyle={styles.x} />
           </View>
           <View
             style={[
