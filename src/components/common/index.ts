@@ -16,3 +16,4 @@ export { PrimaryButton } from './PrimaryButton';
 export { Card, CardIcon } from './Card';
 export { CloseButton } from './CloseButton';
 export { BackButton } from './BackButton';
+export { ProfileAvatarButton } from './ProfileAvatarButton';

@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, useTheme } from '../../theme';
-import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import { ProfileModal } from './ProfileModal';
 import type { ProfileFriend } from '../profile/ProfileData';
 import { useLocalization } from '../../localization';
+import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
 
 interface Props {
   id: string;
@@ -31,19 +31,12 @@ export const ContactRequestItem = memo(function ContactRequestItem({
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
-  const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const [profileOpen, setProfileOpen] = useState(false);
   const name = getUserName(friend);
 
   return (
     <View style={styles.row} testID={`request-${id}`}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={translate('profileOf', { name })}
-        onPress={() => setProfileOpen(true)}
-      >
-        <View style={styles.avatarBox}>{avatar}</View>
-      </PressableOpacity>
+      <ProfileAvatarButton user={friend} name={name} onPress={() => setProfileOpen(true)} size={50} />
       <View style={styles.names}>
         <Text
           numberOfLines={1}
@@ -102,9 +95,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: 'white',
   },
-  avatarBox: { width: 50, height: 50 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  initials: { fontSize: 18 },
   names: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15 },
   action: { width: 36, height: 36, marginLeft: 8, resizeMode: 'contain' },
