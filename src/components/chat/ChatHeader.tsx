@@ -1,11 +1,12 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, PrivacyContext, useTheme } from '../../theme';
 import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { LOCKED_SHOW_MS } from '../header/AppHeader';
+import { ShieldButton } from '../header/ShieldButton';
 import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
@@ -45,7 +46,6 @@ export function ChatHeader({
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
-  const shieldRef = useRef<View>(null);
   const { showTip, acknowledge } = tip;
 
   const chatKey = Number(contactId);
@@ -89,25 +89,13 @@ export function ChatHeader({
           {getUserName(friend)}
         </Text>
       </PressableOpacity>
-      <View
-        ref={shieldRef}
-        collapsable={false}
-        onLayout={() =>
-          shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
-        }
-      >
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
-          onPress={onShield}
-          hitSlop={8}
-        >
-          <Image
-            source={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}
-            style={styles.shield}
-          />
-        </PressableOpacity>
-      </View>
+      <ShieldButton
+        accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
+        image={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}
+        imageStyle={styles.shield}
+        onPress={onShield}
+        onSpot={setSpot}
+      />
       {pinOpen ? (
         <PinEntryModal
           isVisible

@@ -1,10 +1,10 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { PrivacyContext } from '../../theme';
-import { PressableOpacity } from '../common/PressableOpacity';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
+import { ShieldButton } from './ShieldButton';
 import { ShieldTip, type ShieldSpot } from './ShieldTip';
 import { useLocalization } from '../../localization';
 
@@ -26,7 +26,6 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
-  const shieldRef = useRef<View>(null);
 
   useEffect(() => {
     if (!lockedOpen) return;
@@ -56,24 +55,15 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
       />
       {onChats ? (
         <>
-          <View
-            ref={shieldRef}
-            collapsable={false}
-            onLayout={() =>
-              shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
+          <ShieldButton
+            accessibilityLabel={
+              isPrivacyEnabled ? translate('decryptAllChats') : translate('encryptAllChats')
             }
-          >
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={
-                isPrivacyEnabled ? translate('decryptAllChats') : translate('encryptAllChats')
-              }
-              onPress={onShield}
-              hitSlop={8}
-            >
-              <Image source={shieldImage} style={styles.shield} />
-            </PressableOpacity>
-          </View>
+            image={shieldImage}
+            imageStyle={styles.shield}
+            onPress={onShield}
+            onSpot={setSpot}
+          />
           {pinOpen && verifyPin ? (
             <PinEntryModal isVisible onDismiss={() => setPinOpen(false)} verifyPin={verifyPin} />
           ) : null}

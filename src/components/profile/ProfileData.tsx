@@ -50,6 +50,7 @@ function openLink(url: string) {
 export function ProfileData({ friend, hideActions, containerStyles, imageStyles, onPressChat }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
+  const icons = Assets.images.screens.profile;
   const avatar = useGetUserImage(friend, [styles.avatar, imageStyles], styles.initials, false, !hideActions);
   const identityIcon = useGetBlockstackIcon(friend?.username);
   if (!friend || !friend.username) return null;
@@ -107,36 +108,25 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
           {translate('socialConnect')}
         </Text>
         <View style={styles.socialIcons}>
-          <PressableOpacity
-            accessibilityRole="link"
-            accessibilityLabel={translate('twitter')}
-            disabled={!friend.twitter}
-            onPress={() => friend.twitter && openLink(friend.twitter)}
-          >
-            <Image
-              source={
-                friend.twitter
-                  ? Assets.images.screens.profile.twitter
-                  : Assets.images.screens.profile.twitterInactive
-              }
-              style={styles.socialIcon}
-            />
-          </PressableOpacity>
-          <PressableOpacity
-            accessibilityRole="link"
-            accessibilityLabel={translate('linkedIn')}
-            disabled={!friend.linkedin}
-            onPress={() => friend.linkedin && openLink(friend.linkedin)}
-          >
-            <Image
-              source={
-                friend.linkedin
-                  ? Assets.images.screens.profile.linkedin
-                  : Assets.images.screens.profile.linkediInactive
-              }
-              style={styles.socialIcon}
-            />
-          </PressableOpacity>
+          {[
+            { key: 'twitter' as const, url: friend.twitter, on: icons.twitter, off: icons.twitterInactive },
+            {
+              key: 'linkedIn' as const,
+              url: friend.linkedin,
+              on: icons.linkedin,
+              off: icons.linkediInactive,
+            },
+          ].map(({ key, url, on, off }) => (
+            <PressableOpacity
+              key={key}
+              accessibilityRole="link"
+              accessibilityLabel={translate(key)}
+              disabled={!url}
+              onPress={() => url && openLink(url)}
+            >
+              <Image source={url ? on : off} style={styles.socialIcon} />
+            </PressableOpacity>
+          ))}
         </View>
       </View>
     </View>

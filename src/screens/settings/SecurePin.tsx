@@ -113,24 +113,24 @@ export function SecurePin() {
             </PressableOpacity>
           </View>
 
-          {label(translate('pinEnterNew'))}
-          <View testID="new-pin">
-            <CreatePinForm
-              code={newCells}
-              setCode={setNewCells}
-              borderStatus={newStatus}
-              disabled={!verified}
-            />
-          </View>
-          {label(translate('pinReEnterNew'))}
-          <View testID="new-pin-again">
-            <CreatePinForm
-              code={againCells}
-              setCode={setAgainCells}
-              borderStatus={newStatus}
-              disabled={!verified}
-            />
-          </View>
+          {(
+            [
+              ['pinEnterNew', 'new-pin', newCells, setNewCells],
+              ['pinReEnterNew', 'new-pin-again', againCells, setAgainCells],
+            ] as const
+          ).map(([title, testID, cells, setCells]) => (
+            <View key={testID}>
+              {label(translate(title))}
+              <View testID={testID}>
+                <CreatePinForm
+                  code={cells}
+                  setCode={setCells}
+                  borderStatus={newStatus}
+                  disabled={!verified}
+                />
+              </View>
+            </View>
+          ))}
 
           <PrimaryButton
             label={translate('pinChange')}
