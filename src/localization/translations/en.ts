@@ -214,6 +214,27 @@ export const en = {
   logoutConfirm: 'Yes, Logout',
   logoutCancel: 'No, Keep me Logged In',
   logoutPinTitle: 'Enter Secure PIN to Logout',
+
+  // notices of the data layer: the local database, the network, adding a contact, list previews
+  storageSetUpTitle: 'Velmora could not open its local data',
+  storageSetUpText:
+    'Reload the page. If this keeps happening, sign out and sign in again: your chats are kept on the ledger.',
+  storageQuotaTitle: 'Your browser has no more room for Velmora',
+  storageQuotaText:
+    'New messages cannot be kept on this device. Free some space in the browser (or its site data) and reload the page.',
+  storageOtherTabTitle: 'Velmora is open in another tab',
+  storageOtherTabText:
+    'Velmora can be used in one tab at a time. Close the other tab and this one carries on by itself.',
+  storageOverwrittenTitle: 'Velmora was changed in another tab',
+  storageOverwrittenText: 'Reload the page to see the latest data.',
+  networkDown: 'No connection. Check the network and try again.',
+  alreadyContact: 'This user is in your contacts already!',
+  alreadyRequested: 'There is a new request already!',
+  notInSystem: 'This user is not in the system!',
+  addContactFailed: 'The contact could not be added. Try again.',
+  previewAttachment: 'Attachment',
+  previewVoiceNote: 'Voice Note',
+  previewImage: 'Image',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
