@@ -17,3 +17,4 @@ export { Card, CardIcon } from './Card';
 export { CloseButton } from './CloseButton';
 export { BackButton } from './BackButton';
 export { ProfileAvatarButton } from './ProfileAvatarButton';
+export { RecordList } from './RecordList';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader, ChatsTabBarIcon, FloatingButton, NoContacts } from '../../components';
+import { AppHeader, ChatsTabBarIcon, FloatingButton, NoContacts, RecordList } from '../../components';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
 import { useContacts, usePushNotifications, useShieldTip, verifyPin } from '../../hooks';
@@ -46,27 +46,20 @@ export function ChatsList() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <AppHeader withShield tip={tip} verifyPin={verifyPin} />
-      {loading && contactsArray.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={contactsArray}
-          extraData={contactsSuccess}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={contactsArray.length ? header : null}
-          contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
-          ListEmptyComponent={
-            <NoContacts isChats onAdd={openAddContact} hasContacts={contactsArray.length > 0} />
-          }
-          // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-        />
-      )}
+      <RecordList
+        data={contactsArray}
+        loading={loading}
+        extraData={contactsSuccess}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={contactsArray.length ? header : null}
+        clearFloatingButton
+        emptyState={<NoContacts isChats onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
+        // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+      />
       {allContacts.length > 0 ? (
         <FloatingButton
           accessibilityLabel={translate('newChat')}
@@ -83,9 +76,6 @@ export function ChatsList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
-  listPad: { paddingBottom: 90 },
   white: { tintColor: 'white' },
   heading: { fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, letterSpacing: 0.5 },
 });

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { FloatingButton, NoContacts } from '../../components';
+import { FloatingButton, NoContacts, RecordList } from '../../components';
 import { useContacts, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
-import { useTheme } from '../../theme';
 import { ContactRow } from './rows';
 import { useAddContactSheet } from './useAddContactSheet';
 import { useLocalization } from '../../localization';
@@ -14,7 +13,6 @@ const keyOf = (contact: Contact) => contact.id;
 
 /** Every accepted contact, by name; a row's avatar opens the profile, its name the chat. */
 export function ContactsList() {
-  const { theme } = useTheme();
   const { translate } = useLocalization();
   const { allContacts, contactsArray, loading, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
@@ -41,22 +39,15 @@ export function ContactsList() {
     [openProfile, openChat],
   );
 
-  if (loading && allContacts.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={theme.colors.primary} />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.fill}>
-      <FlatList
+      <RecordList
         data={allContacts}
+        loading={loading}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={allContacts.length === 0 ? styles.fillGrow : styles.listPad}
-        ListEmptyComponent={<NoContacts onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
+        clearFloatingButton
+        emptyState={<NoContacts onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
       />
       {allContacts.length > 0 ? (
         <FloatingButton
@@ -72,7 +63,4 @@ export function ContactsList() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fillGrow: { flexGrow: 1 },
-  listPad: { paddingBottom: 90 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

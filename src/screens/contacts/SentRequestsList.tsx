@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components';
+import { Header, RecordList } from '../../components';
 import { useOutgoingRequests, type Contact } from '../../hooks';
 import { useTheme } from '../../theme';
 import { useNavigationUtils } from '../../navigation';
@@ -25,27 +25,21 @@ export function SentRequestsList() {
       <View style={styles.header}>
         <Header title={translate('manageSentRequests')} onBack={goBack} />
       </View>
-      {loading && outRequests.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={outRequests}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={outRequests.length === 0 ? styles.grow : undefined}
-          ListEmptyComponent={
-            <View style={styles.centre}>
-              <Text
-                style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
-              >
-                {translate('noPendingRequests')}
-              </Text>
-            </View>
-          }
-        />
-      )}
+      <RecordList
+        data={outRequests}
+        loading={loading}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        emptyState={
+          <View style={styles.centre}>
+            <Text
+              style={[styles.empty, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+            >
+              {translate('noPendingRequests')}
+            </Text>
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -53,7 +47,6 @@ export function SentRequestsList() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { backgroundColor: 'white' },
-  grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 15 },
 });
