@@ -47,32 +47,17 @@ export const ContactRequestItem = memo(function ContactRequestItem({
         </Text>
         <IdentityLine username={friend.username} />
       </View>
-      {isOutgoing ? (
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={translate('requestCancel')}
-          onPress={onCancel}
-        >
-          <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
+      {(isOutgoing
+        ? [{ label: translate('requestCancel'), icon: contactIcons.reject, onPress: onCancel }]
+        : [
+            { label: translate('requestAccept'), icon: contactIcons.accept, onPress: onAccept },
+            { label: translate('requestReject'), icon: contactIcons.reject, onPress: onReject },
+          ]
+      ).map(({ label, icon, onPress }) => (
+        <PressableOpacity key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+          <Image source={icon} style={styles.action} />
         </PressableOpacity>
-      ) : (
-        <>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={translate('requestAccept')}
-            onPress={onAccept}
-          >
-            <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
-          </PressableOpacity>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={translate('requestReject')}
-            onPress={onReject}
-          >
-            <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
-          </PressableOpacity>
-        </>
-      )}
+      ))}
       {profileOpen ? (
         <ProfileModal
           isVisible
@@ -86,6 +71,8 @@ export const ContactRequestItem = memo(function ContactRequestItem({
     </View>
   );
 });
+
+const contactIcons = Assets.images.screens.contacts;
 
 const styles = StyleSheet.create({
   row: {
