@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { APP_LANGUAGE } from '../data/storageKeys';
 import { useStickyState } from '../hooks';
 import {
-  createTranslate,
+  activateLanguage,
   emptyTranslate,
   LANGUAGES,
   LocalizationContext,
@@ -28,7 +28,7 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
 
   const setLanguage = useCallback(
     (language: Language, translations: Record<string, unknown>) => {
-      setTranslation({ translate: createTranslate(language.key, translations) });
+      setTranslation({ translate: activateLanguage(language.key, translations) });
       setCurrentLanguage(language);
       if (applyLayoutDirection(language.isRTL)) {
         reloadApp().catch((error) => log.info('setLanguage: restart failed', error));

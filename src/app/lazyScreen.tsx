@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PressableOpacity } from '../components';
 import { useTheme } from '../theme';
 import { log } from '../platform/log';
+import { useLocalization } from '../localization';
 
 const RETRY_MS = 1500;
 const loaders: (() => Promise<unknown>)[] = [];
@@ -75,17 +76,18 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
 
 function LoadFailureNotice({ onRetry }: { onRetry: () => void }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <View style={[styles.screen, styles.centered]}>
       <Text style={[styles.text, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
-        This screen could not be loaded. Check your connection and try again.
+        {translate('screenNotLoaded')}
       </Text>
       <PressableOpacity
         accessibilityRole="button"
         onPress={onRetry}
         style={[styles.button, { backgroundColor: theme.colors.primary }]}
       >
-        <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>Try again</Text>
+        <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>{translate('tryAgain')}</Text>
       </PressableOpacity>
     </View>
   );

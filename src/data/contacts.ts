@@ -10,7 +10,8 @@ import { memberColumn, otherDigit, TABLES } from '../database';
 import { userByUsernameQuery } from '../ledger';
 import { makeChatKey } from './contactKey';
 import type { DataLayer, SessionUser } from './types';
-import { isNetworkError, NETWORK_DOWN_MESSAGE } from './network';
+import { isNetworkError } from './network';
+import { translateText } from '../localization';
 
 export const ACCEPTED = 'accepted';
 export const PENDING = 'pending';
@@ -235,16 +236,11 @@ export function byFriendId(contacts: readonly Contact[]): Record<string, Contact
 
 // ---- Adding a contact by name ------------------------------------------------
 
-export const ALREADY_CONTACT = 'This user is in your contacts already!';
-export const ALREADY_REQUESTED = 'There is a new request already!';
-export const NOT_IN_SYSTEM = 'This user is not in the system!';
-export const ADD_FAILED = 'The contact could not be added. Try again.';
-
 /** What the add sheet says about a failed add: the ledger's verdict, or that the network is down. */
 export function addFailureMessage(error: unknown): string {
-  if (error instanceof UnknownUserError) return NOT_IN_SYSTEM;
-  if (isNetworkError(error)) return NETWORK_DOWN_MESSAGE;
-  return ADD_FAILED;
+  if (error instanceof UnknownUserError) return translateText('notInSystem');
+  if (isNetworkError(error)) return translateText('networkDown');
+  return translateText('addContactFailed');
 }
 
 /**
@@ -261,8 +257,8 @@ export async function localRefusal(database: Database, name: string): Promise<st
     .fetch();
   if (!contact) return null;
   const statuses = [contact.status1, contact.status2];
-  if (statuses.every((status) => status === 'accepted')) return ALREADY_CONTACT;
-  if (statuses.includes('accepted') && statuses.includes('pending')) return ALREADY_REQUESTED;
+  if (statuses.every((status) => status === 'accepted')) return translateText('alreadyContact');
+  if (statuses.includes('accepted') && statuses.includes('pending')) return translateText('alreadyRequested');
   return null;
 }
 

@@ -19,8 +19,6 @@ const NETWORK_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-export const NETWORK_DOWN_MESSAGE = 'No connection. Check the network and try again.';
-
 interface HttpLikeError {
   code?: unknown;
   message?: unknown;

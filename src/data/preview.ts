@@ -2,6 +2,7 @@
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../constants';
 import type { DecryptedMessage, StoredMessage } from '../crypto';
 import { cipherPreview } from './display';
+import { translateText } from '../localization';
 
 export interface PreviewMessage {
   id: string;
@@ -62,13 +63,13 @@ export async function previewOf(input: PreviewInput): Promise<Preview | null> {
   } else {
     switch (message.type) {
       case ATTACHMENT_TYPE:
-        text = 'Attachment';
+        text = translateText('previewAttachment');
         break;
       case VOICE_TYPE:
-        text = 'Voice Note';
+        text = translateText('previewVoiceNote');
         break;
       case IMAGE_TYPE:
-        text = 'Image';
+        text = translateText('previewImage');
         break;
       case TEXT_TYPE: {
         const opened = await input.decrypt(

@@ -4,24 +4,23 @@
  * or the app is open in another tab of this browser (the web database has one writer).
  */
 import { storageHealth, type StorageHealth, type StorageProblem } from '../database';
+import { translateText, type TextKey } from '../localization';
 
 export { storageHealth, type StorageHealth, type StorageProblem };
 
+// Read when the notice is drawn (the getters run as it is spread into its props), in the current language.
+const problemText = (title: TextKey, body: TextKey) => ({
+  get title() {
+    return translateText(title);
+  },
+  get body() {
+    return translateText(body);
+  },
+});
+
 export const STORAGE_PROBLEM_TEXT: Record<StorageProblem, { title: string; body: string }> = {
-  setUp: {
-    title: 'Velmora could not open its local data',
-    body: 'Reload the page. If this keeps happening, sign out and sign in again: your chats are kept on the ledger.',
-  },
-  quota: {
-    title: 'Your browser has no more room for Velmora',
-    body: 'New messages cannot be kept on this device. Free some space in the browser (or its site data) and reload the page.',
-  },
-  otherTab: {
-    title: 'Velmora is open in another tab',
-    body: 'Velmora can be used in one tab at a time. Close the other tab and this one carries on by itself.',
-  },
-  overwritten: {
-    title: 'Velmora was changed in another tab',
-    body: 'Reload the page to see the latest data.',
-  },
+  setUp: problemText('storageSetUpTitle', 'storageSetUpText'),
+  quota: problemText('storageQuotaTitle', 'storageQuotaText'),
+  otherTab: problemText('storageOtherTabTitle', 'storageOtherTabText'),
+  overwritten: problemText('storageOverwrittenTitle', 'storageOverwrittenText'),
 };

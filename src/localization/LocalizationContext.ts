@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { emptyTranslate, type Translate } from './createTranslate';
+import { translateText } from './activeLanguage';
+import type { Translate } from './createTranslate';
 import { LANGUAGES, type Language } from './languages';
 
 export interface LocalizationContextValue {
@@ -9,8 +10,10 @@ export interface LocalizationContextValue {
   currentLanguage: Language;
 }
 
+// Outside the provider (the toast and dialog hosts, a view tested on its own) texts
+// read in the current language, English until one is set.
 export const LocalizationContext = createContext<LocalizationContextValue>({
-  translate: emptyTranslate,
+  translate: translateText,
   setLanguage: () => {},
   currentLanguage: LANGUAGES[0],
 });

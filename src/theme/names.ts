@@ -1,3 +1,5 @@
+import { translateText } from '../localization';
+
 /** What these helpers read of a user: a local `User` record and a ledger user object alike. */
 export interface NamedUser {
   nickname?: string | null;
@@ -17,5 +19,5 @@ export function getUserName(user: NamedUser | null | undefined): string {
   const nickname = user?.nickname;
   if (nickname) return nickname;
   const firstLabel = (user?.username ?? '').split('.')[0];
-  return firstLabel || 'Anonymous';
+  return firstLabel || translateText('anonymous');
 }

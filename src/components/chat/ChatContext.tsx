@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { DisplayEntry } from './messageRules';
+import { translateText } from '../../localization';
 
 /**
  * What every row of one open chat shares: the contact, its opened key, whether the
@@ -26,9 +27,9 @@ export const ChatContext = createContext<ChatContextValue>({
   contactKey: '',
   encrypted: false,
   friend: undefined,
-  friendName: 'Anonymous',
+  friendName: translateText('anonymous'),
   myId: undefined,
-  myName: 'Anonymous',
+  myName: translateText('anonymous'),
   setSelectedMessage: () => {},
 });
 

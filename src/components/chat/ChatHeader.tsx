@@ -1,14 +1,17 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, PrivacyContext, useTheme } from '../../theme';
 import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { LOCKED_SHOW_MS } from '../header/AppHeader';
+import { ShieldButton } from '../header/ShieldButton';
 import { ShieldTip, type ShieldSpot } from '../header/ShieldTip';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
+import { useLocalization } from '../../localization';
+import { BackButton } from '../common/BackButton';
 
 interface Props {
   /** The chat's contact id. */
@@ -35,6 +38,7 @@ export function ChatHeader({
   verifyPin,
 }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const privacy = useContext(PrivacyContext);
   const { privacyEnabledList, setPrivacyEnabledList, setIsPrivacyEnabled } = privacy;
   const encrypted = isEncryptedView(privacy, contactId);
@@ -42,7 +46,6 @@ export function ChatHeader({
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
-  const shieldRef = useRef<View>(null);
   const { showTip, acknowledge } = tip;
 
   const chatKey = Number(contactId);
@@ -71,14 +74,7 @@ export function ChatHeader({
 
   return (
     <View style={styles.row}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={onPressBack}
-      >
-        <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.back} />
-      </PressableOpacity>
+      <BackButton onPress={onPressBack} />
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={getUserName(friend)}
@@ -93,25 +89,13 @@ export function ChatHeader({
           {getUserName(friend)}
         </Text>
       </PressableOpacity>
-      <View
-        ref={shieldRef}
-        collapsable={false}
-        onLayout={() =>
-          shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
-        }
-      >
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={encrypted ? 'Decrypt this chat' : 'Encrypt this chat'}
-          onPress={onShield}
-          hitSlop={8}
-        >
-          <Image
-            source={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}
-            style={styles.shield}
-          />
-        </PressableOpacity>
-      </View>
+      <ShieldButton
+        accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
+        image={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}
+        imageStyle={styles.shield}
+        onPress={onShield}
+        onSpot={setSpot}
+      />
       {pinOpen ? (
         <PinEntryModal
           isVisible
@@ -127,8 +111,8 @@ export function ChatHeader({
       <LockedSuccessModal isVisible={lockedOpen} />
       <ShieldTip
         isVisible={showTip}
-        title="Secure this session"
-        text="Use this shield button to Encrypt and Decrypt this particular chat session."
+        title={translate('chatShieldTipTitle')}
+        text={translate('chatShieldTipText')}
         shield={Assets.images.common.shieldUnlocked}
         spot={spot}
         onGotIt={acknowledge}
@@ -145,7 +129,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: 'white',
   },
-  back: { width: 24, height: 24 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   avatarBox: { width: 35, height: 35 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },

@@ -20,6 +20,7 @@ import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 /** The text as it is sent: without surrounding white space, line breaks stored as "<br>". */
 export function composeText(text: string): string {
@@ -47,6 +48,7 @@ export function ChatInput({
   selectedMessage,
 }: ChatInputProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { encrypted } = useChatContext();
   const { Recorder } = useChatMedia();
   const [text, setText] = useState('');
@@ -116,7 +118,7 @@ export function ChatInput({
           accessibilityLiveRegion="polite"
           style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
         >
-          This chat is encrypted. Unlock it with the shield at the top to send your message.
+          {translate('chatEncryptedSendHint')}
         </Text>
       ) : null}
       <View
@@ -124,7 +126,7 @@ export function ChatInput({
       >
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Add attachment"
+          accessibilityLabel={translate('chatAddAttachment')}
           disabled={encrypted || !mediaReady}
           disabledOpacity={0.5}
           onPress={() => setSheetOpen((open) => !open)}
@@ -139,7 +141,7 @@ export function ChatInput({
             onChangeText={setText}
             multiline
             autoCorrect
-            placeholder="Write a message here…"
+            placeholder={translate('chatInputPlaceholder')}
             placeholderTextColor="#6D7879"
             enablesReturnKeyAutomatically
             onKeyPress={onKeyPress}
@@ -150,7 +152,7 @@ export function ChatInput({
           {hasText ? (
             <PressableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={translate('chatSend')}
               disabled={encrypted}
               disabledOpacity={0.5}
               onPress={send}
@@ -161,7 +163,7 @@ export function ChatInput({
           ) : (
             <PressableOpacity
               accessibilityRole="button"
-              accessibilityLabel="Record voice note"
+              accessibilityLabel={translate('chatRecordVoiceNote')}
               disabled={encrypted || !voiceReady}
               disabledOpacity={0.5}
               onPress={() => setRecording(true)}

@@ -2,6 +2,8 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface ChatMediaPickerProps {
   isVisible: boolean;
@@ -22,16 +24,21 @@ export function ChatMediaPicker({
   onPressShareDocument,
 }: ChatMediaPickerProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { width } = useWindowDimensions();
   const margin = width > NARROW ? 20 : 4;
   const tiles = [
-    { label: 'Camera', icon: Assets.images.screens.chat.camera, onPress: onPressOpenCamera },
-    { label: 'Photos', icon: Assets.images.screens.chat.image, onPress: onPressSharePhotos },
-    { label: 'Document', icon: Assets.images.screens.chat.document, onPress: onPressShareDocument },
+    { label: translate('pickerCamera'), icon: Assets.images.screens.chat.camera, onPress: onPressOpenCamera },
+    { label: translate('pickerPhotos'), icon: Assets.images.screens.chat.image, onPress: onPressSharePhotos },
+    {
+      label: translate('pickerDocument'),
+      icon: Assets.images.screens.chat.document,
+      onPress: onPressShareDocument,
+    },
   ];
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close the sheet">
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel={translate('closeSheet')}>
         <View style={styles.bottom}>
           <Pressable
             testID="media-picker"
@@ -55,14 +62,7 @@ export function ChatMediaPicker({
               </Pressable>
             ))}
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onDismiss}
-            style={styles.close}
-          >
-            <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-          </Pressable>
+          <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
         </View>
       </Pressable>
     </Modal>

@@ -24,6 +24,7 @@ import {
   isScreenshotNotice,
   type DisplayEntry,
 } from './messageRules';
+import { translateText, useLocalization } from '../../localization';
 
 /**
  * What a bubble's time line reads: the time once sent, else "Sending..." (images
@@ -32,7 +33,7 @@ import {
 export function timeLineText(entry: DisplayEntry): string | null {
   if (entry.sent) return formatMessageTime(entry.createdAt);
   if (isFailedEntry(entry)) return null;
-  if (entry.type === TEXT_TYPE || entry.type === ATTACHMENT_TYPE) return 'Sending...';
+  if (entry.type === TEXT_TYPE || entry.type === ATTACHMENT_TYPE) return translateText('messageSending');
   return null;
 }
 
@@ -58,6 +59,7 @@ interface Props {
 /** One row of the chat: the bubble with its quote, content and time, the swipe to reply, the day line. */
 export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { width } = useWindowDimensions();
   const { encrypted, myId, setSelectedMessage, retryMessage, contactKey } = useChatContext();
   const swipeable = useRef<SwipeableMethods>(null);
@@ -146,11 +148,13 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
       </HoverReply>
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
-          <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>Not sent</Text>
+          <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>
+            {translate('messageNotSent')}
+          </Text>
           {retryMessage ? (
             <Pressable accessibilityRole="button" onPress={() => retryMessage(message)} hitSlop={8}>
               <Text style={[styles.retry, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}>
-                Retry
+                {translate('messageRetry')}
               </Text>
             </Pressable>
           ) : null}
@@ -169,7 +173,11 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           leftThreshold={60}
           overshootLeft={false}
           renderLeftActions={(_progress, translation) => (
-            <Pressable accessibilityLabel="Reply" onPress={startReply} style={styles.actionPress}>
+            <Pressable
+              accessibilityLabel={translate('messageReply')}
+              onPress={startReply}
+              style={styles.actionPress}
+            >
               <ReplyAction translation={translation} left={own ? Math.max(0, width - bubbleWidth) : 8} />
             </Pressable>
           )}

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useQuotedName } from './ChatMessageReply';
 import type { DisplayEntry } from './messageRules';
 import { QuotedContent } from './QuotedContent';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   message: DisplayEntry;
@@ -46,9 +46,7 @@ export function ChatReplyPreview({ message, setSelectedMessage }: Props) {
         >
           {name}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={10}>
-          <Image source={Assets.images.common.xBlack} style={styles.close} />
-        </Pressable>
+        <CloseButton onPress={close} hitSlop={10} iconStyle={styles.close} />
       </View>
       <QuotedContent message={message} outGoing={false} form="preview" />
     </Animated.View>

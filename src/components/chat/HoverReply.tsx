@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Assets } from '../../assets';
 import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
 import { useTheme } from '../../theme';
+import { useLocalization } from '../../localization';
 
 interface Props {
   own: boolean;
@@ -19,6 +20,7 @@ interface Props {
  */
 export function HoverReply({ own, enabled, onReply, children }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const [desktop] = useState(hasDesktopKeyboard);
@@ -28,7 +30,7 @@ export function HoverReply({ own, enabled, onReply, children }: Props) {
     <Pressable
       testID="reply-control"
       accessibilityRole="button"
-      accessibilityLabel="Reply to this message"
+      accessibilityLabel={translate('messageReplyTo')}
       onPress={onReply}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -1,6 +1,7 @@
-import { FlatList, Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Assets } from '../../assets';
+import { CloseButton } from '../common/CloseButton';
 
 export interface ViewerImage {
   key: string;
@@ -37,14 +38,7 @@ export function ImageViewer({ isVisible, images, onDismiss }: Props) {
             />
           )}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onDismiss}
-          style={styles.close}
-        >
-          <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
-        </Pressable>
+        <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} light />
       </View>
     </Modal>
   );

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { MessageStatus, SCREENSHOT, TEXT_TYPE } from '../../constants';
 import type { ContentEntry, DisplayEntry, ParentEntry } from '../../data/display';
 import type { PrivacyEnabledList } from '../../theme';
+import { translateText } from '../../localization';
 
 export type { ContentEntry, DisplayEntry, ParentEntry };
 
@@ -41,7 +42,7 @@ export function isScreenshotNotice(entry: Pick<DisplayEntry, 'type' | 'content'>
 
 /** The text of a screenshot notice: "You" for one's own, else the other member's name. */
 export function screenshotText(own: boolean, friendName: string): string {
-  return `${own ? 'You' : friendName} took a screenshot!`;
+  return own ? translateText('screenshotByMe') : translateText('screenshotByFriend', { name: friendName });
 }
 
 /**

@@ -4,7 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useGetUserImage, type AvatarUser } from '../common/useGetUserImage';
+import { type AvatarUser } from '../common/useGetUserImage';
+import { useLocalization } from '../../localization';
+import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
 
 export interface ChatsListItemProps {
   id: string;
@@ -38,20 +40,20 @@ export const ChatsListItem = memo(function ChatsListItem({
   onPressChat,
 }: ChatsListItemProps) {
   const { theme } = useTheme();
-  const avatar = useGetUserImage(friend, styles.avatar, styles.initials, encrypted);
+  const { translate } = useLocalization();
 
   return (
     <View style={styles.row} testID={`chat-row-${id}`}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={`${friendName} profile`}
+      <ProfileAvatarButton
+        user={friend}
+        name={friendName}
         onPress={onPressAvatar}
-      >
-        <View style={styles.avatarBox}>{avatar}</View>
-      </PressableOpacity>
+        size={52}
+        locked={encrypted}
+      />
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Chat with ${friendName}`}
+        accessibilityLabel={translate('chatWith', { name: friendName })}
         onPress={onPressChat}
         style={styles.body}
       >
@@ -101,9 +103,6 @@ export const ChatsListItem = memo(function ChatsListItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  avatarBox: { width: 52, height: 52 },
-  avatar: { width: 52, height: 52, borderRadius: 26 },
-  initials: { fontSize: 18 },
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

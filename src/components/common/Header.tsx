@@ -1,17 +1,14 @@
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
-import { PressableOpacity } from './PressableOpacity';
+import { BackButton } from './BackButton';
 
 /** The back arrow and title of a sub-screen. */
 export function Header({ title, onBack }: { title: string; onBack: () => void }) {
   const { theme } = useTheme();
   return (
     <View style={styles.row}>
-      <PressableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-        <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.arrow} />
-      </PressableOpacity>
+      <BackButton onPress={onBack} />
       <Text
         accessibilityRole="header"
         style={[styles.title, { fontFamily: theme.fonts.medium, color: theme.colors.common.black }]}
@@ -30,6 +27,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginTop: Platform.OS === 'ios' ? 26 : 0,
   },
-  arrow: { width: 24, height: 24 },
   title: { fontSize: 16, marginLeft: 12 },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export const OFFLINE_TEXT = 'You are offline. Messages will be sent when the connection is back.';
+import { useLocalization } from '../../localization';
 
 /** A plain line above the screens while the app cannot reach the network; the screens move down for it. */
 export function OfflineNotice({ visible, fontFamily }: { visible: boolean; fontFamily?: string }) {
+  const { translate } = useLocalization();
   if (!visible) return null;
   return (
     <View
@@ -13,7 +14,7 @@ export function OfflineNotice({ visible, fontFamily }: { visible: boolean; fontF
       accessibilityLiveRegion="polite"
       testID="offline-notice"
     >
-      <Text style={[styles.text, fontFamily ? { fontFamily } : null]}>{OFFLINE_TEXT}</Text>
+      <Text style={[styles.text, fontFamily ? { fontFamily } : null]}>{translate('offlineNotice')}</Text>
     </View>
   );
 }

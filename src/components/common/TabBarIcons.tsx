@@ -4,9 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useGetUserImage } from './useGetUserImage';
 import { UserData, useTheme } from '../../theme';
+import { type TextKey, useLocalization } from '../../localization';
 
-function TabLabel({ label, focused }: { label: string; focused: boolean }) {
+function TabLabel({ label, focused }: { label: TextKey; focused: boolean }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <Text
       style={[
@@ -17,17 +19,18 @@ function TabLabel({ label, focused }: { label: string; focused: boolean }) {
         },
       ]}
     >
-      {label}
+      {translate(label)}
     </Text>
   );
 }
 
 export function ChatsTabBarIcon({ focused }: { focused: boolean }) {
   const { home } = Assets.images.screens;
+  const { translate } = useLocalization();
   return (
-    <View style={styles.column} accessibilityLabel="Chats">
+    <View style={styles.column} accessibilityLabel={translate('chats')}>
       <Image source={focused ? home.chatIconActive : home.chatIconInactive} style={styles.image} />
-      <TabLabel label="Chats" focused={focused} />
+      <TabLabel label="chats" focused={focused} />
     </View>
   );
 }
@@ -40,13 +43,14 @@ export function ContactsTabBarIcon({
   withIndicator?: boolean;
 }) {
   const { home } = Assets.images.screens;
+  const { translate } = useLocalization();
   return (
-    <View style={styles.column} accessibilityLabel="Contacts">
+    <View style={styles.column} accessibilityLabel={translate('contacts')}>
       <View>
         <Image source={focused ? home.contactsIconActive : home.contactsIconInactive} style={styles.image} />
         {withIndicator ? <View testID="contacts-indicator" style={styles.indicator} /> : null}
       </View>
-      <TabLabel label="Contacts" focused={focused} />
+      <TabLabel label="contacts" focused={focused} />
     </View>
   );
 }
@@ -54,10 +58,11 @@ export function ContactsTabBarIcon({
 export function SettingsTabBarIcon({ focused }: { focused: boolean }) {
   const { userData } = useContext(UserData);
   const avatar = useGetUserImage(userData, styles.avatar, styles.initials);
+  const { translate } = useLocalization();
   return (
-    <View style={styles.column} accessibilityLabel="Settings">
+    <View style={styles.column} accessibilityLabel={translate('settings')}>
       <View style={styles.avatarFrame}>{avatar}</View>
-      <TabLabel label="Settings" focused={focused} />
+      <TabLabel label="settings" focused={focused} />
     </View>
   );
 }

@@ -7,8 +7,10 @@ import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
 import { useReturnFocus } from '../common/useReturnFocus';
-import { isValidName, normaliseName, NOT_VALID_ID } from './addFriendRules';
+import { isValidName, normaliseName } from './addFriendRules';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   isVisible: boolean;
@@ -23,6 +25,7 @@ interface Props {
 /** The sheet in which a person types a friend's BNS name to ask them. */
 export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, failureMessage }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [text, setText] = useState('');
   const fieldFocus = useFieldFocus();
   const returnFocus = useReturnFocus(isVisible);
@@ -33,7 +36,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
     if (loading) return;
     const name = normaliseName(text);
     if (!isValidName(name)) {
-      setMessage(NOT_VALID_ID);
+      setMessage(translate('notValidId'));
       return;
     }
     setMessage('');
@@ -55,7 +58,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
         setMessage('');
         setLoading(false);
         onDismiss();
-        showToast(`Contact request sent to ${name}`);
+        showToast(translate('contactRequestSent', { name }));
       },
       (error) => {
         log.info('AddFriendModal add failed', error);
@@ -77,31 +80,22 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
       <View style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onDismiss}
-              style={styles.close}
-            >
-              <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-            </PressableOpacity>
+            <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
             <Text
               style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}
             >
-              Add New Contact
+              {translate('addContactTitle')}
             </Text>
-            <Text style={[styles.line, dark]}>Before inviting another Blockstack ID, they must be</Text>
+            <Text style={[styles.line, dark]}>{translate('addContactLine1')}</Text>
             <View style={styles.hint}>
               <Image source={Assets.images.screens.contacts.loggedInIcon} style={styles.hintIcon} />
               <View style={styles.hintTexts}>
                 <Text
                   style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
                 >
-                  logged in to Velmora beforehand
+                  {translate('addContactLine2')}
                 </Text>
-                <Text style={[styles.small, dark]}>
-                  for the system to find them and connect you with them
-                </Text>
+                <Text style={[styles.small, dark]}>{translate('addContactLine3')}</Text>
               </View>
             </View>
             <TextInput
@@ -112,14 +106,14 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
                 setText(value);
                 setMessage('');
               }}
-              placeholder="Ex. John.id.blockstack or mark.id"
+              placeholder={translate('addContactPlaceholder')}
               placeholderTextColor="#6D797A"
               autoCorrect={false}
               autoCapitalize="none"
               autoFocus
               returnKeyType="done"
               onSubmitEditing={submit}
-              accessibilityLabel="Blockstack ID"
+              accessibilityLabel={translate('addContactField')}
               onFocus={fieldFocus.onFocus}
               onBlur={fieldFocus.onBlur}
               style={[
@@ -141,7 +135,9 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
               onPress={submit}
               style={[styles.button, { backgroundColor: theme.colors.primary }]}
             >
-              <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium }]}>Add Contact</Text>
+              <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium }]}>
+                {translate('addContactButton')}
+              </Text>
               {loading ? (
                 <ActivityIndicator color="white" size="small" />
               ) : (

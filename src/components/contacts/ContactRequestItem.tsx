@@ -3,11 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { getUserName, useTheme } from '../../theme';
-import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import { ProfileModal } from './ProfileModal';
 import type { ProfileFriend } from '../profile/ProfileData';
+import { useLocalization } from '../../localization';
+import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
 
 interface Props {
   id: string;
@@ -29,19 +30,13 @@ export const ContactRequestItem = memo(function ContactRequestItem({
   onCancel,
 }: Props) {
   const { theme } = useTheme();
-  const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
+  const { translate } = useLocalization();
   const [profileOpen, setProfileOpen] = useState(false);
   const name = getUserName(friend);
 
   return (
     <View style={styles.row} testID={`request-${id}`}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={`${name} profile`}
-        onPress={() => setProfileOpen(true)}
-      >
-        <View style={styles.avatarBox}>{avatar}</View>
-      </PressableOpacity>
+      <ProfileAvatarButton user={friend} name={name} onPress={() => setProfileOpen(true)} size={50} />
       <View style={styles.names}>
         <Text
           numberOfLines={1}
@@ -52,20 +47,17 @@ export const ContactRequestItem = memo(function ContactRequestItem({
         </Text>
         <IdentityLine username={friend.username} />
       </View>
-      {isOutgoing ? (
-        <PressableOpacity accessibilityRole="button" accessibilityLabel="Cancel request" onPress={onCancel}>
-          <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
+      {(isOutgoing
+        ? [{ label: translate('requestCancel'), icon: contactIcons.reject, onPress: onCancel }]
+        : [
+            { label: translate('requestAccept'), icon: contactIcons.accept, onPress: onAccept },
+            { label: translate('requestReject'), icon: contactIcons.reject, onPress: onReject },
+          ]
+      ).map(({ label, icon, onPress }) => (
+        <PressableOpacity key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+          <Image source={icon} style={styles.action} />
         </PressableOpacity>
-      ) : (
-        <>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Accept" onPress={onAccept}>
-            <Image source={Assets.images.screens.contacts.accept} style={styles.action} />
-          </PressableOpacity>
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Reject" onPress={onReject}>
-            <Image source={Assets.images.screens.contacts.reject} style={styles.action} />
-          </PressableOpacity>
-        </>
-      )}
+      ))}
       {profileOpen ? (
         <ProfileModal
           isVisible
@@ -80,6 +72,8 @@ export const ContactRequestItem = memo(function ContactRequestItem({
   );
 });
 
+const contactIcons = Assets.images.screens.contacts;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -88,9 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: 'white',
   },
-  avatarBox: { width: 50, height: 50 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  initials: { fontSize: 18 },
   names: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15 },
   action: { width: 36, height: 36, marginLeft: 8, resizeMode: 'contain' },

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getUserName, useTheme } from '../../theme';
-import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { IdentityLine } from './IdentityLine';
 import type { AvatarUser } from '../common/useGetUserImage';
+import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
 
 interface Props {
   id: string;
@@ -23,18 +23,11 @@ export const ContactsListItem = memo(function ContactsListItem({
   onPressName,
 }: Props) {
   const { theme } = useTheme();
-  const avatar = useGetUserImage(friend, styles.avatar, styles.initials);
   const name = getUserName(friend);
 
   return (
     <View style={styles.row} testID={`contact-${id}`}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={`${name} profile`}
-        onPress={onPressAvatar}
-      >
-        <View style={styles.avatarBox}>{avatar}</View>
-      </PressableOpacity>
+      <ProfileAvatarButton user={friend} name={name} onPress={onPressAvatar} size={50} />
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -55,9 +48,6 @@ export const ContactsListItem = memo(function ContactsListItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  avatarBox: { width: 50, height: 50 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  initials: { fontSize: 18 },
   names: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15 },
 });

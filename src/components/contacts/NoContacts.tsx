@@ -4,6 +4,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ShareIdButton } from './ShareIdButton';
+import { useLocalization } from '../../localization';
 
 interface Props {
   onAdd: () => void;
@@ -15,6 +16,7 @@ interface Props {
 /** The empty state of the contacts list and of the chats list. */
 export function NoContacts({ onAdd, isChats, hasContacts }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const regular = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };
   const bold = { fontFamily: theme.fonts.semiBold };
   return (
@@ -28,10 +30,12 @@ export function NoContacts({ onAdd, isChats, hasContacts }: Props) {
         style={styles.picture}
       />
       <Text style={[styles.line, regular]}>
-        Invite, Add<Text style={bold}> your friends and</Text>
+        {translate('noContactsLine1')}
+        <Text style={bold}>{translate('noContactsLine1Bold')}</Text>
       </Text>
       <Text style={[styles.line, regular]}>
-        start <Text style={bold}>Secured communication</Text>
+        {translate('noContactsLine2')}
+        <Text style={bold}>{translate('noContactsLine2Bold')}</Text>
       </Text>
       {!hasContacts ? (
         <>
@@ -41,7 +45,9 @@ export function NoContacts({ onAdd, isChats, hasContacts }: Props) {
             style={[styles.add, { backgroundColor: theme.colors.primary }]}
           >
             <Image source={Assets.images.screens.contacts.addIconWhite} style={styles.icon} />
-            <Text style={[styles.addText, { fontFamily: theme.fonts.medium }]}>Add new people</Text>
+            <Text style={[styles.addText, { fontFamily: theme.fonts.medium }]}>
+              {translate('noContactsAdd')}
+            </Text>
           </PressableOpacity>
           <ShareIdButton />
         </>

@@ -3,17 +3,19 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { ShareIdButton } from './ShareIdButton';
+import { useLocalization } from '../../localization';
 
 export function NoRequest() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <View style={styles.box} testID="no-requests">
       <Image source={Assets.images.screens.contacts.requestsEmpty} style={styles.picture} />
       <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-        You have no requests
+        {translate('noRequestsTitle')}
       </Text>
       <Text style={[styles.line, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
-        Invite your friends to chat on Velmora
+        {translate('noRequestsText')}
       </Text>
       <ShareIdButton />
     </View>

@@ -21,7 +21,7 @@ export function PendingRequestsButton({
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
-          Manage Sent Requests
+          {translate('manageSentRequests')}
         </Text>
         <Text style={[styles.line, { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled }]}>
           {translate('pendingRequests', { count: requestsCount })}

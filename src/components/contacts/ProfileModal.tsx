@@ -4,6 +4,8 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { ProfileData, type ProfileFriend } from '../profile/ProfileData';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 interface Props {
   isVisible: boolean;
@@ -17,18 +19,12 @@ interface Props {
 /** The profile of whoever sent (or received) a request, with the answer buttons. */
 export function ProfileModal({ isVisible, onDismiss, friend, disableActions, onAccept, onReject }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onDismiss}
-            style={styles.close}
-          >
-            <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-          </PressableOpacity>
+          <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} />
           <ProfileData friend={friend} hideActions />
           {!disableActions ? (
             <View style={styles.actions}>
@@ -39,7 +35,7 @@ export function ProfileModal({ isVisible, onDismiss, friend, disableActions, onA
               >
                 <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
                 <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>
-                  Accept
+                  {translate('requestAccept')}
                 </Text>
               </PressableOpacity>
               <PressableOpacity
@@ -49,7 +45,7 @@ export function ProfileModal({ isVisible, onDismiss, friend, disableActions, onA
               >
                 <Image source={Assets.images.common.cancel} style={styles.buttonIcon} />
                 <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: '#E74C3C' }]}>
-                  Reject
+                  {translate('requestReject')}
                 </Text>
               </PressableOpacity>
             </View>

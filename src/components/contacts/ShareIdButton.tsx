@@ -5,9 +5,11 @@ import { Assets } from '../../assets';
 import { UserData, useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { shareInvitation } from './invitation';
+import { useLocalization } from '../../localization';
 
 export function ShareIdButton() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { userData } = useContext(UserData);
   return (
     <PressableOpacity
@@ -20,7 +22,7 @@ export function ShareIdButton() {
         style={[styles.icon, { tintColor: theme.colors.primary }]}
       />
       <Text style={[styles.text, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}>
-        Share your ID
+        {translate('shareId')}
       </Text>
     </PressableOpacity>
   );

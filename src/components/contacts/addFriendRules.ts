@@ -1,5 +1,3 @@
-export const NOT_VALID_ID = 'This is not a valid Blockstack ID';
-
 /** The name as it is looked up: trimmed and lower-cased. */
 export function normaliseName(typed: string): string {
   return typed.trim().toLowerCase();

@@ -4,15 +4,17 @@ import { getSettings } from '../../config';
 import { showAlert } from '../../platform/dialog';
 import { shareText, type ShareContent } from '../../platform/share';
 import { log } from '../../platform/log';
+import { translateText } from '../../localization';
 
 /** The invitation text; iOS carries the install link only as the share's address. */
 export function invitationContent(username: string, os: string, installLink: string): ShareContent {
   return {
-    message: `Let's connect on Velmora! Here is my ID (${username}). You will find the link below: ${
-      os === 'android' ? installLink : ''
-    }`,
+    message: translateText('invitationMessage', {
+      username,
+      link: os === 'android' ? installLink : '',
+    }),
     url: installLink,
-    title: 'Velmora',
+    title: translateText('appName'),
   };
 }
 
@@ -22,10 +24,10 @@ export function shareFailureText(error: unknown, username: string): { title: str
   const refused =
     name === 'NotAllowedError' || /permission|not allowed/i.test(String((error as Error)?.message));
   return {
-    title: 'The invitation was not shared',
+    title: translateText('invitationNotShared'),
     message: refused
-      ? `Velmora was not allowed to use the clipboard. Allow it for this site and try again, or send your ID to your friend yourself: ${username}`
-      : `Try again, or send your ID to your friend yourself: ${username}`,
+      ? translateText('invitationClipboardRefused', { username })
+      : translateText('invitationTryAgain', { username }),
   };
 }
 
@@ -33,7 +35,8 @@ export function shareFailureText(error: unknown, username: string): { title: str
 export async function shareInvitation(username: string): Promise<void> {
   try {
     const outcome = await shareText(invitationContent(username, Platform.OS, getSettings().APP_INSTALL_LINK));
-    if (outcome === 'copied') showAlert('Invitation copied', 'Paste it to a friend to invite them.');
+    if (outcome === 'copied')
+      showAlert(translateText('invitationCopied'), translateText('invitationCopiedText'));
   } catch (error) {
     log.info('shareInvitation', error);
     const { title, message } = shareFailureText(error, username);

@@ -1,11 +1,12 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { PrivacyContext } from '../../theme';
-import { PressableOpacity } from '../common/PressableOpacity';
 import { LockedSuccessModal, PinEntryModal } from '../pin';
+import { ShieldButton } from './ShieldButton';
 import { ShieldTip, type ShieldSpot } from './ShieldTip';
+import { useLocalization } from '../../localization';
 
 export const LOCKED_SHOW_MS = Platform.OS === 'ios' ? 2300 : 1000;
 
@@ -19,12 +20,12 @@ export interface AppHeaderProps {
 
 /** The header of the tab screens: the logo, and on the chats tab the shield of every chat. */
 export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps) {
+  const { translate } = useLocalization();
   const onChats = withShield;
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [pinOpen, setPinOpen] = useState(false);
   const [lockedOpen, setLockedOpen] = useState(false);
   const [spot, setSpot] = useState<ShieldSpot>();
-  const shieldRef = useRef<View>(null);
 
   useEffect(() => {
     if (!lockedOpen) return;
@@ -47,33 +48,30 @@ export function AppHeader({ withShield = false, tip, verifyPin }: AppHeaderProps
 
   return (
     <View style={styles.row}>
-      <Image source={Assets.images.common.logoText} style={styles.logo} accessibilityLabel="Velmora" />
+      <Image
+        source={Assets.images.common.logoText}
+        style={styles.logo}
+        accessibilityLabel={translate('appName')}
+      />
       {onChats ? (
         <>
-          <View
-            ref={shieldRef}
-            collapsable={false}
-            onLayout={() =>
-              shieldRef.current?.measureInWindow((x, y, width, height) => setSpot({ x, y, width, height }))
+          <ShieldButton
+            accessibilityLabel={
+              isPrivacyEnabled ? translate('decryptAllChats') : translate('encryptAllChats')
             }
-          >
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={isPrivacyEnabled ? 'Decrypt all chats' : 'Encrypt all chats'}
-              onPress={onShield}
-              hitSlop={8}
-            >
-              <Image source={shieldImage} style={styles.shield} />
-            </PressableOpacity>
-          </View>
+            image={shieldImage}
+            imageStyle={styles.shield}
+            onPress={onShield}
+            onSpot={setSpot}
+          />
           {pinOpen && verifyPin ? (
             <PinEntryModal isVisible onDismiss={() => setPinOpen(false)} verifyPin={verifyPin} />
           ) : null}
           <LockedSuccessModal isVisible={lockedOpen} />
           <ShieldTip
             isVisible={Boolean(tip?.showTip)}
-            title="Secure your messages"
-            text="Use this shield button to Encrypt and Decrypt all your chats."
+            title={translate('allChatsShieldTipTitle')}
+            text={translate('allChatsShieldTipText')}
             shield={Assets.images.common.multiShieldUnlocked}
             spot={spot}
             onGotIt={() => tip?.acknowledge()}

@@ -12,6 +12,7 @@ import {
 
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
 
 export interface ShieldSpot {
   x: number;
@@ -33,6 +34,7 @@ interface Props {
 /** A one-time, full-screen explanation of a shield control, with the shield pulsing in place. */
 export function ShieldTip({ isVisible, title, text, shield, spot, onGotIt }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -71,7 +73,7 @@ export function ShieldTip({ isVisible, title, text, shield, spot, onGotIt }: Pro
             <Text
               style={[styles.buttonText, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}
             >
-              Got it!
+              {translate('gotIt')}
             </Text>
           </PressableOpacity>
         </View>

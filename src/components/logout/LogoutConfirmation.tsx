@@ -3,6 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface LogoutConfirmationProps {
   onPressLogout: () => void;
@@ -12,27 +14,19 @@ export interface LogoutConfirmationProps {
 /** The warning before logging out: the PIN goes with the session. */
 export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfirmationProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   return (
     <View style={styles.content}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onPressCancel}
-        hitSlop={10}
-        style={styles.close}
-      >
-        <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-      </PressableOpacity>
+      <CloseButton onPress={onPressCancel} hitSlop={10} style={styles.close} iconStyle={styles.closeIcon} />
       <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
         <Image source={Assets.images.screens.settings.logoutIcon} style={styles.icon} />
       </View>
       <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-        Important Note
+        {translate('logoutNoteTitle')}
       </Text>
       <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-        By logging out your PIN code will be reset automatically, you&apos;ll create a new code once
-        you&apos;re back!
+        {translate('logoutNoteText')}
       </Text>
       <PressableOpacity
         accessibilityRole="button"
@@ -40,7 +34,7 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
         <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.secondaryText }]}>
-          Yes, Logout
+          {translate('logoutConfirm')}
         </Text>
       </PressableOpacity>
       <PressableOpacity
@@ -49,7 +43,7 @@ export function LogoutConfirmation({ onPressLogout, onPressCancel }: LogoutConfi
         style={[styles.button, styles.secondaryButton, { borderColor: colors.primary }]}
       >
         <Text style={[styles.buttonText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
-          No, Keep me Logged In
+          {translate('logoutCancel')}
         </Text>
       </PressableOpacity>
     </View>

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 
 import { LogoutConfirmation } from './LogoutConfirmation';
 import { LogoutPinEntry } from './LogoutPinEntry';
+import { useLocalization } from '../../localization';
 
 export interface LogoutModalProps {
   isVisible: boolean;
@@ -15,6 +16,7 @@ export interface LogoutModalProps {
 /** Logging out asks twice: the warning, then the PIN. Every way out starts the next opening at the warning. */
 export function LogoutModal({ isVisible, onDismiss, logout, verifyPin }: LogoutModalProps) {
   const [pinStep, setPinStep] = useState(false);
+  const { translate } = useLocalization();
 
   const close = () => {
     setPinStep(false);
@@ -26,7 +28,7 @@ export function LogoutModal({ isVisible, onDismiss, logout, verifyPin }: LogoutM
       <View style={styles.screen}>
         <Pressable
           testID="logout-backdrop"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={translate('dismiss')}
           style={styles.backdrop}
           onPress={close}
         />

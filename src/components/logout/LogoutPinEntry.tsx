@@ -4,8 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { VerificationStatus } from '../pin/verificationStatus';
 import { useTheme } from '../../theme';
-import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from '../pin/PrivacyPinForm';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface LogoutPinEntryProps {
   onDismiss: () => void;
@@ -16,22 +17,15 @@ export interface LogoutPinEntryProps {
 /** The PIN that confirms the logout; the right PIN closes the sheet at once and signs out. */
 export function LogoutPinEntry({ onDismiss, logout, verifyPin }: LogoutPinEntryProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [status, setStatus] = useState(VerificationStatus.NONE);
   return (
     <View style={styles.content}>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onDismiss}
-        hitSlop={10}
-        style={styles.close}
-      >
-        <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-      </PressableOpacity>
+      <CloseButton onPress={onDismiss} hitSlop={10} style={styles.close} iconStyle={styles.closeIcon} />
       <View style={styles.titleRow}>
         <Image source={Assets.images.common.lockIcon} style={styles.lock} />
         <Text style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-          Enter Secure PIN to Logout
+          {translate('logoutPinTitle')}
         </Text>
       </View>
       <PrivacyPinForm

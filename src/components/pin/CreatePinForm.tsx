@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
-import { applyBackspace, applyCellText, type PinCells } from './pinCells';
+import type { PinCells } from './pinCells';
+import { usePinCellInputs } from './usePinCellInputs';
 
 export interface CreatePinFormProps {
   code: PinCells;
@@ -20,13 +21,12 @@ const RED = '#E74C3C';
 /** Four masked PIN cells whose content the screen owns; it never judges the code itself. */
 export function CreatePinForm({ code, setCode, borderStatus, disabled = false }: CreatePinFormProps) {
   const { theme } = useTheme();
-  const inputs = useRef<(TextInput | null)[]>([]);
-  const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
+  const { inputProps, focusCell, focusedCell } = usePinCellInputs(code, setCode);
   const allEmpty = code.every((cell) => cell === '');
 
   useEffect(() => {
-    if (allEmpty && !disabled) inputs.current[0]?.focus();
-  }, [allEmpty, disabled]);
+    if (allEmpty && !disabled) focusCell(0);
+  }, [allEmpty, disabled, focusCell]);
 
   const border =
     borderStatus === VerificationStatus.SUCCESS
@@ -37,37 +37,14 @@ export function CreatePinForm({ code, setCode, borderStatus, disabled = false }:
           ? GREY
           : theme.colors.primary;
 
-  const apply = (edit: ReturnType<typeof applyCellText>) => {
-    if (!edit) return;
-    setCode(edit.cells);
-    if (edit.focus !== undefined) inputs.current[edit.focus]?.focus();
-  };
-
   return (
     <View style={styles.row}>
-      {code.map((cell, index) => (
+      {code.map((_cell, index) => (
         <TextInput
           key={index}
-          ref={(input) => {
-            inputs.current[index] = input;
-          }}
-          accessibilityLabel={`PIN digit ${index + 1}`}
-          value={cell}
+          {...inputProps(index)}
           editable={!disabled}
-          secureTextEntry
-          keyboardType="number-pad"
-          keyboardAppearance="light"
-          textContentType="oneTimeCode"
-          autoComplete="one-time-code"
-          selectTextOnFocus
-          placeholder="-"
           placeholderTextColor={GREY}
-          onFocus={() => setFocusedCell(index)}
-          onBlur={() => setFocusedCell((current) => (current === index ? undefined : current))}
-          onChangeText={(text) => apply(applyCellText(code, index, text))}
-          onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace') apply(applyBackspace(code, index));
-          }}
           style={[
             styles.cell,
             { borderColor: border, color: theme.colors.primaryText, fontFamily: theme.fonts.semiBold },

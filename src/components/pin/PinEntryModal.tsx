@@ -5,9 +5,10 @@ import { Assets } from '../../assets';
 import { VerificationStatus } from './verificationStatus';
 import { PrivacyContext, useTheme } from '../../theme';
 import { ConfirmationPicture } from '../common/ConfirmationPicture';
-import { PressableOpacity } from '../common/PressableOpacity';
 import { PrivacyPinForm } from './PrivacyPinForm';
 import { useReturnFocus } from '../common/useReturnFocus';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface PinEntryModalProps {
   isVisible: boolean;
@@ -30,6 +31,7 @@ export function PinEntryModal({
   verifyPin,
 }: PinEntryModalProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { isPrivacyEnabled, setIsPrivacyEnabled } = useContext(PrivacyContext);
   const [status, setStatus] = useState(VerificationStatus.NONE);
   const returnFocus = useReturnFocus(isVisible);
@@ -88,14 +90,12 @@ export function PinEntryModal({
               />
             ) : (
               <>
-                <PressableOpacity
-                  accessibilityRole="button"
-                  accessibilityLabel="Close"
+                <CloseButton
                   onPress={() => onDismiss?.()}
                   style={[styles.close, { backgroundColor: theme.colors.primary }]}
-                >
-                  <Image source={Assets.images.common.xWhite} style={styles.closeIcon} />
-                </PressableOpacity>
+                  iconStyle={styles.closeIcon}
+                  light
+                />
                 <Image
                   source={locked ? Assets.images.common.lockIcon : Assets.images.common.lockIconActive}
                   style={styles.lock}
@@ -103,12 +103,12 @@ export function PinEntryModal({
                 <Text
                   style={[styles.line, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
                 >
-                  Your messages are {locked ? 'Encrypted' : 'Decrypted'}
+                  {locked ? translate('messagesAreEncrypted') : translate('messagesAreDecrypted')}
                 </Text>
                 <Text
                   style={[styles.hint, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
                 >
-                  Enter Secure PIN to {locked ? 'Decrypt' : 'Encrypt'}
+                  {locked ? translate('pinToDecrypt') : translate('pinToEncrypt')}
                 </Text>
                 <PrivacyPinForm
                   verificationStatus={status}

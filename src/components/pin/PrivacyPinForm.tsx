@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { VerificationStatus } from './verificationStatus';
 import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
-import { applyBackspace, applyCellText, EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
+import { EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
+import { usePinCellInputs } from './usePinCellInputs';
 
 export interface PrivacyPinFormProps {
   verificationStatus: VerificationStatus;
@@ -30,16 +31,15 @@ export function PrivacyPinForm({
 }: PrivacyPinFormProps) {
   const { theme } = useTheme();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
-  const inputs = useRef<(TextInput | null)[]>([]);
-  const [focusedCell, setFocusedCell] = useState<number | undefined>(undefined);
+  const { inputProps, focusCell, focusedCell } = usePinCellInputs(cells, setCells);
   const callbacks = useRef({ setVerificationStatus, onSuccess, verifyPin });
   useLayoutEffect(() => {
     callbacks.current = { setVerificationStatus, onSuccess, verifyPin };
   });
 
   useEffect(() => {
-    inputs.current[0]?.focus();
-  }, []);
+    focusCell(0);
+  }, [focusCell]);
 
   useEffect(() => {
     if (!isComplete(cells)) return;
@@ -55,14 +55,14 @@ export function PrivacyPinForm({
       }
       clearTimer = setTimeout(() => {
         setCells(EMPTY_CELLS);
-        inputs.current[0]?.focus();
+        focusCell(0);
       }, FAILURE_CLEAR_MS);
     });
     return () => {
       live = false;
       if (clearTimer) clearTimeout(clearTimer);
     };
-  }, [cells]);
+  }, [cells, focusCell]);
 
   const border =
     verificationStatus === VerificationStatus.SUCCESS
@@ -71,19 +71,13 @@ export function PrivacyPinForm({
         ? RED
         : theme.colors.primary;
 
-  const apply = (edit: ReturnType<typeof applyCellText>) => {
-    if (!edit) return;
-    setCells(edit.cells);
-    if (edit.focus !== undefined) inputs.current[edit.focus]?.focus();
-  };
-
   return (
     <View style={styles.row}>
       {cells.map((cell, index) => (
         <Pressable
           key={index}
           style={[styles.box, { borderColor: border }, focusedCell === index && focusedRing(theme)]}
-          onPress={() => inputs.current[index]?.focus()}
+          onPress={() => focusCell(index)}
           accessible={false}
         >
           {cell ? (
@@ -92,28 +86,7 @@ export function PrivacyPinForm({
               style={[styles.dot, { backgroundColor: theme.colors.primaryText }]}
             />
           ) : null}
-          <TextInput
-            ref={(input) => {
-              inputs.current[index] = input;
-            }}
-            accessibilityLabel={`PIN digit ${index + 1}`}
-            value={cell}
-            secureTextEntry
-            keyboardType="number-pad"
-            keyboardAppearance="light"
-            textContentType="oneTimeCode"
-            autoComplete="one-time-code"
-            selectTextOnFocus
-            placeholder="-"
-            caretHidden
-            onFocus={() => setFocusedCell(index)}
-            onBlur={() => setFocusedCell((current) => (current === index ? undefined : current))}
-            onChangeText={(text) => apply(applyCellText(cells, index, text))}
-            onKeyPress={({ nativeEvent }) => {
-              if (nativeEvent.key === 'Backspace') apply(applyBackspace(cells, index));
-            }}
-            style={styles.hiddenInput}
-          />
+          <TextInput {...inputProps(index)} caretHidden style={styles.hiddenInput} />
         </Pressable>
       ))}
     </View>

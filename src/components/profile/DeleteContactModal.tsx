@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
 
 interface Props {
   isVisible: boolean;
@@ -13,10 +14,15 @@ interface Props {
 
 export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userName }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel={translate('close')}
+        >
           <View style={styles.backdrop} />
         </Pressable>
         <View style={styles.card}>
@@ -26,7 +32,7 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
           <Text
             style={[styles.question, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
           >
-            {`Do you really want to delete ${userName}?`}
+            {translate('deleteContactQuestion', { name: userName })}
           </Text>
           <PressableOpacity
             accessibilityRole="button"
@@ -34,7 +40,7 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
             style={[styles.button, { backgroundColor: DESTRUCTIVE }]}
           >
             <Text style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: 'white' }]}>
-              Yes, I want to delete
+              {translate('deleteContactConfirm')}
             </Text>
           </PressableOpacity>
           <PressableOpacity
@@ -45,7 +51,7 @@ export function DeleteContactModal({ isVisible, onDismiss, onPressRemove, userNa
             <Text
               style={[styles.buttonText, { fontFamily: theme.fonts.medium, color: theme.colors.primary }]}
             >
-              No, I want to keep
+              {translate('deleteContactCancel')}
             </Text>
           </PressableOpacity>
         </View>

@@ -15,6 +15,7 @@ import { useGetBlockstackIcon } from '../common/useGetBlockstackIcon';
 import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { locationLine, phoneLine, workLine } from './profileLines';
+import { useLocalization } from '../../localization';
 
 /** What a profile shows of a person: a user record or the signed-in user's data alike. */
 export interface ProfileFriend {
@@ -48,6 +49,8 @@ function openLink(url: string) {
 /** A person's profile: picture, name, work, place, number, biography, identity and social links. */
 export function ProfileData({ friend, hideActions, containerStyles, imageStyles, onPressChat }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
+  const icons = Assets.images.screens.profile;
   const avatar = useGetUserImage(friend, [styles.avatar, imageStyles], styles.initials, false, !hideActions);
   const identityIcon = useGetBlockstackIcon(friend?.username);
   if (!friend || !friend.username) return null;
@@ -61,7 +64,7 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
         {!hideActions ? (
           <PressableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Open chat"
+            accessibilityLabel={translate('openChat')}
             onPress={onPressChat}
             style={styles.chatButton}
           >
@@ -102,39 +105,28 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
         <Text
           style={[styles.socialTitle, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
         >
-          Social Connect
+          {translate('socialConnect')}
         </Text>
         <View style={styles.socialIcons}>
-          <PressableOpacity
-            accessibilityRole="link"
-            accessibilityLabel="Twitter"
-            disabled={!friend.twitter}
-            onPress={() => friend.twitter && openLink(friend.twitter)}
-          >
-            <Image
-              source={
-                friend.twitter
-                  ? Assets.images.screens.profile.twitter
-                  : Assets.images.screens.profile.twitterInactive
-              }
-              style={styles.socialIcon}
-            />
-          </PressableOpacity>
-          <PressableOpacity
-            accessibilityRole="link"
-            accessibilityLabel="LinkedIn"
-            disabled={!friend.linkedin}
-            onPress={() => friend.linkedin && openLink(friend.linkedin)}
-          >
-            <Image
-              source={
-                friend.linkedin
-                  ? Assets.images.screens.profile.linkedin
-                  : Assets.images.screens.profile.linkediInactive
-              }
-              style={styles.socialIcon}
-            />
-          </PressableOpacity>
+          {[
+            { key: 'twitter' as const, url: friend.twitter, on: icons.twitter, off: icons.twitterInactive },
+            {
+              key: 'linkedIn' as const,
+              url: friend.linkedin,
+              on: icons.linkedin,
+              off: icons.linkediInactive,
+            },
+          ].map(({ key, url, on, off }) => (
+            <PressableOpacity
+              key={key}
+              accessibilityRole="link"
+              accessibilityLabel={translate(key)}
+              disabled={!url}
+              onPress={() => url && openLink(url)}
+            >
+              <Image source={url ? on : off} style={styles.socialIcon} />
+            </PressableOpacity>
+          ))}
         </View>
       </View>
     </View>

@@ -2,6 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useLocalization } from '../../localization';
+import { BackButton } from '../common/BackButton';
 
 export function ProfileHeader({
   onPressDelete,
@@ -10,19 +12,13 @@ export function ProfileHeader({
   onPressDelete: () => void;
   onPressBack: () => void;
 }) {
+  const { translate } = useLocalization();
   return (
     <View style={styles.row}>
+      <BackButton onPress={onPressBack} />
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onPressBack}
-        hitSlop={8}
-      >
-        <Image source={Assets.images.components.header.chevronLeftBlack} style={styles.icon} />
-      </PressableOpacity>
-      <PressableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Delete contact"
+        accessibilityLabel={translate('deleteContact')}
         onPress={onPressDelete}
         hitSlop={8}
       >

@@ -4,6 +4,7 @@ import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { SharedMediaItem, type SharedMediaEntry } from './SharedMediaItem';
 import { Skeleton } from './Skeleton';
+import { useLocalization } from '../../localization';
 
 interface Props {
   data: SharedMediaEntry[];
@@ -17,10 +18,11 @@ const SKELETONS = Array.from({ length: 10 }, (_, index) => index);
 /** The card of the pictures and files a chat holds. */
 export function SharedMedia({ data, isLoading, loadPicture }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
     <View style={styles.card} testID="shared-media">
       <Text style={[styles.title, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}>
-        Media, Docs, links
+        {translate('sharedMediaTitle')}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {isLoading ? (
@@ -39,7 +41,7 @@ export function SharedMedia({ data, isLoading, loadPicture }: Props) {
                 { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled },
               ]}
             >
-              Empty
+              {translate('sharedMediaEmpty')}
             </Text>
           </View>
         )}

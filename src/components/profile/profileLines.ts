@@ -1,3 +1,5 @@
+import { translateText } from '../../localization';
+
 /** What the profile block reads of a user record. */
 export interface ProfileFields {
   jobTitle?: string | null;
@@ -15,7 +17,7 @@ export function workLine({ jobTitle, companyName }: ProfileFields): string | nul
 
 export function locationLine({ region, country }: ProfileFields): string {
   const text = `${region ? `${region}, ` : ''}${country || ''}`;
-  return text || 'Not Available';
+  return text || translateText('notAvailable');
 }
 
 /**
@@ -23,7 +25,8 @@ export function locationLine({ region, country }: ProfileFields): string {
  * digits. Anything not in that form reads "Not Available".
  */
 export function phoneLine({ mobileNumber }: ProfileFields): string {
-  if (!mobileNumber || !mobileNumber.includes('$') || !mobileNumber.includes('#')) return 'Not Available';
+  if (!mobileNumber || !mobileNumber.includes('$') || !mobileNumber.includes('#'))
+    return translateText('notAvailable');
   const afterHash = mobileNumber.slice(mobileNumber.indexOf('#') + 1);
   return afterHash.replace('$', '');
 }

@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Image,
   Modal,
   Pressable,
   StyleSheet,
@@ -12,11 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { captureFocus } from '../../platform/focusReturn';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { COUNTRIES, searchCountries, type Country } from './countries';
+import { useLocalization } from '../../localization';
+import { CloseButton } from '../common/CloseButton';
 
 export interface CountryPickerProps {
   /** What the closed picker shows; pressing it opens the list. */
@@ -42,6 +42,7 @@ export function CountryPicker({
   testID,
 }: CountryPickerProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -79,11 +80,11 @@ export function CountryPicker({
               <TextInput
                 value={search}
                 onChangeText={setSearch}
-                placeholder="Search country"
+                placeholder={translate('searchCountry')}
                 placeholderTextColor="#6D7879"
                 autoCorrect={false}
                 autoFocus
-                accessibilityLabel="Search country"
+                accessibilityLabel={translate('searchCountry')}
                 onFocus={searchFocus.onFocus}
                 onBlur={searchFocus.onBlur}
                 style={[
@@ -92,15 +93,7 @@ export function CountryPicker({
                   searchFocus.focused && focusedBorder(theme),
                 ]}
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                onPress={close}
-                hitSlop={8}
-                style={styles.close}
-              >
-                <Image source={Assets.images.common.xBlack} style={styles.closeIcon} />
-              </Pressable>
+              <CloseButton onPress={close} hitSlop={8} style={styles.close} iconStyle={styles.closeIcon} />
             </View>
             <FlatList
               data={shown}
@@ -109,7 +102,7 @@ export function CountryPicker({
               initialNumToRender={20}
               ListEmptyComponent={
                 <Text style={[styles.empty, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                  No country found
+                  {translate('noCountryFound')}
                 </Text>
               }
               renderItem={({ item }) => {

@@ -1,7 +1,6 @@
 /* The pieces every profile editing screen is made of. */
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   StyleSheet,
   Text,
@@ -14,7 +13,8 @@ import {
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
-import { PressableOpacity } from '../common/PressableOpacity';
+import { PrimaryButton } from '../common/PrimaryButton';
+import { useLocalization } from '../../localization';
 
 export function FieldLabel({ children, icon }: { children: ReactNode; icon?: ImageSourcePropType }) {
   const { theme } = useTheme();
@@ -54,23 +54,17 @@ export function ProfileTextInput(props: TextInputProps) {
 
 /** "Update Information"; a spinner stands in for the text while saving, and the button stays pressable. */
 export function UpdateInformationButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
-  const { theme } = useTheme();
+  const { translate } = useLocalization();
   return (
-    <PressableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="Update Information"
+    <PrimaryButton
+      label={translate('updateInformation')}
+      accessibilityLabel={translate('updateInformation')}
+      icon={Assets.images.common.checkMarkWhite}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: theme.colors.primary }]}
-    >
-      {loading ? (
-        <ActivityIndicator testID="update-spinner" color="white" />
-      ) : (
-        <>
-          <Text style={[styles.buttonText, { fontFamily: theme.fonts.semiBold }]}>Update Information</Text>
-          <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
-        </>
-      )}
-    </PressableOpacity>
+      loading={loading}
+      spinnerTestID="update-spinner"
+      style={styles.button}
+    />
   );
 }
 
@@ -91,14 +85,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     backgroundColor: 'white',
   },
-  button: {
-    marginTop: 28,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  button: { marginTop: 28 },
 });

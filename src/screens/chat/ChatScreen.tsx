@@ -40,6 +40,7 @@ import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
 import { log } from '../../platform/log';
 import { ChatProviders } from './media';
+import { useLocalization } from '../../localization';
 
 // The sender's id stays when the ledger confirms a message, so its row is not drawn anew (a hover stays).
 const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
@@ -68,6 +69,7 @@ function useSendCallbacks(scrollToNewest: () => void) {
 /** One chat: its header, the messages drawn bottom-up, the reply preview and the composer. */
 export function ChatScreen() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { userData } = useContext(UserData);
   const privacy = useContext(PrivacyContext);
   // Field by field: a change elsewhere in either store does not draw the chat again.
@@ -155,7 +157,7 @@ export function ChatScreen() {
                       { fontFamily: theme.fonts.regular, color: theme.colors.primaryText },
                     ]}
                   >
-                    There are no messages!
+                    {translate('noMessages')}
                   </Text>
                 )}
               </View>

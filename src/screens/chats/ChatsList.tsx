@@ -1,28 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  AddFriendModal,
-  AppHeader,
-  ChatsTabBarIcon,
-  NoContacts,
-  PressableOpacity,
-  floatingButtonStyles,
-} from '../../components';
+import { AppHeader, ChatsTabBarIcon, FloatingButton, NoContacts, RecordList } from '../../components';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import {
-  useContactActions,
-  useContacts,
-  useFindRefusal,
-  usePin,
-  usePushNotifications,
-  useShieldTip,
-} from '../../hooks';
+import { useContacts, usePin, usePushNotifications, useShieldTip } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
+import { useAddContactSheet } from '../contacts/useAddContactSheet';
 import { ChatRow } from './ChatRow';
 import { NewChatModal } from './NewChatModal';
+import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
 const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
@@ -30,12 +18,11 @@ const renderItem = ({ item }: { item: Contact }) => <ChatRow contact={item} />;
 /** The chats tab: recent chats, newest first, and the way to start a new one. */
 export function ChatsList() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const navigation = useNavigationUtils();
   const { setOptions } = navigation;
-  const { contactsArray, allContacts, contactsSuccess, loading, addContact } = useContacts();
-  const [adding, setAdding] = useState(false);
-  const findRefusal = useFindRefusal();
-  const { addFailureMessage } = useContactActions();
+  const { contactsArray, allContacts, contactsSuccess, loading } = useContacts();
+  const { openAddContact, addContactSheet } = useAddContactSheet();
   const { verifyPin } = usePin();
   const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
@@ -51,58 +38,38 @@ export function ChatsList() {
   const header = useCallback(
     () => (
       <Text style={[styles.heading, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}>
-        {'Recent Chats'.toUpperCase()}
+        {translate('recentChats').toUpperCase()}
       </Text>
     ),
-    [theme],
+    [theme, translate],
   );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
       <AppHeader withShield tip={tip} verifyPin={verifyPin} />
-      {loading && contactsArray.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={contactsArray}
-          extraData={contactsSuccess}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={contactsArray.length ? header : null}
-          contentContainerStyle={contactsArray.length === 0 ? styles.grow : styles.listPad}
-          ListEmptyComponent={
-            <NoContacts isChats onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
-          }
-          // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-        />
-      )}
+      <RecordList
+        data={contactsArray}
+        loading={loading}
+        extraData={contactsSuccess}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={contactsArray.length ? header : null}
+        clearFloatingButton
+        emptyState={<NoContacts isChats onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
+        // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+      />
       {allContacts.length > 0 ? (
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="New chat"
+        <FloatingButton
+          accessibilityLabel={translate('newChat')}
+          icon={Assets.images.screens.chat.openChat}
+          iconStyle={styles.white}
           onPress={() => setNewChat(true)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
-          ]}
-        >
-          <Image source={Assets.images.screens.chat.openChat} style={[styles.fabIcon, styles.white]} />
-        </PressableOpacity>
-      ) : null}
-      {adding ? (
-        <AddFriendModal
-          isVisible
-          onDismiss={() => setAdding(false)}
-          addFriend={addContact}
-          findRefusal={findRefusal}
-          failureMessage={addFailureMessage}
         />
       ) : null}
+      {addContactSheet}
       <NewChatModal isVisible={newChat} onDismiss={() => setNewChat(false)} />
     </View>
   );
@@ -110,10 +77,6 @@ export function ChatsList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
-  listPad: { paddingBottom: 90 },
   white: { tintColor: 'white' },
   heading: { fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, letterSpacing: 0.5 },
-  ...floatingButtonStyles,
 });

@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 
 import { Assets } from '../../assets';
-import { focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
+import { CloseButton, focusedBorder, PressableOpacity, useFieldFocus } from '../../components';
 import { useContactActions, useContacts, type Contact, type User } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { ContactRow } from '../contacts/rows';
+import { useLocalization } from '../../localization';
 
 interface Props {
   isVisible: boolean;
@@ -26,6 +27,7 @@ interface Props {
 /** The sheet that starts a chat with any accepted contact. */
 export function NewChatModal({ isVisible, onDismiss }: Props) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { allContacts, contactsByFriendId, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
   const { fetchFriend, searchContacts } = useContactActions();
@@ -74,16 +76,9 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
             <Text
               style={[styles.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.primaryText }]}
             >
-              Start New Chat
+              {translate('newChatTitle')}
             </Text>
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Image source={Assets.images.common.xBlack} style={styles.x} />
-            </PressableOpacity>
+            <CloseButton onPress={close} hitSlop={8} iconStyle={styles.x} />
           </View>
           <View
             style={[
@@ -96,11 +91,11 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
             <TextInput
               value={search}
               onChangeText={setSearch}
-              placeholder="Search user by name, ID etc."
+              placeholder={translate('newChatSearchPlaceholder')}
               placeholderTextColor="#657071"
               autoCorrect={false}
               autoCapitalize="none"
-              accessibilityLabel="Search contacts"
+              accessibilityLabel={translate('newChatSearch')}
               onFocus={searchFocus.onFocus}
               onBlur={searchFocus.onBlur}
               style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
@@ -108,7 +103,7 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
             {search ? (
               <PressableOpacity
                 accessibilityRole="button"
-                accessibilityLabel="Clear search"
+                accessibilityLabel={translate('clearSearch')}
                 onPress={() => setSearch('')}
               >
                 <Image source={Assets.images.common.xBlack} style={styles.x} />

@@ -1,23 +1,22 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { AddFriendModal, floatingButtonStyles, NoContacts, PressableOpacity } from '../../components';
-import { useContactActions, useContacts, useFindRefusal, type Contact } from '../../hooks';
+import { FloatingButton, NoContacts, RecordList } from '../../components';
+import { useContacts, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
-import { useTheme } from '../../theme';
 import { ContactRow } from './rows';
+import { useAddContactSheet } from './useAddContactSheet';
+import { useLocalization } from '../../localization';
 
 const keyOf = (contact: Contact) => contact.id;
 
 /** Every accepted contact, by name; a row's avatar opens the profile, its name the chat. */
 export function ContactsList() {
-  const { theme } = useTheme();
-  const { allContacts, contactsArray, loading, addContact, setCurrentSelectedContact } = useContacts();
+  const { translate } = useLocalization();
+  const { allContacts, contactsArray, loading, setCurrentSelectedContact } = useContacts();
   const { navigate } = useNavigationUtils();
-  const [adding, setAdding] = useState(false);
-  const findRefusal = useFindRefusal();
-  const { addFailureMessage } = useContactActions();
+  const { openAddContact, addContactSheet } = useAddContactSheet();
 
   const openProfile = useCallback(
     (contact: Contact) => {
@@ -40,55 +39,28 @@ export function ContactsList() {
     [openProfile, openChat],
   );
 
-  if (loading && allContacts.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={theme.colors.primary} />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.fill}>
-      <FlatList
+      <RecordList
         data={allContacts}
+        loading={loading}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={allContacts.length === 0 ? styles.fillGrow : styles.listPad}
-        ListEmptyComponent={
-          <NoContacts onAdd={() => setAdding(true)} hasContacts={contactsArray.length > 0} />
-        }
+        clearFloatingButton
+        emptyState={<NoContacts onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
       />
       {allContacts.length > 0 ? (
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Add contact"
-          onPress={() => setAdding(true)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primary, shadowColor: theme.colors.borderShadow },
-          ]}
-        >
-          <Image source={Assets.images.screens.contacts.addIconWhite} style={styles.fabIcon} />
-        </PressableOpacity>
-      ) : null}
-      {adding ? (
-        <AddFriendModal
-          isVisible
-          onDismiss={() => setAdding(false)}
-          addFriend={addContact}
-          findRefusal={findRefusal}
-          failureMessage={addFailureMessage}
+        <FloatingButton
+          accessibilityLabel={translate('addContact')}
+          icon={Assets.images.screens.contacts.addIconWhite}
+          onPress={openAddContact}
         />
       ) : null}
+      {addContactSheet}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fillGrow: { flexGrow: 1 },
-  listPad: { paddingBottom: 90 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  ...floatingButtonStyles,
 });

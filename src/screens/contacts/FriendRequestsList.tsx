@@ -1,17 +1,15 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { NoRequest, PendingRequestsButton } from '../../components';
+import { NoRequest, PendingRequestsButton, RecordList } from '../../components';
 import { useOutgoingRequests, useRequests, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
-import { useTheme } from '../../theme';
 import { RequestRow } from './rows';
 
 const keyOf = (contact: Contact) => contact.id;
 
 /** The incoming requests, under the way to the sent ones. */
 export function FriendRequestsList() {
-  const { theme } = useTheme();
   const { requests, loading, acceptRequest, rejectRequest } = useRequests();
   const { outRequests } = useOutgoingRequests();
   const { navigate } = useNavigationUtils();
@@ -27,25 +25,17 @@ export function FriendRequestsList() {
         requestsCount={outRequests.length}
         onPress={() => navigate('sentRequestsList')}
       />
-      {loading && requests.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} />
-        </View>
-      ) : (
-        <FlatList
-          data={requests}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={requests.length === 0 ? styles.fillGrow : undefined}
-          ListEmptyComponent={NoRequest}
-        />
-      )}
+      <RecordList
+        data={requests}
+        loading={loading}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        emptyState={NoRequest}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fillGrow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

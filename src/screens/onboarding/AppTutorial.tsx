@@ -4,6 +4,7 @@ import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType }
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../../components';
 import { useTheme } from '../../theme';
+import { useLocalization } from '../../localization';
 
 const useNativeDriver = Platform.OS !== 'web';
 const IMAGE_SIZE = Platform.OS === 'ios' ? 300 : 250;
@@ -24,6 +25,7 @@ export function AppTutorial({
   children?: ReactNode;
 }) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [rise] = useState(() => new Animated.Value(300));
   const [fade] = useState(() => new Animated.Value(0));
 
@@ -43,7 +45,7 @@ export function AppTutorial({
       <Animated.View style={[styles.bottom, { opacity: fade }]}>
         <PressableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={translate('next')}
           onPress={onPress}
           style={[
             styles.next,
@@ -56,7 +58,7 @@ export function AppTutorial({
       <View
         style={styles.footer}
         accessibilityRole="progressbar"
-        accessibilityLabel={`Page ${page + 1} of ${PAGES}`}
+        accessibilityLabel={translate('tutorialPage', { page: page + 1, pages: PAGES })}
       >
         {Array.from({ length: PAGES }, (_, index) =>
           index === page ? (

@@ -11,11 +11,13 @@ import { openExternalLink } from '../../platform/links';
 import { UserData, useTheme } from '../../theme';
 import { routeAfterSignIn } from './routeAfterSignIn';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 const LOGIN_BLUE = '#2679FF';
 
 export function LoginScreen() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { success, failure, loading, signIn } = useContext(UserData);
   const { replace } = useNavigationUtils();
   const { hasPinVerifier } = usePin();
@@ -43,14 +45,12 @@ export function LoginScreen() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.upper} bounces={false}>
         <Image source={Assets.images.common.velmoraLogoWhite} style={styles.logo} resizeMode="contain" />
-        <Text style={[styles.intro, { fontFamily: fonts.regular }]}>
-          To guarantee the highest standards of data privacy and security, Velmora’s authentication process is
-          done through KIVO dApp, which is an open-source tool that manages your decentralized identity, holds
-          your digital assets and much more.
-        </Text>
+        <Text style={[styles.intro, { fontFamily: fonts.regular }]}>{translate('loginIntro')}</Text>
         <View style={styles.divider}>
           <View style={styles.bar} />
-          <Text style={[styles.dividerText, { fontFamily: fonts.medium }]}>Have KIVO?</Text>
+          <Text style={[styles.dividerText, { fontFamily: fonts.medium }]}>
+            {translate('loginHaveWallet')}
+          </Text>
           <View style={styles.bar} />
         </View>
         <PressableOpacity
@@ -59,7 +59,7 @@ export function LoginScreen() {
           style={[styles.signIn, { shadowColor: theme.colors.borderShadow }]}
         >
           <Text style={[styles.signInText, { fontFamily: fonts.semiBold, color: theme.colors.primary }]}>
-            Authenticate with KIVO
+            {translate('loginAuthenticate')}
           </Text>
           {loading ? (
             <ActivityIndicator testID="login-spinner" color={theme.colors.primary} />
@@ -70,12 +70,11 @@ export function LoginScreen() {
       </ScrollView>
       <View style={styles.lower}>
         <Text style={[styles.small, { fontFamily: fonts.medium, color: theme.colors.common.black }]}>
-          Don’t have it?
+          {translate('loginNoWallet')}
         </Text>
         <Image source={Assets.images.screens.login.kivo} style={styles.kivo} resizeMode="contain" />
         <Text style={[styles.lowerText, { fontFamily: fonts.regular, color: theme.colors.common.black }]}>
-          If you haven’t installed KIVO dApp yet, please install it now and create/restore your identity which
-          is based on Stacks BNS names.
+          {translate('loginInstallText')}
         </Text>
         <PressableOpacity
           accessibilityRole="button"
@@ -86,7 +85,7 @@ export function LoginScreen() {
           <Text
             style={[styles.installText, { fontFamily: fonts.semiBold, color: theme.colors.common.black }]}
           >
-            Install KIVO
+            {translate('loginInstall')}
           </Text>
         </PressableOpacity>
       </View>

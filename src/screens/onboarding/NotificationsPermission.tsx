@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { PressableOpacity } from '../../components';
+import { Card, CardIcon, PressableOpacity, PrimaryButton } from '../../components';
 import { useNavigationUtils } from '../../navigation';
 import { showAlert } from '../../platform/dialog';
 import {
@@ -12,9 +12,11 @@ import {
 } from '../../platform/notifications';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 export function NotificationsPermission() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
 
   // "Skip" asks exactly like "Allow Notifications": the chats open only once the permission is granted.
@@ -34,19 +36,19 @@ export function NotificationsPermission() {
       // say what that means and go on, rather than hold the person on this screen.
       if (result === 'unavailable') return toChats();
       showAlert(
-        'Notifications are off',
-        'You can use Velmora without them. To be notified of new messages and contact requests while Velmora is open, allow notifications for this site in your browser settings.',
-        [{ text: 'Continue', onPress: toChats }],
+        translate('notificationsOffTitle'),
+        translate('notificationsOffText'),
+        [{ text: translate('continue'), onPress: toChats }],
         { cancelable: false },
       );
     } else if (result === 'blocked') {
       showAlert(
-        'Notifications Permissions',
-        'Permissions denied, please go to settings to allow notifications',
+        translate('notificationsBlockedTitle'),
+        translate('notificationsBlockedText'),
         [
-          { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
+          { text: translate('cancel'), style: 'cancel', onPress: () => log.info('Cancel Pressed') },
           {
-            text: 'Go Settings',
+            text: translate('goToSettings'),
             onPress: () => openAppSettings().catch(() => log.info('cannot open settings')),
           },
         ],
@@ -60,29 +62,25 @@ export function NotificationsPermission() {
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <View style={styles.middle}>
-        <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
-          <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
-            <Image source={Assets.images.common.notificationIcon} style={styles.bell} />
-          </View>
+        <Card>
+          <CardIcon source={Assets.images.common.notificationIcon} />
           <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-            Notification Access
+            {translate('notificationsTitle')}
           </Text>
           <Text style={[styles.text, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            Velmora doesn&apos;t send any of your message data in its notifications; however, we need your
-            permission to notify you of new messages and friend requests.
+            {translate('notificationsText')}
           </Text>
-        </View>
-        <PressableOpacity
-          accessibilityRole="button"
+        </Card>
+        <PrimaryButton
+          label={translate('notificationsAllow')}
+          icon={Assets.images.common.chevronRightWhite}
           onPress={askForPermission}
-          style={[styles.allow, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[styles.allowText, { fontFamily: fonts.semiBold }]}>Allow Notifications</Text>
-          <Image source={Assets.images.common.chevronRightWhite} style={styles.icon} />
-        </PressableOpacity>
+        />
       </View>
       <PressableOpacity accessibilityRole="button" onPress={askForPermission} style={styles.skip}>
-        <Text style={[styles.skipText, { fontFamily: fonts.medium, color: colors.primary }]}>Skip</Text>
+        <Text style={[styles.skipText, { fontFamily: fonts.medium, color: colors.primary }]}>
+          {translate('skip')}
+        </Text>
         <Image source={Assets.images.common.blueRightArrow} style={styles.icon} />
       </PressableOpacity>
     </View>
@@ -92,36 +90,8 @@ export function NotificationsPermission() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4', padding: 24 },
   middle: { flex: 1, justifyContent: 'center' },
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 1,
-    shadowRadius: 8,
-    elevation: 3,
-  },
-  ring: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    borderWidth: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bell: { width: 36, height: 36, resizeMode: 'contain' },
   title: { fontSize: 18, marginTop: 16 },
   text: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 8 },
-  allow: {
-    marginTop: 24,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  allowText: { color: 'white', fontSize: 15, marginRight: 8 },
   icon: { width: 16, height: 16, resizeMode: 'contain' },
   skip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   skipText: { fontSize: 14, marginRight: 6 },

@@ -6,10 +6,12 @@ import { useFirstPull } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { LottieView } from '../../platform/lottie';
 import { useTheme, type UserDataRecord } from '../../theme';
+import { useLocalization } from '../../localization';
 
 const SYNC_BLUE = '#236DEB';
 export function SyncData({ sync }: { sync?: (user: UserDataRecord) => Promise<unknown> } = {}) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
   const onDone = useCallback(() => replace({ name: 'notificationsPermission' }), [replace]);
   useFirstPull(onDone, sync);
@@ -27,9 +29,9 @@ export function SyncData({ sync }: { sync?: (user: UserDataRecord) => Promise<un
       ) : (
         <ActivityIndicator size="large" color={SYNC_BLUE} testID="sync-spinner" />
       )}
-      <Text style={[styles.title, { fontFamily: theme.fonts.semiBold }]}>Syncing</Text>
+      <Text style={[styles.title, { fontFamily: theme.fonts.semiBold }]}>{translate('syncTitle')}</Text>
       <Text style={[styles.text, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}>
-        We are syncing your encrypted data with this device
+        {translate('syncText')}
       </Text>
     </View>
   );

@@ -6,9 +6,11 @@ import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
 import { tutorialText } from './tutorialText';
+import { useLocalization } from '../../localization';
 
 export function Tutorial1() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { navigate } = useNavigationUtils();
   const color = theme.colors.common.black;
   return (
@@ -16,10 +18,10 @@ export function Tutorial1() {
       <StatusBar style="dark" />
       <AppTutorial image={Assets.AndroidImages.tutorial1} onPress={() => navigate('tutorial2')}>
         <Text style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color }]}>
-          Ultimate Privacy
+          {translate('tutorial1Title')}
         </Text>
         <Text style={[tutorialText.body, { fontFamily: theme.fonts.regular, color }]}>
-          Built on Stacks blockchain and secured by Bitcoin
+          {translate('tutorial1Text')}
         </Text>
       </AppTutorial>
     </>

@@ -9,9 +9,11 @@ import { UserData, useTheme } from '../../theme';
 import { AppTutorial } from './AppTutorial';
 import { tutorialText } from './tutorialText';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 export function Tutorial2() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { navigate } = useNavigationUtils();
   const { setLoginWithAnimation } = useContext(UserData);
   const { markTutorialsSeen } = useTutorials();
@@ -34,14 +36,12 @@ export function Tutorial2() {
         <Text
           style={[tutorialText.title, { fontFamily: theme.fonts.semiBold, color: theme.colors.common.black }]}
         >
-          An Identity, Not An Account
+          {translate('tutorial2Title')}
         </Text>
         <Text
           style={[tutorialText.body, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
         >
-          With Velmora, you don&apos;t create an account, you create an identity and have full ownership of
-          your encryption key. You are in full control! All communication activities through Velmora are TRULY
-          end-to-end encrypted.
+          {translate('tutorial2Text')}
         </Text>
       </AppTutorial>
     </>

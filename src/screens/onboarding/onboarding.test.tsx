@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { LocalizationProvider } from '../../app';
+import { en, LANGUAGES, useLocalization } from '../../localization';
 import { requestNotificationPermission } from '../../platform/notifications';
 import {
   defaultUserDataValue,
@@ -65,6 +66,13 @@ function UserState({ initial, children }: { initial: Partial<UserDataContextValu
   return <UserData.Provider value={value}>{children}</UserData.Provider>;
 }
 
+/** Sets the language as the splash does at every start, for a flow that begins after it. */
+function LanguageAsAtStart({ children }: { children: ReactNode }) {
+  const { setLanguage } = useLocalization();
+  useLayoutEffect(() => setLanguage(LANGUAGES[0], en), [setLanguage]);
+  return <>{children}</>;
+}
+
 const Stack = createNativeStackNavigator();
 
 function renderFlow(
@@ -80,18 +88,20 @@ function renderFlow(
     <UserState initial={initial}>
       <NavigationContainer ref={navigation}>
         <LocalizationProvider>
-          <ThemeProvider>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="splash" component={SplashScreen} />
-              <Stack.Screen name="tutorial1" component={Tutorial1} />
-              <Stack.Screen name="tutorial2" component={Tutorial2} />
-              <Stack.Screen name="login" component={LoginScreen} />
-              <Stack.Screen name="createPin" component={CreatePinStandIn} />
-              <Stack.Screen name="syncData" component={Sync} />
-              <Stack.Screen name="notificationsPermission" component={NotificationsPermission} />
-              <Stack.Screen name="home" component={Home} />
-            </Stack.Navigator>
-          </ThemeProvider>
+          <LanguageAsAtStart>
+            <ThemeProvider>
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="splash" component={SplashScreen} />
+                <Stack.Screen name="tutorial1" component={Tutorial1} />
+                <Stack.Screen name="tutorial2" component={Tutorial2} />
+                <Stack.Screen name="login" component={LoginScreen} />
+                <Stack.Screen name="createPin" component={CreatePinStandIn} />
+                <Stack.Screen name="syncData" component={Sync} />
+                <Stack.Screen name="notificationsPermission" component={NotificationsPermission} />
+                <Stack.Screen name="home" component={Home} />
+              </Stack.Navigator>
+            </ThemeProvider>
+          </LanguageAsAtStart>
         </LocalizationProvider>
       </NavigationContainer>
     </UserState>,

@@ -1,12 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Assets } from '../../assets';
 import {
+  Card,
+  CardIcon,
   ConfirmationPicture,
-  PressableOpacity,
   CreatePinForm,
+  PrimaryButton,
   EMPTY_CELLS,
   isComplete,
   joinCells,
@@ -17,6 +19,7 @@ import { usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 /** The verdict on the cells: complete, and in the re-enter phase equal to the first PIN. */
 export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): VerificationStatus {
@@ -28,6 +31,7 @@ export function judgePin(cells: PinCells, reEnter: boolean, firstPin: string): V
 /** Every signed-in user passes here once per device: the PIN that guards the readable view. */
 export function CreatePin() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
   const { savePinVerifier } = usePin();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
@@ -64,14 +68,7 @@ export function CreatePin() {
 
   const { colors, fonts } = theme;
   const button = (label: string, onPress: () => void) => (
-    <PressableOpacity
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: colors.primary }]}
-    >
-      <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>{label}</Text>
-      <Image source={Assets.images.common.chevronRightWhite} style={styles.buttonIcon} />
-    </PressableOpacity>
+    <PrimaryButton label={label} icon={Assets.images.common.chevronRightWhite} onPress={onPress} />
   );
 
   return (
@@ -80,36 +77,33 @@ export function CreatePin() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {created ? (
           <>
-            <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
+            <Card>
               <ConfirmationPicture testID="pin-created" name="pinCreation" style={styles.picture} />
               <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-                Woohoo! Your PIN has been created successfully.
+                {translate('pinCreated')}
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                Important: Use your PIN to encrypt/decrypt your messages on your device.
+                {translate('pinCreatedNote')}
               </Text>
-            </View>
-            {button('Ok Got It', () => replace({ name: 'syncData' }))}
+            </Card>
+            {button(translate('okGotIt'), () => replace({ name: 'syncData' }))}
           </>
         ) : (
           <>
-            <View style={[styles.card, { shadowColor: colors.borderShadow }]}>
-              <View style={[styles.ring, { borderColor: colors.secondaryBackground }]}>
-                <Image source={Assets.images.screens.createPin.keyIcon} style={styles.key} />
-              </View>
+            <Card>
+              <CardIcon source={Assets.images.screens.createPin.keyIcon} />
               <Text style={[styles.title, { fontFamily: fonts.semiBold, color: colors.primaryText }]}>
-                {reEnter ? 'Re-enter the PIN' : 'Create Secure PIN'}
+                {reEnter ? translate('pinReEnter') : translate('pinCreate')}
               </Text>
               <Text style={[styles.subtitle, { fontFamily: fonts.medium, color: colors.primary }]}>
-                for Secure Communication
+                {translate('pinCreateSubtitle')}
               </Text>
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-                This secure PIN will help you decrypt your messages, as messages will be automatically
-                encrypted due to security concerns.
+                {translate('pinCreateNote')}
               </Text>
               <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
-            </View>
-            {reEnter ? button('Confirm', confirm) : button('Next', next)}
+            </Card>
+            {reEnter ? button(translate('confirm'), confirm) : button(translate('next'), next)}
           </>
         )}
       </ScrollView>
@@ -120,37 +114,8 @@ export function CreatePin() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F4F4' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 1,
-    shadowRadius: 8,
-    elevation: 3,
-  },
-  ring: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    borderWidth: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  key: { width: 36, height: 36, resizeMode: 'contain' },
   title: { fontSize: 18, marginTop: 16, textAlign: 'center' },
   subtitle: { fontSize: 14, marginTop: 2 },
   note: { fontSize: 13, lineHeight: 20, textAlign: 'center', marginTop: 10, marginBottom: 20 },
   picture: { width: 200, height: 200 },
-  button: {
-    marginTop: 24,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
 });

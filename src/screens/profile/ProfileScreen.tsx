@@ -7,10 +7,12 @@ import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { currentSelectedContact: contact, removeContact } = useContacts();
   const { goBack, navigate } = useNavigationUtils();
   const friend = useFriend(contact);
@@ -25,7 +27,7 @@ export function ProfileScreen() {
       goBack();
     } catch (error) {
       log.info('ProfileScreen remove', error);
-      showAlert('The contact was not deleted', 'Check your connection and try again.');
+      showAlert(translate('contactNotDeleted'), translate('checkConnection'));
     }
   };
 

@@ -35,6 +35,7 @@ import {
 } from './phoneNumber';
 import { storedDate, textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
+import { useLocalization } from '../../localization';
 
 const GREY = '#6D7879';
 const RED = '#D0021B';
@@ -44,6 +45,7 @@ const DATE_OF_BIRTH_FORMAT = 'dd-MM-yyyy';
 export function BasicInformation() {
   const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
   const [nickname, setNickname] = useState(() => textOf(userData?.nickname));
@@ -99,19 +101,19 @@ export function BasicInformation() {
       style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Header title="Basic Information" onBack={goBack} />
+      <Header title={translate('basicInformation')} onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBox}>{avatar}</View>
 
-        <FieldLabel>Name</FieldLabel>
-        <ProfileTextInput value={nickname} onChangeText={setNickname} placeholder="Name" />
+        <FieldLabel>{translate('fieldName')}</FieldLabel>
+        <ProfileTextInput value={nickname} onChangeText={setNickname} placeholder={translate('fieldName')} />
 
-        <FieldLabel>Biography</FieldLabel>
-        <ProfileTextInput value={bio} onChangeText={setBio} placeholder="Biography" />
+        <FieldLabel>{translate('fieldBiography')}</FieldLabel>
+        <ProfileTextInput value={bio} onChangeText={setBio} placeholder={translate('fieldBiography')} />
 
-        <FieldLabel>Location</FieldLabel>
+        <FieldLabel>{translate('fieldLocation')}</FieldLabel>
         <CountryPicker
-          accessibilityLabel="Location"
+          accessibilityLabel={translate('fieldLocation')}
           selectedCode={country?.code}
           onSelect={(picked) => setCountry({ name: picked.name, code: picked.code })}
           buttonStyle={[styles.box, styles.locationButton, { borderColor: colors.borderColor }]}
@@ -123,12 +125,12 @@ export function BasicInformation() {
               { fontFamily: fonts.regular, color: country ? colors.primaryText : GREY },
             ]}
           >
-            {country ? country.name : 'Select Country'}
+            {country ? country.name : translate('selectCountry')}
           </Text>
           <Image source={Assets.images.common.caretDown} style={styles.caret} />
         </CountryPicker>
 
-        <FieldLabel>Mobile Number</FieldLabel>
+        <FieldLabel>{translate('fieldMobileNumber')}</FieldLabel>
         <View
           style={[
             styles.box,
@@ -138,7 +140,7 @@ export function BasicInformation() {
           ]}
         >
           <CountryPicker
-            accessibilityLabel="Phone country"
+            accessibilityLabel={translate('phoneCountry')}
             showCallingCodes
             selectedCode={phoneCountry.region}
             onSelect={(picked) =>
@@ -153,7 +155,7 @@ export function BasicInformation() {
           </CountryPicker>
           <Text style={[styles.bar, { color: GREY }]}>|</Text>
           <TextInput
-            accessibilityLabel="Mobile Number"
+            accessibilityLabel={translate('fieldMobileNumber')}
             value={digits}
             onChangeText={setDigits}
             keyboardType="number-pad"
@@ -164,12 +166,14 @@ export function BasicInformation() {
         </View>
         {invalidNumber ? (
           <Text style={[styles.invalid, { fontFamily: fonts.regular }]}>
-            You have to enter a valid phone number
+            {translate('invalidPhoneNumber')}
           </Text>
         ) : null}
 
         <Text style={[styles.dateLabel, { fontFamily: fonts.medium, color: colors.primaryText }]}>
-          {`Date of Birth: ${date ? format(date, DATE_OF_BIRTH_FORMAT) : 'not set'}`}
+          {translate('dateOfBirth', {
+            date: date ? format(date, DATE_OF_BIRTH_FORMAT) : translate('notSet'),
+          })}
         </Text>
         <DatePicker testID="date-of-birth" value={date} maximumDate={new Date()} onChange={setDate} />
 

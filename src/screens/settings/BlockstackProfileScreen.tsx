@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { FieldLabel, formStyles, Header, PressableOpacity } from '../../components';
+import { FieldLabel, formStyles, Header, PrimaryButton } from '../../components';
 import { getSettings } from '../../config';
 import { getProfile, UserData, useTheme } from '../../theme';
 import { openInAppBrowser } from '../../platform/browser';
@@ -10,13 +10,14 @@ import { showAlert } from '../../platform/dialog';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
 import { log } from '../../platform/log';
+import { translateText, useLocalization } from '../../localization';
 
 async function openProfileEditor() {
   try {
     await openInAppBrowser(getSettings().PROFILE_EDITOR_URL);
   } catch (error) {
     log.info('openProfileEditor', error);
-    showAlert('The profile editor did not open', 'Check your connection and try again.');
+    showAlert(translateText('profileEditorNotOpened'), translateText('checkConnection'));
   }
 }
 
@@ -24,6 +25,7 @@ async function openProfileEditor() {
 export function BlockstackProfileScreen() {
   const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const { userData } = useContext(UserData);
   let name = '';
@@ -42,19 +44,18 @@ export function BlockstackProfileScreen() {
   );
   return (
     <View style={[formStyles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Stacks Profile" onBack={goBack} />
+      <Header title={translate('stacksProfile')} onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content}>
-        {box('Name', name)}
-        {box('Stacks ID', textOf(userData?.username))}
-        {box('Biography', textOf(userData?.bio))}
-        <PressableOpacity
-          accessibilityRole="button"
+        {box(translate('fieldName'), name)}
+        {box(translate('stacksId'), textOf(userData?.username))}
+        {box(translate('fieldBiography'), textOf(userData?.bio))}
+        <PrimaryButton
+          label={translate('editBlockstackInfo')}
+          icon={Assets.images.screens.settings.edit}
+          iconStyle={styles.buttonIcon}
           onPress={openProfileEditor}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Edit Blockstack info</Text>
-          <Image source={Assets.images.screens.settings.edit} style={styles.buttonIcon} />
-        </PressableOpacity>
+          style={styles.button}
+        />
       </ScrollView>
     </View>
   );
@@ -70,14 +71,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#F7F9FC',
   },
   value: { fontSize: 15, paddingVertical: 12 },
-  button: {
-    marginTop: 28,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain', tintColor: 'white' },
+  button: { marginTop: 28 },
+  buttonIcon: { tintColor: 'white' },
 });

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import {
@@ -18,6 +9,7 @@ import {
   isComplete,
   joinCells,
   PressableOpacity,
+  PrimaryButton,
   showToast,
   type PinCells,
 } from '../../components';
@@ -26,6 +18,7 @@ import { usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
 
 const GREY = '#7F8C8D';
 
@@ -48,6 +41,7 @@ export function judgeNewPin(first: PinCells, again: PinCells): VerificationStatu
 /** "Change Secure PIN": the old PIN first, then the new one twice. Only the display gate changes. */
 export function SecurePin() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const { goBack } = useNavigationUtils();
   const { verifyPin, savePinVerifier } = usePin();
@@ -81,7 +75,7 @@ export function SecurePin() {
       return;
     }
     goBack();
-    showToast('Your PIN has been changed');
+    showToast(translate('pinChanged'));
   };
 
   const label = (text: string) => (
@@ -92,16 +86,15 @@ export function SecurePin() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.primaryBackground }]}>
-      <Header title="Change Secure PIN" onBack={goBack} />
+      <Header title={translate('pinChangeTitle')} onBack={goBack} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            This secure PIN will help you decrypt your messages if you choose to encrypt all your chats or a
-            certain chat.
+            {translate('pinChangeNote')}
           </Text>
 
           <Text style={[styles.label, { fontFamily: fonts.medium, color: colors.primary }]}>
-            Enter old PIN
+            {translate('pinEnterOld')}
           </Text>
           <View style={styles.oldRow} testID="old-pin">
             <CreatePinForm
@@ -119,38 +112,36 @@ export function SecurePin() {
               style={[styles.verify, { borderColor: colors.primary }]}
             >
               <Text style={[styles.verifyText, { fontFamily: fonts.semiBold, color: colors.primary }]}>
-                Verify
+                {translate('pinVerify')}
               </Text>
             </PressableOpacity>
           </View>
 
-          {label('Enter New PIN')}
-          <View testID="new-pin">
-            <CreatePinForm
-              code={newCells}
-              setCode={setNewCells}
-              borderStatus={newStatus}
-              disabled={!verified}
-            />
-          </View>
-          {label('Re-Enter New PIN')}
-          <View testID="new-pin-again">
-            <CreatePinForm
-              code={againCells}
-              setCode={setAgainCells}
-              borderStatus={newStatus}
-              disabled={!verified}
-            />
-          </View>
+          {(
+            [
+              ['pinEnterNew', 'new-pin', newCells, setNewCells],
+              ['pinReEnterNew', 'new-pin-again', againCells, setAgainCells],
+            ] as const
+          ).map(([title, testID, cells, setCells]) => (
+            <View key={testID}>
+              {label(translate(title))}
+              <View testID={testID}>
+                <CreatePinForm
+                  code={cells}
+                  setCode={setCells}
+                  borderStatus={newStatus}
+                  disabled={!verified}
+                />
+              </View>
+            </View>
+          ))}
 
-          <PressableOpacity
-            accessibilityRole="button"
+          <PrimaryButton
+            label={translate('pinChange')}
+            icon={Assets.images.common.checkMarkWhite}
             onPress={changePin}
-            style={[styles.button, { backgroundColor: colors.primary }]}
-          >
-            <Text style={[styles.buttonText, { fontFamily: fonts.semiBold }]}>Change PIN</Text>
-            <Image source={Assets.images.common.checkMarkWhite} style={styles.buttonIcon} />
-          </PressableOpacity>
+            style={styles.button}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -172,14 +163,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   verifyText: { fontSize: 14 },
-  button: {
-    marginTop: 32,
-    height: 52,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 15, marginRight: 8 },
-  buttonIcon: { width: 16, height: 16, resizeMode: 'contain' },
+  button: { marginTop: 32 },
 });

@@ -17,12 +17,14 @@ import { useNavigationUtils } from '../../navigation';
 import { availableSettingsRows, SETTINGS_LIST } from './settingsList';
 import { useLogoutToLogin } from './useLogoutToLogin';
 import { UserData, useTheme } from '../../theme';
+import { useLocalization } from '../../localization';
 
 export const APP_VERSION = Platform.OS === 'ios' ? '2.3.1' : '1.0';
 
 /** The third tab: the user's own card, the profile screens, support and the way out. */
 export function Settings() {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { colors, fonts } = theme;
   const insets = useSafeAreaInsets();
   const { setOptions, navigate } = useNavigationUtils();
@@ -53,14 +55,14 @@ export function Settings() {
           hitSlop={8}
         >
           <Text style={[styles.inviteText, { fontFamily: fonts.medium, color: colors.primary }]}>
-            Invite a friend
+            {translate('inviteFriend')}
           </Text>
         </PressableOpacity>
 
         <View style={styles.card}>
           <PressableOpacity
             accessibilityRole="button"
-            accessibilityLabel="Change photo"
+            accessibilityLabel={translate('changePhoto')}
             accessibilityState={{ disabled: upload.loading, busy: upload.loading }}
             disabled={upload.loading}
             disabledOpacity={0.7}
@@ -113,11 +115,11 @@ export function Settings() {
           >
             <Image source={Assets.images.screens.settings.logoutIcon} style={styles.logoutIcon} />
             <Text style={[styles.logoutText, { fontFamily: fonts.medium, color: colors.primaryText }]}>
-              Logout
+              {translate('logout')}
             </Text>
           </PressableOpacity>
           <Text style={[styles.version, { fontFamily: fonts.regular, color: colors.primaryText }]}>
-            {`Version: ${APP_VERSION}`}
+            {translate('version', { version: APP_VERSION })}
           </Text>
         </View>
       </ScrollView>

@@ -7,10 +7,12 @@ import { useProfileSave } from '../../hooks';
 import { UserData, useTheme } from '../../theme';
 import { textOf } from './userFields';
 import { useNavigationUtils } from '../../navigation';
+import { useLocalization } from '../../localization';
 
 export function SocialLinks() {
   const { goBack } = useNavigationUtils();
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const { userData } = useContext(UserData);
   const [twitter, setTwitter] = useState(() => textOf(userData?.twitter));
   const [linkedin, setLinkedin] = useState(() => textOf(userData?.linkedin));
@@ -23,22 +25,22 @@ export function SocialLinks() {
 
   return (
     <View style={[formStyles.screen, { backgroundColor: theme.colors.primaryBackground }]}>
-      <Header title="Social Links" onBack={goBack} />
+      <Header title={translate('socialLinksTitle')} onBack={goBack} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <FieldLabel icon={icons.twitterIcon}>Twitter</FieldLabel>
+        <FieldLabel icon={icons.twitterIcon}>{translate('twitter')}</FieldLabel>
         <ProfileTextInput
           value={twitter}
           onChangeText={setTwitter}
-          placeholder="Twitter URL"
+          placeholder={translate('twitterUrl')}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
         />
-        <FieldLabel icon={icons.linkedinIcon}>LinkedIn</FieldLabel>
+        <FieldLabel icon={icons.linkedinIcon}>{translate('linkedIn')}</FieldLabel>
         <ProfileTextInput
           value={linkedin}
           onChangeText={setLinkedin}
-          placeholder="LinkedIn URL"
+          placeholder={translate('linkedInUrl')}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"

@@ -4,9 +4,11 @@ import { Assets } from '../../assets';
 import { getSettings } from '../../config';
 import type { RouteName } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
+import { translateText, type TextKey } from '../../localization';
 
 export interface SettingsRow {
-  title: string;
+  /** The row's title, looked up when the list is shown so that it follows the language. */
+  titleKey: TextKey;
   /** Where the row leads when it has no `onPress`. */
   route?: RouteName;
   image: ImageSourcePropType;
@@ -38,16 +40,21 @@ function openSupportPortal() {
 
 export const SETTINGS_LIST: readonly SettingsRow[] = [
   {
-    title: 'Basic Information',
+    titleKey: 'basicInformation',
     route: 'basicInformation',
     image: icons.basicInformationIcon,
     withSeparator: true,
   },
-  { title: 'Business Information', route: 'businessInformation', image: icons.workIcon, withSeparator: true },
-  { title: 'Social links', route: 'socialLinks', image: icons.linksIcon, withSeparator: true },
-  { title: 'Secure PIN', route: 'securePinSettings', image: icons.securePin, withSeparator: true },
   {
-    title: 'Support',
+    titleKey: 'businessInformation',
+    route: 'businessInformation',
+    image: icons.workIcon,
+    withSeparator: true,
+  },
+  { titleKey: 'socialLinks', route: 'socialLinks', image: icons.linksIcon, withSeparator: true },
+  { titleKey: 'securePin', route: 'securePinSettings', image: icons.securePin, withSeparator: true },
+  {
+    titleKey: 'support',
     image: icons.support,
     withSeparator: false,
     onPress: openSupportPortal,
@@ -57,7 +64,13 @@ export const SETTINGS_LIST: readonly SettingsRow[] = [
 ];
 
 /** The rows this build can lead somewhere, the last one without its separator line. */
-export function availableSettingsRows(rows: readonly SettingsRow[] = SETTINGS_LIST): SettingsRow[] {
+export function availableSettingsRows(
+  rows: readonly SettingsRow[] = SETTINGS_LIST,
+): (SettingsRow & { title: string })[] {
   const shown = rows.filter((row) => row.isAvailable?.() ?? true);
-  return shown.map((row, index) => (index === shown.length - 1 ? { ...row, withSeparator: false } : row));
+  return shown.map((row, index) => ({
+    ...row,
+    title: translateText(row.titleKey),
+    ...(index === shown.length - 1 ? { withSeparator: false } : null),
+  }));
 }
