@@ -1,0 +1,29 @@
+// What expo-crypto and expo-secure-store take from expo-modules-core and expo: error classes and
+// the native module look-up. The modules themselves are the stand-ins beside this file; the
+// packages' own JavaScript around them is what runs.
+import ExpoCrypto from './ExpoCrypto';
+import ExpoSecureStore from './ExpoSecureStore';
+
+export class CodedError extends Error {
+  constructor(code, message) {
+    super(message);
+    this.code = code;
+  }
+}
+export class UnavailabilityError extends CodedError {
+  constructor(moduleName, propertyName) {
+    super(
+      'ERR_UNAVAILABLE',
+      `The method or property ${moduleName}.${propertyName} is not available on android`,
+    );
+  }
+}
+export class NativeModule {}
+const modules = { ExpoCrypto, ExpoSecureStore };
+export function requireNativeModule(name) {
+  if (!modules[name]) throw new Error(`Cannot find native module '${name}'`);
+  return modules[name];
+}
+export const requireOptionalNativeModule = (name) => modules[name] ?? null;
+export const registerWebModule = (module) => module;
+export const Platform = { OS: 'android' };

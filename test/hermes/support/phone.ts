@@ -1,0 +1,139 @@
+/*
+ * The phone path as the Hermes layer runs it. The first imports are those of the
+ * app's entry (index.ts): the crypto set-up, then the library log level; after
+ * them only what a phone has. Each exposed call is one step a test in Node asks
+ * for; values cross the host channel as JSON.
+ */
+import '../../../src/platform/cryptoSetup';
+import '../../../src/platform/libraryLogs';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getSettings, parseSettings, setSettings } from '../../../src/config';
+import {
+  decryptECIES,
+  decryptMessageData,
+  encryptECIES,
+  encryptMessageData,
+  getPublicKeyFromPrivate,
+  makeECPrivateKey,
+} from '../../../src/crypto';
+import {
+  AsyncStorageStore,
+  KivoCustomStorage,
+  KivoUserSession,
+  defaultConfig,
+  getParameterByName,
+  makeAppConfig,
+} from '../../../src/identity';
+// The ledger's index also brings the sync engine and its database; the signing is what runs here.
+// eslint-disable-next-line no-restricted-imports
+import {
+  accountIdFromPublicKey,
+  decodePublicKey,
+  signMessage,
+  signTransaction,
+  verifySignatureWith,
+} from '../../../src/ledger/fluree';
+// eslint-disable-next-line no-restricted-imports
+import { newAuthTxn } from '../../../src/ledger/transactions';
+import { expose } from './host';
+
+const sessions = new Map<
+  string,
+  { store: AsyncStorageStore; session: KivoUserSession; storage: KivoCustomStorage }
+>();
+
+function phoneSession(name: string) {
+  let entry = sessions.get(name);
+  if (!entry) {
+    const store = new AsyncStorageStore({ storeOptions: { localStorageKey: name } });
+    const session = new KivoUserSession({ appConfig: makeAppConfig(defaultConfig), sessionStore: store });
+    entry = { store, session, storage: new KivoCustomStorage({ userSession: session }) };
+    sessions.set(name, entry);
+  }
+  return entry;
+}
+
+const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const fromHex = (hex: string) => new Uint8Array((hex.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
+
+expose({
+  engine: () => ({
+    hermes: typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object',
+    buffer: typeof (globalThis as { Buffer?: unknown }).Buffer,
+    subtle: typeof globalThis.crypto?.subtle,
+    getRandomValues: typeof globalThis.crypto?.getRandomValues,
+  }),
+  configure: (settings: Record<string, string>) => void setSettings(parseSettings(settings)),
+  generateAuthURL: (name: string) => phoneSession(name).session.generateAuthURL(),
+  transitKey: async (name: string) => (await phoneSession(name).store.getSessionData()).transitKey,
+  async handlePendingSignIn(name: string, redirect: string) {
+    // As the app receives it: the browser hands the answer on through the app's scheme.
+    const handedOff = `velmora://?authResponse=${encodeURIComponent(getParameterByName('authResponse', redirect)!)}`;
+    const userData = await phoneSession(name).session.handlePendingSignIn(
+      getParameterByName('authResponse', handedOff)!,
+    );
+    return { username: userData.username, appPrivateKey: userData.appPrivateKey, hubUrl: userData.hubUrl };
+  },
+  async reopenSession(name: string) {
+    // A fresh start of the app: new objects over the same stored record.
+    sessions.delete(name);
+    const { session, store } = phoneSession(name);
+    const raw = await AsyncStorage.getItem(store.key);
+    return {
+      raw,
+      signedIn: await session.isUserSignedIn(),
+      appPrivateKey: (await store.getSessionData()).userData?.appPrivateKey,
+    };
+  },
+  putFile: (name: string, path: string, text: string) => phoneSession(name).storage.putFile(path, text),
+  putPlainFile: (name: string, path: string, hex: string, contentType: string) =>
+    phoneSession(name).storage.putFile(path, fromHex(hex), { encrypt: false, contentType }),
+  decryptContent: (name: string, stored: string) => phoneSession(name).session.decryptContent(stored),
+  encryptText: async (publicKey: string, text: string) =>
+    (await encryptMessageData({ type: 'textType', content: [{ data: text }] }, publicKey)).content,
+  async decryptText(privateKey: string, content: object[], username: string) {
+    const opened = await decryptMessageData(
+      {
+        type: 'textType',
+        content: content.map((entry) => JSON.stringify(entry)),
+        user: { id: '1', username, profile: '{}' },
+      },
+      privateKey,
+      () => getSettings().APP_DOMAIN_URL,
+    );
+    return opened;
+  },
+  eciesToNode: (publicKey: string, text: string) => encryptECIES(publicKey, text),
+  eciesFromNode: (privateKey: string, cipher: Parameters<typeof decryptECIES>[1]) => {
+    const opened = decryptECIES(privateKey, cipher);
+    return typeof opened === 'string' ? opened : toHex(opened);
+  },
+  newKey: () => {
+    const privateKey = makeECPrivateKey();
+    return { privateKey, publicKey: getPublicKeyFromPrivate(privateKey) };
+  },
+  async transactAsService(nonce: number) {
+    const { DB_NAME, LEDGER_ENDPOINTS, SERVICE_AUTH_ID, SERVICE_PRIVATE_KEY } = getSettings();
+    const fresh = accountIdFromPublicKey(getPublicKeyFromPrivate(makeECPrivateKey()));
+    const command = signTransaction(SERVICE_AUTH_ID, DB_NAME, newAuthTxn(fresh), SERVICE_PRIVATE_KEY, {
+      nonce,
+      expire: Date.now() + 60_000,
+    });
+    const response = await fetch(LEDGER_ENDPOINTS.transact, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(command),
+    });
+    return { status: response.status, body: await response.text(), authId: fresh };
+  },
+  signCommand: (privateKey: string, text: string) => signMessage(text, privateKey),
+  // The relayed check's proof of authorship: the auth id of the key that signed `text`, or null.
+  relayedSigner(publicKey: string, text: string, signature: string) {
+    return verifySignatureWith(decodePublicKey(publicKey), text, signature)
+      ? accountIdFromPublicKey(publicKey)
+      : null;
+  },
+  authIdOf: (publicKey: string) => accountIdFromPublicKey(publicKey),
+});
