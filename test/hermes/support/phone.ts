@@ -37,6 +37,7 @@ import {
 } from '../../../src/ledger/fluree';
 // eslint-disable-next-line no-restricted-imports
 import { newAuthTxn } from '../../../src/ledger/transactions';
+import { timeOp } from './benchOps';
 import { expose } from './host';
 
 const sessions = new Map<
@@ -136,4 +137,6 @@ expose({
       : null;
   },
   authIdOf: (publicKey: string) => accountIdFromPublicKey(publicKey),
+  // The Hermes section of `npm run bench`.
+  timeOp,
 });
