@@ -4,13 +4,14 @@
  * phone layer's (test/phone/support/globalSetup). Node checks what the phone
  * wrote, and opens and seals messages against it with the Node libraries.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { decryptECIES as nodeDecryptECIES, encryptECIES as nodeEncryptECIES } from '@stacks/encryption';
 
-import { getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto';
+import { decryptObject, getPublicKeyFromPrivate, makeECPrivateKey } from '../../src/crypto';
 import type { PhoneTestState } from '../phone/support/globalSetup';
 import { bundlePhone } from './support/bundle';
 import { HermesPhone } from './support/hermes';
@@ -52,6 +53,7 @@ describe('the npm Hermes as a phone', () => {
 describe('sign-in, session and hub in Hermes', () => {
   const name = 'hermes-session';
   let appPrivateKey: string;
+  let hubPrefix: string;
 
   it('signs a request with a stored transit key, which the wallet answers; the answer completes the sign-in', async () => {
     const url = await phone.call<string>('generateAuthURL', name);
@@ -96,6 +98,32 @@ describe('sign-in, session and hub in Hermes', () => {
     );
     expect(Buffer.from(await (await fetch(plainUrl)).arrayBuffer()).toString('hex')).toBe('89504e47');
     expect(phone.console.filter((line) => line.text.includes('[DEBUG]'))).toEqual([]);
+    hubPrefix = plainUrl.slice(0, -'hermes/avatar.png'.length);
+  });
+
+  it('writes a picture message to the hub and opens it again, and Node opens its files too', async () => {
+    const chatKey = makeECPrivateKey();
+    const picture = `data:image/png;base64,${randomBytes(48 * 1024).toString('base64')}`;
+    const thumbnail = `data:image/jpeg;base64,${randomBytes(2048).toString('base64')}`;
+    const content = await phone.call<object[]>(
+      'sendPicture',
+      name,
+      getPublicKeyFromPrivate(chatKey),
+      picture,
+      thumbnail,
+    );
+    const opened = await phone.call<{ name: string; fullImage: string; data: string; fullImageUrl: string }>(
+      'openPicture',
+      chatKey,
+      content,
+      state.username,
+      hubPrefix,
+    );
+    expect(opened).toMatchObject({ name: 'picture.png', fullImage: picture, data: thumbnail });
+    expect(opened.fullImageUrl.startsWith(hubPrefix)).toBe(true);
+    const stored = await (await fetch(opened.fullImageUrl)).text();
+    expect(stored).not.toContain(picture.slice(22, 80));
+    expect(decryptObject({ data: JSON.parse(stored) }, { data: 'string' }, chatKey).data).toBe(picture);
   });
 });
 

@@ -10,6 +10,7 @@ import '../../../src/platform/libraryLogs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getSettings, parseSettings, setSettings } from '../../../src/config';
+import { IMAGE_TYPE } from '../../../src/constants';
 import {
   decryptECIES,
   decryptMessageData,
@@ -18,6 +19,7 @@ import {
   getPublicKeyFromPrivate,
   makeECPrivateKey,
 } from '../../../src/crypto';
+import { fetchAndOpenMedia } from '../../../src/data/media';
 import {
   AsyncStorageStore,
   KivoCustomStorage,
@@ -105,6 +107,38 @@ expose({
       () => getSettings().APP_DOMAIN_URL,
     );
     return opened;
+  },
+  /** A picture message: both of its files encrypted to the chat key and written to the sender's hub. */
+  sendPicture: async (name: string, publicKey: string, fullImage: string, data: string) =>
+    (
+      await encryptMessageData(
+        { type: IMAGE_TYPE, content: [{ name: 'picture.png', size: fullImage.length, fullImage, data }] },
+        publicKey,
+        { storage: phoneSession(name).storage },
+      )
+    ).content,
+  /** The picture opened as a receiver does: the entry with the chat key, then both files from the hub. */
+  async openPicture(privateKey: string, content: object[], username: string, hubPrefix: string) {
+    const opened = (await decryptMessageData(
+      {
+        type: IMAGE_TYPE,
+        content: content.map((entry) => JSON.stringify(entry)),
+        user: {
+          id: '1',
+          username,
+          profile: JSON.stringify({ apps: { [getSettings().APP_DOMAIN_URL]: hubPrefix } }),
+        },
+      },
+      privateKey,
+      () => getSettings().APP_DOMAIN_URL,
+    )) as { content: { fullImage: string; data: string; name: string }[] };
+    const [entry] = opened.content;
+    return {
+      name: entry.name,
+      fullImageUrl: entry.fullImage,
+      fullImage: await fetchAndOpenMedia(entry.fullImage, privateKey),
+      data: await fetchAndOpenMedia(entry.data, privateKey),
+    };
   },
   eciesToNode: (publicKey: string, text: string) => encryptECIES(publicKey, text),
   eciesFromNode: (privateKey: string, cipher: Parameters<typeof decryptECIES>[1]) => {
