@@ -157,11 +157,16 @@ describe('the ledger from Hermes', () => {
     const signature = await phone.call<string>('signCommand', privateKey, text);
     const authId = await phone.call<string>('authIdOf', publicKey);
     expect(await phone.call('relayedSigner', publicKey, text, signature)).toBe(authId);
-    for (const [key, forgedText] of [
-      [publicKey, text.replace('hi', 'bye')],
-      [other.publicKey, text],
+    const otherSignature = await phone.call<string>('signCommand', other.privateKey, text);
+    // A changed text, another sender named, another key's signature, and signatures that do not parse.
+    for (const [key, forgedText, forgedSignature] of [
+      [publicKey, text.replace('hi', 'bye'), signature],
+      [other.publicKey, text, signature],
+      [publicKey, text, otherSignature],
+      [publicKey, text, signature.slice(0, -2)],
+      [publicKey, text, 'f'.repeat(201)],
     ]) {
-      expect(await phone.call('relayedSigner', key, forgedText, signature)).toBeNull();
+      expect(await phone.call('relayedSigner', key, forgedText, forgedSignature)).toBeNull();
     }
   });
 });

@@ -20,6 +20,7 @@ import {
   makeECPrivateKey,
 } from '../../../src/crypto';
 import { fetchAndOpenMedia } from '../../../src/data/media';
+import { AuthIdCache } from '../../../src/data/relayedCheck';
 import {
   AsyncStorageStore,
   KivoCustomStorage,
@@ -30,13 +31,7 @@ import {
 } from '../../../src/identity';
 // The ledger's index also brings the sync engine and its database; the signing is what runs here.
 // eslint-disable-next-line no-restricted-imports
-import {
-  accountIdFromPublicKey,
-  decodePublicKey,
-  signMessage,
-  signTransaction,
-  verifySignatureWith,
-} from '../../../src/ledger/fluree';
+import { accountIdFromPublicKey, signMessage, signTransaction } from '../../../src/ledger/fluree';
 // eslint-disable-next-line no-restricted-imports
 import { newAuthTxn } from '../../../src/ledger/transactions';
 import { timeOp } from './benchOps';
@@ -57,6 +52,9 @@ function phoneSession(name: string) {
   }
   return entry;
 }
+
+// One cache for the phone's life, as the app keeps one: a key met again is not decoded again.
+const relayedKeys = new AuthIdCache();
 
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const fromHex = (hex: string) => new Uint8Array((hex.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
@@ -165,11 +163,8 @@ expose({
   },
   signCommand: (privateKey: string, text: string) => signMessage(text, privateKey),
   // The relayed check's proof of authorship: the auth id of the key that signed `text`, or null.
-  relayedSigner(publicKey: string, text: string, signature: string) {
-    return verifySignatureWith(decodePublicKey(publicKey), text, signature)
-      ? accountIdFromPublicKey(publicKey)
-      : null;
-  },
+  relayedSigner: (publicKey: string, text: string, signature: string) =>
+    relayedKeys.signedBy(publicKey, text, signature),
   authIdOf: (publicKey: string) => accountIdFromPublicKey(publicKey),
   // The Hermes section of `npm run bench`.
   timeOp,
