@@ -145,9 +145,16 @@ describe('messages between Hermes and Node', () => {
 });
 
 describe('the ledger from Hermes', () => {
-  it('signs a command that devnet accepts', async () => {
-    const result = await phone.call<{ status: number; body: string }>('transactAsService', Date.now());
-    expect(result.status).toBe(200);
+  it('signs a command that devnet accepts, and devnet refuses it signed by another key', async () => {
+    type Sent = { status: number; body: string; authId: string; serviceAuthId: string };
+    const accepted = await phone.call<Sent>('transactAsService', Date.now());
+    expect(accepted.status).toBe(200);
+    const result = JSON.parse(accepted.body) as { status: number; auth: string; flakes: unknown[][] };
+    expect(result).toMatchObject({ status: 200, auth: accepted.serviceAuthId });
+    expect(result.flakes.some((flake) => flake[2] === accepted.authId)).toBe(true);
+
+    const forged = await phone.call<Sent>('transactAsService', Date.now() + 1, makeECPrivateKey());
+    expect(forged.status).toBeGreaterThanOrEqual(400);
   });
 
   it('takes a relayed command only as signed by its key, and refuses a forged one', async () => {

@@ -137,7 +137,15 @@ for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
     host.send({
       op: 'console',
       level,
-      text: args.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' '),
+      text: args
+        .map((value) =>
+          typeof value === 'string'
+            ? value
+            : value instanceof Error
+              ? `${value.name}: ${value.message}`
+              : JSON.stringify(value),
+        )
+        .join(' '),
     });
 }
 

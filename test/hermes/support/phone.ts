@@ -147,19 +147,31 @@ expose({
     const privateKey = makeECPrivateKey();
     return { privateKey, publicKey: getPublicKeyFromPrivate(privateKey) };
   },
-  async transactAsService(nonce: number) {
+  /** A new auth record, sent as the service account; signed with `signingKey` instead to forge one. */
+  async transactAsService(nonce: number, signingKey?: string) {
     const { DB_NAME, LEDGER_ENDPOINTS, SERVICE_AUTH_ID, SERVICE_PRIVATE_KEY } = getSettings();
     const fresh = accountIdFromPublicKey(getPublicKeyFromPrivate(makeECPrivateKey()));
-    const command = signTransaction(SERVICE_AUTH_ID, DB_NAME, newAuthTxn(fresh), SERVICE_PRIVATE_KEY, {
-      nonce,
-      expire: Date.now() + 60_000,
-    });
+    const command = signTransaction(
+      SERVICE_AUTH_ID,
+      DB_NAME,
+      newAuthTxn(fresh),
+      signingKey ?? SERVICE_PRIVATE_KEY,
+      {
+        nonce,
+        expire: Date.now() + 60_000,
+      },
+    );
     const response = await fetch(LEDGER_ENDPOINTS.transact, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(command),
     });
-    return { status: response.status, body: await response.text(), authId: fresh };
+    return {
+      status: response.status,
+      body: await response.text(),
+      authId: fresh,
+      serviceAuthId: SERVICE_AUTH_ID,
+    };
   },
   signCommand: (privateKey: string, text: string) => signMessage(text, privateKey),
   // The relayed check's proof of authorship: the auth id of the key that signed `text`, or null.
