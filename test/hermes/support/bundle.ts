@@ -1,6 +1,7 @@
 /*
- * The phone path bundled as Metro resolves it for Android: a package's
- * `react-native`, then `browser` entry and `browser` replacements, `.android`
+ * The phone path bundled as Metro resolves it for Android (Expo's settings): a
+ * package's `react-native`, then `browser`, then `main` entry, its `exports`
+ * under the `react-native` condition, its `browser` replacements, `.android`
  * and `.native` files before plain ones, a release build (`__DEV__` false).
  * esbuild gathers the modules; Babel then lowers the syntax that the npm
  * Hermes does not run (classes, block scoping, async functions, class fields),
@@ -31,48 +32,91 @@ const NATIVE: { importer: RegExp; request: RegExp; stand: string }[] = [
   },
 ];
 
-/** Whether the package of `importer` maps `name` to `false` in its react-native or browser field. */
-function mappedAway(importer: string, name: string): boolean {
-  for (let dir = path.dirname(importer); dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    const file = path.join(dir, 'package.json');
-    if (!fs.existsSync(file)) continue;
-    const json = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-    if (!json.name) continue;
-    return [json['react-native'], json.browser].some(
-      (map) => map !== null && typeof map === 'object' && (map as Record<string, unknown>)[name] === false,
-    );
-  }
-  return false;
+interface Package {
+  dir: string;
+  json: Record<string, unknown>;
 }
 
-const nativeModules: Plugin = {
-  name: 'native-modules',
+const packages = new Map<string, Package | null>();
+
+/** The nearest package.json with a name at or above `dir`, read once. */
+function packageOf(dir: string): Package | null {
+  const known = packages.get(dir);
+  if (known !== undefined) return known;
+  let found: Package | null = null;
+  const file = path.join(dir, 'package.json');
+  if (fs.existsSync(file)) {
+    const json = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    if (json.name) found = { dir, json };
+  }
+  if (!found && path.dirname(dir) !== dir) found = packageOf(path.dirname(dir));
+  packages.set(dir, found);
+  return found;
+}
+
+/** A package's replacements (its `react-native` map over its `browser` map), for the first key that has one. */
+function replacementFor(pkg: Package | null, keys: string[]): string | false | undefined {
+  if (!pkg) return undefined;
+  const maps = [pkg.json['react-native'], pkg.json.browser].filter(
+    (map): map is Record<string, string | false> => map !== null && typeof map === 'object',
+  );
+  for (const key of keys) {
+    for (const map of maps) if (Object.prototype.hasOwnProperty.call(map, key)) return map[key];
+  }
+  return undefined;
+}
+
+/** The keys a `browser` map may use for a file of its package. */
+function fileKeys(pkg: Package, file: string): string[] {
+  const relative = './' + path.relative(pkg.dir, file).split(path.sep).join('/');
+  return [relative, relative.replace(/\.(c|m)?js$/, ''), relative.replace(/\/index\.js$/, '')];
+}
+
+const BUILTIN = /^(node:)?(crypto|buffer|stream|util|fs|path|os|http|https|url|events|zlib|net|tls)$/;
+const INNER = Symbol('resolved by esbuild itself');
+
+/**
+ * Metro's resolution for Android where esbuild's differs: package `exports` read with the
+ * `react-native` condition (and `import`/`require`, `default`), never `browser`; the
+ * `browser` and `react-native` maps applied both to a request (`"crypto": false`) and to the
+ * file it resolves to (`"./x.js": "./y.js"`); native modules replaced by ./native.
+ */
+const metroAndroid: Plugin = {
+  name: 'metro-android',
   setup(builder) {
-    builder.onResolve({ filter: /^\.\/(ExpoCrypto|ExpoSecureStore|RCTAsyncStorage)(\.js)?$/ }, (args) => {
-      const match = NATIVE.find(
+    builder.onResolve({ filter: /.*/ }, async (args) => {
+      if (args.pluginData === INNER || args.kind === 'entry-point') return undefined;
+      const stand = NATIVE.find(
         (entry) => entry.importer.test(args.importer) && entry.request.test(args.path),
       );
-      return match ? { path: path.join(here, 'native', match.stand) } : undefined;
+      if (stand) return { path: path.join(here, 'native', stand.stand) };
+      if (args.path === 'react-native') return { path: path.join(here, 'native', 'reactNative.js') };
+      if (args.path === 'expo' || args.path === 'expo-modules-core') {
+        return { path: path.join(here, 'native', 'expoModulesCore.js') };
+      }
+      const requester = packageOf(args.resolveDir);
+      const swap = replacementFor(requester, [args.path]);
+      if (swap === false) return { path: args.path, namespace: 'empty' };
+      const request = swap ?? args.path;
+      // Node's built-ins are not part of a phone build: loading one fails, as it would on the phone.
+      if (BUILTIN.test(request)) return { path: request, namespace: 'missing-builtin' };
+      const resolveDir = swap !== undefined && swap.startsWith('.') ? requester!.dir : args.resolveDir;
+      const result = await builder.resolve(request, { kind: args.kind, resolveDir, pluginData: INNER });
+      if (result.errors.length) return { errors: result.errors };
+      const owner = packageOf(path.dirname(result.path));
+      const fileSwap = owner ? replacementFor(owner, fileKeys(owner, result.path)) : undefined;
+      if (fileSwap === false) return { path: result.path, namespace: 'empty' };
+      if (typeof fileSwap === 'string') {
+        const swapped = await builder.resolve(fileSwap.startsWith('.') ? fileSwap : `./${fileSwap}`, {
+          kind: args.kind,
+          resolveDir: owner!.dir,
+          pluginData: INNER,
+        });
+        return swapped.errors.length ? { errors: swapped.errors } : { path: swapped.path };
+      }
+      return { path: result.path };
     });
-    builder.onResolve({ filter: /^react-native$/ }, () => ({
-      path: path.join(here, 'native', 'reactNative.js'),
-    }));
-    builder.onResolve({ filter: /^(expo|expo-modules-core)$/ }, () => ({
-      path: path.join(here, 'native', 'expoModulesCore.js'),
-    }));
-    // Node built-ins are not part of a phone build: a package whose `react-native` or `browser` map
-    // says `false` for one gets an empty module; any other request fails when it loads, as it would
-    // on the phone.
-    builder.onResolve(
-      { filter: /^(node:)?(crypto|buffer|stream|util|fs|path|os|http|https|url)$/ },
-      (args) => ({
-        path: args.path,
-        namespace: mappedAway(args.importer, args.path) ? 'empty-builtin' : 'missing-builtin',
-      }),
-    );
-    builder.onLoad({ filter: /.*/, namespace: 'empty-builtin' }, () => ({
-      contents: 'module.exports = {};',
-    }));
+    builder.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: 'module.exports = {};' }));
     builder.onLoad({ filter: /.*/, namespace: 'missing-builtin' }, (args) => ({
       contents: `throw new Error('Unable to resolve module ${args.path}: Node built-ins are not part of a phone build');`,
     }));
@@ -97,10 +141,11 @@ export async function bundlePhone(outDir: string, entry = path.join(here, 'entry
     bundle: true,
     write: false,
     format: 'iife',
-    platform: 'browser',
+    // Neutral: no `browser` condition of esbuild's own; the plugin applies the maps as Metro does.
+    platform: 'neutral',
     target: 'es2020',
-    mainFields: ['react-native', 'browser', 'module', 'main'],
-    conditions: ['react-native', 'browser'],
+    mainFields: ['react-native', 'browser', 'main'],
+    conditions: ['react-native'],
     resolveExtensions: [
       ...extensions.map((ext) => `.android${ext}`),
       ...extensions.map((ext) => `.native${ext}`),
@@ -114,7 +159,7 @@ export async function bundlePhone(outDir: string, entry = path.join(here, 'entry
     },
     // process.env.* reads of the settings module; on a phone Metro inlines them.
     banner: { js: 'var process = { env: {} };' },
-    plugins: [nativeModules],
+    plugins: [metroAndroid],
     logLevel: 'silent',
   });
   const bundled = result.outputFiles[0].text;

@@ -19,7 +19,9 @@ export class UnavailabilityError extends CodedError {
   }
 }
 export class NativeModule {}
-const modules = { ExpoCrypto, ExpoSecureStore };
+// expo-crypto's AES module is looked up when the package loads; nothing on the phone path calls it.
+const ExpoCryptoAES = { EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} };
+const modules = { ExpoCrypto, ExpoSecureStore, ExpoCryptoAES };
 export function requireNativeModule(name) {
   if (!modules[name]) throw new Error(`Cannot find native module '${name}'`);
   return modules[name];
