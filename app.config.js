@@ -39,16 +39,30 @@ function withPushMode(plugins = [], mode = process.env.VELMORA_PUSH_MODE || 'dev
   );
 }
 
+/**
+ * The Apple team that signs the app (APPLE_TEAM_ID, the same setting the web build's
+ * app-site association names). Expo puts it on the app target and the push plugin on its
+ * notification service extension; without it that target carries no team and Xcode
+ * cannot sign it. Unset, the team is left to be chosen in Xcode.
+ */
+function appleTeam(value = process.env.APPLE_TEAM_ID) {
+  const team = (value ?? '').trim();
+  if (!team) return {};
+  if (!/^[A-Z0-9]{10}$/.test(team)) throw new Error(`APPLE_TEAM_ID: ${team} is not a 10-character team id`);
+  return { appleTeamId: team };
+}
+
 module.exports = ({ config }) => {
   const domain = process.env.EXPO_PUBLIC_APP_DOMAIN_URL || DEFAULT_DOMAIN;
   const { intentFilter, associatedDomains } = appLinks(domain);
   return {
     ...config,
     plugins: withPushMode(config.plugins),
-    ios: { ...config.ios, associatedDomains },
+    ios: { ...config.ios, ...appleTeam(), associatedDomains },
     android: { ...config.android, intentFilters: [intentFilter] },
   };
 };
 
 module.exports.appLinks = appLinks;
 module.exports.withPushMode = withPushMode;
+module.exports.appleTeam = appleTeam;

@@ -1,4 +1,5 @@
 import './src/platform/cryptoSetup';
+import './src/platform/libraryLogs';
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -83,6 +83,17 @@ module.exports = {
     phoneProject('android'),
     phoneProject('ios'),
     {
+      // The phone path in the npm Hermes: Node drives it and holds devnet (the phone layer's).
+      displayName: 'hermes',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/hermes/**/*.hermes.test.[jt]s'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      globalSetup: '<rootDir>/test/phone/support/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/phone/support/globalTeardown.ts',
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.[jt]s'],

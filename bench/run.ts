@@ -13,6 +13,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
     title: 'First sync at 1k and 50k messages (a phone on SQLite, devnet apart)',
   },
   { file: 'events', run: 'benchEvents', title: 'Relayed events: the signed-command check' },
+  { file: 'hermes', run: 'benchHermes', title: 'The phone path in Hermes beside Node' },
   { file: 'web', run: 'benchWeb', title: 'Web build: first load' },
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
   { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },

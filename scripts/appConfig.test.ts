@@ -4,6 +4,7 @@ import appJson from '../app.json';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Expo loads this file with require
 const makeConfig = require('../app.config.js') as ((context: { config: object }) => any) & {
   appLinks(domain: string): unknown;
+  appleTeam(value?: string): object;
 };
 
 const withDomain = (domain: string | undefined) => {
@@ -54,5 +55,20 @@ describe('app links from the app domain setting', () => {
 
   it('refuses an origin that is not http(s)', () => {
     expect(() => makeConfig.appLinks('velmora://callback')).toThrow(/must be an http\(s\) origin/);
+  });
+});
+
+describe('the Apple team from APPLE_TEAM_ID', () => {
+  it.each([
+    ['ABCDE12345', { appleTeamId: 'ABCDE12345' }],
+    [' ABCDE12345\n', { appleTeamId: 'ABCDE12345' }],
+    ['', {}],
+    [undefined, {}],
+  ])('%j gives %j', (value, expected) => {
+    expect(makeConfig.appleTeam(value)).toEqual(expected);
+  });
+
+  it.each(['abcde12345', 'ABCDE1234', 'ABCDE123456'])('refuses %j', (value) => {
+    expect(() => makeConfig.appleTeam(value)).toThrow(/APPLE_TEAM_ID/);
   });
 });

@@ -1,4 +1,4 @@
-// `npm test`: the unit and integration layers, the phone layer, then the browser layer.
+// `npm test`: the unit and integration layers, the phone layer, the Hermes layer, then the browser layer.
 import { spawnSync } from 'node:child_process';
 
 import { runE2E } from './e2e.mjs';
@@ -13,6 +13,8 @@ const jest = (projects) =>
 const layers = [
   ['unit', 'integration'],
   ['phone-android', 'phone-ios'],
+  // The phone path in the npm Hermes, bundled for Android (test/hermes).
+  ['hermes'],
 ];
 for (const projects of layers) {
   const status = jest(projects);
