@@ -55,6 +55,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 /** Fetches every lazy screen in the background. */
 export function preloadScreens(): void {
+  // A screen that cannot be fetched now is fetched again, with its error shown, when it is opened.
   for (const load of loaders) load().catch(() => undefined);
 }
 

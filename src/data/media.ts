@@ -61,6 +61,7 @@ export function loadMedia(url: string, contactKey: string, reader: MediaReader):
   const running = inFlight.get(key);
   if (running) return running;
   const load = (async () => {
+    // A cache that cannot be read only costs a fetch.
     const cached = await reader.cache.read(key).catch(() => undefined);
     if (cached) return cached;
     const opened = await fetchAndOpenMedia(url, contactKey, reader.fetch);

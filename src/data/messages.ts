@@ -197,6 +197,7 @@ export async function retryMessage(ctx: SendContext, failedId: string): Promise<
   const kept = await ctx.phone.database
     .get<Message>(TABLES.messages)
     .find(failedId)
+    // Not found means the outbox never had it; that case is handled below.
     .catch(() => undefined);
   if (kept) {
     await ctx.outbox.retry(failedId);

@@ -130,7 +130,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
           unreachable = true;
           continue;
         }
-        await setState(record, OUTBOX_FAILED).catch(() => undefined);
+        await setState(record, OUTBOX_FAILED).catch((stateError: unknown) =>
+          log.info('outbox: failed state not stored', stateError),
+        );
         if (isNetworkError(error)) options.onReach?.(false);
         if (isTransientError(error) || !(error as { response?: unknown })?.response) unreachable = true;
         else {

@@ -5,6 +5,7 @@ import type { Contact, Message } from '../database';
 import { chatActivityOf } from '../data/chatActivity';
 import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
 import { statusOfRecord } from '../data/outboxQueue';
+import { log } from '../platform/log';
 
 export interface ChatRowState {
   newest: Message | null;
@@ -76,7 +77,8 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     unreadMessagesQuery(contact, myId, lastSeen)
       .fetchCount()
       .then((count) => live && setUnread(count))
-      .catch(() => undefined);
+      // The row keeps its last count; the next change of the chat counts again.
+      .catch((error: unknown) => log.info('unread count not read', error));
     return () => {
       live = false;
     };

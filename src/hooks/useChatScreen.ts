@@ -165,7 +165,8 @@ export function useMarkSeen(contact: Contact | null | undefined, focused: boolea
     const subscription = contact.lastMessage.observe().subscribe(() => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
-        contact.markChatSeen().catch(() => undefined);
+        // The pointer moves with the next message or the next opening of the chat.
+        contact.markChatSeen().catch((error: unknown) => log.info('chat not marked seen', error));
       }, SEEN_WAIT);
     });
     return () => {

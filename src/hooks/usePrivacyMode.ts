@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { PRIVACY_STATE } from '../data/storageKeys';
+import { log } from '../platform/log';
 
 /** Per-chat locks, keyed by the contact id as a number; a missing entry is unlocked. */
 export type PrivacyEnabledList = Record<number, boolean>;
@@ -60,7 +61,9 @@ export function usePrivacyMode(): PrivacyMode {
     if (!loaded) return;
     const state = { privacyList: privacyEnabledList, privacyEnabled: isPrivacyEnabled };
     // A failed save leaves the state in memory as it is; the next change tries again.
-    AsyncStorage.setItem(PRIVACY_STATE, JSON.stringify(state)).catch(() => undefined);
+    AsyncStorage.setItem(PRIVACY_STATE, JSON.stringify(state)).catch((error: unknown) =>
+      log.info('privacy state not saved', error),
+    );
   }, [loaded, isPrivacyEnabled, privacyEnabledList]);
 
   return { isPrivacyEnabled, setIsPrivacyEnabled, privacyEnabledList, setPrivacyEnabledList };

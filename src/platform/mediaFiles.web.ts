@@ -90,6 +90,7 @@ function addressOf(blob: Blob): string {
 }
 
 export async function findAttachment(key: string): Promise<string | undefined> {
+  // No stored copy, or a store that cannot be read: either way the file is fetched and opened again.
   const dataUrl = await readText(attachmentKey(key)).catch(() => undefined);
   return dataUrl ? addressOf(dataUrlToBlob(dataUrl)) : undefined;
 }

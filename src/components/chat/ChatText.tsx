@@ -6,6 +6,7 @@ import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { linkify, linkTarget } from './linkify';
 import { isScreenshotNotice, screenshotText, shownText, type ParentEntry } from './messageRules';
+import { log } from '../../platform/log';
 
 interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'style'> {
   messageData: ParentEntry;
@@ -52,7 +53,9 @@ export const ChatText = memo(function ChatText({
             accessibilityRole="link"
             style={styles.link}
             onPress={() => {
-              Linking.openURL(linkTarget(part, Platform.OS)).catch(() => undefined);
+              Linking.openURL(linkTarget(part, Platform.OS)).catch((error: unknown) =>
+                log.info('link not opened', error),
+              );
             }}
           >
             {part.text}

@@ -119,7 +119,8 @@ export function useGetUserImage(
     let live = true;
     loadProfilePicture(full.url, full.path)
       .then((dataUrl) => live && setFullLoaded({ url: full.url, dataUrl }))
-      .catch(() => undefined);
+      // The thumbnail stays in place; the next mount tries the full picture again.
+      .catch((error: unknown) => log.info('profile picture not loaded', error));
     return () => {
       live = false;
     };

@@ -16,6 +16,7 @@ import { useGetUserImage } from '../common/useGetUserImage';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { locationLine, phoneLine, workLine } from './profileLines';
 import { useLocalization } from '../../localization';
+import { log } from '../../platform/log';
 
 /** What a profile shows of a person: a user record or the signed-in user's data alike. */
 export interface ProfileFriend {
@@ -43,7 +44,7 @@ interface Props {
 }
 
 function openLink(url: string) {
-  Linking.openURL(url).catch(() => undefined);
+  Linking.openURL(url).catch((error: unknown) => log.info('profile link not opened', error));
 }
 
 /** A person's profile: picture, name, work, place, number, biography, identity and social links. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
 import { useTheme } from '../../theme';
+import { log } from '../../platform/log';
 
 /** A picture or file of the chat as the profile lists it. */
 export interface SharedMediaEntry {
@@ -32,7 +33,7 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture
     setLoading(true);
     loadPicture(url)
       .then((dataUrl) => live && setPicture(dataUrl))
-      .catch(() => undefined)
+      .catch((error: unknown) => log.info('shared picture not opened', error))
       .finally(() => live && setLoading(false));
     return () => {
       live = false;

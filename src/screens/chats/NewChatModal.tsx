@@ -37,9 +37,11 @@ export function NewChatModal({ isVisible, onDismiss }: Props) {
 
   useEffect(() => {
     let live = true;
-    Promise.all(allContacts.map((contact: Contact) => fetchFriend(contact).catch(() => undefined))).then(
-      (list) => live && setFriends(list),
-    );
+    Promise.all(
+      allContacts.map((contact: Contact) =>
+        fetchFriend(contact).catch(() => undefined /* an unknown friend is listed under the chat's name */),
+      ),
+    ).then((list) => live && setFriends(list));
     return () => {
       live = false;
     };

@@ -5,6 +5,7 @@ import { getSettings } from '../../config';
 import type { RouteName } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 import { translateText, type TextKey } from '../../localization';
+import { log } from '../../platform/log';
 
 export interface SettingsRow {
   /** The row's title, looked up when the list is shown so that it follows the language. */
@@ -32,7 +33,9 @@ function supportAddress(): string {
 function openSupportPortal() {
   // The portal is a courtesy: when it cannot be opened, nothing happens.
   try {
-    openExternalLink(getSettings().SUPPORT_PORTAL_URL).catch(() => undefined);
+    openExternalLink(getSettings().SUPPORT_PORTAL_URL).catch((error: unknown) =>
+      log.info('support portal not opened', error),
+    );
   } catch {
     // no support address in this build
   }
