@@ -5,7 +5,7 @@
  */
 import type { Database, Model } from '@nozbe/watermelondb';
 
-import { TABLES, type Contact, type Message } from '../database';
+import { findOrNull, TABLES, type Contact, type Message } from '../database';
 import { announceStored, planMessages, prepareMessagePlan, type LedgerMessageRaw } from '../ledger';
 import { contentTexts } from './display';
 
@@ -23,13 +23,6 @@ export interface LedgerMessageFacts {
   createdAt: number;
 }
 
-export async function findOrNull<T>(pending: Promise<T>): Promise<T | null> {
-  try {
-    return await pending;
-  } catch {
-    return null;
-  }
-}
 
 /** The facts of an event or an answer in the local record's columns, for the one writer. */
 export function ledgerRawOf(facts: LedgerMessageFacts): LedgerMessageRaw {

@@ -14,8 +14,7 @@
  * the sender (`outboxSender`), the storing of the ledger's copy (`ledgerMessages`)
  * and what the chat shows of a change (`outboxDisplay`) have a module each.
  */
-import { TABLES, type Message } from '../database';
-import { findOrNull } from './ledgerMessages';
+import { findOrNull, TABLES, type Message } from '../database';
 import { isNetworkError, isTransientError } from './network';
 import {
   OUTBOX_FAILED,

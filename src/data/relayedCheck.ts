@@ -14,7 +14,7 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import type { Contact, User } from '../database';
-import { TABLES } from '../database';
+import { findOrNull, TABLES } from '../database';
 import {
   accountIdFromPublicKey,
   decodePublicKey,
@@ -83,13 +83,6 @@ export interface CheckContext {
   authIds?: AuthIdCache;
 }
 
-async function findOrNull<T>(pending: Promise<T>): Promise<T | null> {
-  try {
-    return await pending;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Null when the relayed message may be taken; otherwise why it may not, in words

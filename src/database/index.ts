@@ -5,3 +5,4 @@ export { User } from './models/User';
 export { Contact, memberColumn, otherDigit, type MemberDigit, type MemberField } from './models/Contact';
 export { Message, sanitizeContent } from './models/Message';
 export { storageHealth, type StorageHealth, type StorageProblem } from './storageHealth';
+export { findOrNull } from './findOrNull';
