@@ -23,7 +23,6 @@ export interface LedgerMessageFacts {
   createdAt: number;
 }
 
-
 /** The facts of an event or an answer in the local record's columns, for the one writer. */
 export function ledgerRawOf(facts: LedgerMessageFacts): LedgerMessageRaw {
   return {

@@ -83,7 +83,6 @@ export interface CheckContext {
   authIds?: AuthIdCache;
 }
 
-
 /**
  * Null when the relayed message may be taken; otherwise why it may not, in words
  * that name no content (they are logged).
