@@ -13,6 +13,7 @@ import {
   type WalletUserData,
 } from '../data/session';
 import { getParameterByName, userSession } from '../identity';
+import { en, translateText } from '../localization';
 import { showAlert } from '../platform/dialog';
 import {
   addLinkListener,
@@ -28,11 +29,10 @@ import { log } from '../platform/log';
 
 const AUTH_RESPONSE = 'authResponse';
 
-export const SIGN_IN_FAILED_TITLE = 'Sign-in failed';
-export const SIGN_IN_REFUSED_MESSAGE =
-  "The wallet's answer could not be verified, so you are not signed in. Please sign in again from Velmora.";
-export const WALLET_UNREACHABLE_MESSAGE =
-  'Velmora could not hand the sign-in request to the KIVO wallet. Make sure the wallet is installed, then try again.';
+// The English forms, for whoever checks what a person is told; the alerts read the current language.
+export const SIGN_IN_FAILED_TITLE = en.signInFailedTitle;
+export const SIGN_IN_REFUSED_MESSAGE = en.signInRefused;
+export const WALLET_UNREACHABLE_MESSAGE = en.walletUnreachable;
 
 export interface AuthenticationOptions {
   /** The privacy state of the root, which sign-out switches to the encrypted view. */
@@ -114,7 +114,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
         log.info('useAuthentication: sign-in refused', error instanceof Error ? error.message : error);
         setFailure();
         // A link that carried no answer was not a sign-in attempt; one that did failed visibly.
-        if (token) showAlert(SIGN_IN_FAILED_TITLE, SIGN_IN_REFUSED_MESSAGE);
+        if (token) showAlert(translateText('signInFailedTitle'), translateText('signInRefused'));
       } finally {
         busy.current = false;
         // Consumed either way: a reload must not replay the answer.
@@ -146,7 +146,7 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
       .then(openWalletLink)
       .catch((error) => {
         log.info('signIn: the wallet could not be opened', error instanceof Error ? error.message : error);
-        showAlert(SIGN_IN_FAILED_TITLE, WALLET_UNREACHABLE_MESSAGE);
+        showAlert(translateText('signInFailedTitle'), translateText('walletUnreachable'));
       });
   }, [config]);
 

@@ -235,6 +235,11 @@ export const en = {
   previewAttachment: 'Attachment',
   previewVoiceNote: 'Voice Note',
   previewImage: 'Image',
+  signInFailedTitle: 'Sign-in failed',
+  signInRefused:
+    "The wallet's answer could not be verified, so you are not signed in. Please sign in again from Velmora.",
+  walletUnreachable:
+    'Velmora could not hand the sign-in request to the KIVO wallet. Make sure the wallet is installed, then try again.',
 
   // chat media
   mediaOpenPhoto: 'Open photo',

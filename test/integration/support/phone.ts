@@ -290,11 +290,7 @@ export async function makePhone(
     async contactWith(friend) {
       const contacts = await database.get<Contact>(TABLES.contacts).query().fetch();
       const friendId = String(friend._id);
-      return contacts.find(
-        (c) =>
-          (c._raw as unknown as { member1: string; member2: string })[`member${c.friendPredicate}`] ===
-          friendId,
-      );
+      return contacts.find((c) => c.memberId('friend') === friendId);
     },
   };
   return phone;
