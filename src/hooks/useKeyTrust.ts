@@ -1,0 +1,103 @@
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { safetyNumber } from '../crypto';
+import { keyTrust, showsVerifiedMark, type FriendKeyStatus } from '../data/keyTrust';
+import { UserData } from '../theme';
+
+interface KeyOwner {
+  username?: string;
+  publicKey?: string;
+}
+
+const NOTHING_KNOWN: FriendKeyStatus = { verdict: null, checkedAt: null, verifiedByMe: false, keyChanged: false };
+
+export interface FriendKeyTrust extends FriendKeyStatus {
+  /** The small verified mark shows. */
+  verified: boolean;
+  /** The key does not match what the name publishes: the red bar shows. */
+  mismatch: boolean;
+}
+
+/**
+ * What is known of the friend's key, drawn at once from the cache; the check against
+ * the name runs after the first draw (once per start for this name and key, and again
+ * whenever the key the ledger holds changes).
+ */
+export function useFriendKeyTrust(friend: KeyOwner | null | undefined, check = true): FriendKeyTrust {
+  const name = friend?.username ?? '';
+  const key = friend?.publicKey ?? '';
+  const [status, setStatus] = useState<FriendKeyStatus>(() =>
+    name && key ? keyTrust.cachedStatus(name, key) : NOTHING_KNOWN,
+  );
+
+  useEffect(() => {
+    if (!name || !key) {
+      setStatus(NOTHING_KNOWN);
+      return;
+    }
+    let live = true;
+    const update = () => live && setStatus(keyTrust.cachedStatus(name, key));
+    const unsubscribe = keyTrust.subscribe(update);
+    void keyTrust.noteSeen(name, key).then(update);
+    // After the first draw, so neither the list nor the chat waits for the network.
+    const timer = check
+      ? setTimeout(() => {
+          keyTrust.refresh(name, key).then(update, () => undefined);
+        }, 0)
+      : undefined;
+    return () => {
+      live = false;
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [name, key, check]);
+
+  return {
+    ...status,
+    verified: showsVerifiedMark(status),
+    mismatch: status.verdict?.status === 'mismatch',
+  };
+}
+
+/** Runs `send` at once, or after the one confirmation a chat whose key does not match asks for. */
+export function useGuardedSend(
+  friend: KeyOwner | null | undefined,
+  confirm: (proceed: () => void) => void,
+): (send: () => void) => void {
+  const name = friend?.username ?? '';
+  const key = friend?.publicKey ?? '';
+  return useCallback(
+    (send: () => void) => {
+      if (!name || !key || !keyTrust.needsSendConfirmation(name, key)) {
+        send();
+        return;
+      }
+      confirm(() => {
+        keyTrust.confirmSend(name, key);
+        send();
+      });
+    },
+    [name, key, confirm],
+  );
+}
+
+/** The safety number of the signed-in user and `friend`, and the way to mark the friend verified. */
+export function useSafetyNumber(friend: KeyOwner | null | undefined) {
+  const { userData } = useContext(UserData);
+  const mine = { name: userData?.username ?? '', publicKey: userData?.publicKey ?? '' };
+  const theirs = { name: friend?.username ?? '', publicKey: friend?.publicKey ?? '' };
+  const digits = useMemo(() => {
+    if (!mine.name || !mine.publicKey || !theirs.name || !theirs.publicKey) return '';
+    try {
+      return safetyNumber(mine, theirs);
+    } catch {
+      return '';
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the four texts are the whole input
+  }, [mine.name, mine.publicKey, theirs.name, theirs.publicKey]);
+  const markVerified = useCallback(
+    () => (theirs.name && theirs.publicKey ? keyTrust.markVerified(theirs.name, theirs.publicKey) : Promise.resolve()),
+    [theirs.name, theirs.publicKey],
+  );
+  return { digits, markVerified };
+}
