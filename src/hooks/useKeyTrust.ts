@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { safetyNumber } from '../crypto';
+import { digitsOfSafetyCode, safetyCode, safetyGroups, safetyNumber } from '../crypto';
 import { keyTrust, showsVerifiedMark, type FriendKeyStatus } from '../data/keyTrust';
 import { UserData } from '../theme';
 
@@ -9,7 +9,12 @@ interface KeyOwner {
   publicKey?: string;
 }
 
-const NOTHING_KNOWN: FriendKeyStatus = { verdict: null, checkedAt: null, verifiedByMe: false, keyChanged: false };
+const NOTHING_KNOWN: FriendKeyStatus = {
+  verdict: null,
+  checkedAt: null,
+  verifiedByMe: false,
+  keyChanged: false,
+};
 
 export interface FriendKeyTrust extends FriendKeyStatus {
   /** The small verified mark shows. */
@@ -26,17 +31,16 @@ export interface FriendKeyTrust extends FriendKeyStatus {
 export function useFriendKeyTrust(friend: KeyOwner | null | undefined, check = true): FriendKeyTrust {
   const name = friend?.username ?? '';
   const key = friend?.publicKey ?? '';
-  const [status, setStatus] = useState<FriendKeyStatus>(() =>
-    name && key ? keyTrust.cachedStatus(name, key) : NOTHING_KNOWN,
-  );
+  const pair = `${name}\n${key}`;
+  const [held, setHeld] = useState<{ pair: string; status: FriendKeyStatus }>();
+  const status =
+    !name || !key ? NOTHING_KNOWN : held?.pair === pair ? held.status : keyTrust.cachedStatus(name, key);
 
   useEffect(() => {
-    if (!name || !key) {
-      setStatus(NOTHING_KNOWN);
-      return;
-    }
+    if (!name || !key) return;
     let live = true;
-    const update = () => live && setStatus(keyTrust.cachedStatus(name, key));
+    const update = () =>
+      live && setHeld({ pair: `${name}\n${key}`, status: keyTrust.cachedStatus(name, key) });
     const unsubscribe = keyTrust.subscribe(update);
     void keyTrust.noteSeen(name, key).then(update);
     // After the first draw, so neither the list nor the chat waits for the network.
@@ -96,8 +100,43 @@ export function useSafetyNumber(friend: KeyOwner | null | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the four texts are the whole input
   }, [mine.name, mine.publicKey, theirs.name, theirs.publicKey]);
   const markVerified = useCallback(
-    () => (theirs.name && theirs.publicKey ? keyTrust.markVerified(theirs.name, theirs.publicKey) : Promise.resolve()),
+    () =>
+      theirs.name && theirs.publicKey
+        ? keyTrust.markVerified(theirs.name, theirs.publicKey)
+        : Promise.resolve(),
     [theirs.name, theirs.publicKey],
   );
-  return { digits, markVerified };
+  /** What a scanned code says: the same number, another one, or no safety code at all. */
+  const compareCode = useCallback(
+    (text: string): 'match' | 'mismatch' | 'unreadable' => {
+      const theirs = digitsOfSafetyCode(text);
+      if (!theirs) return 'unreadable';
+      return theirs === digits ? 'match' : 'mismatch';
+    },
+    [digits],
+  );
+  return {
+    digits,
+    groups: safetyGroups(digits),
+    code: digits ? safetyCode(digits) : '',
+    compareCode,
+    markVerified,
+  };
+}
+
+/**
+ * Checks the friend's key against their name once the row has been drawn, without
+ * drawing the row again: the chats list never waits for it, and a chat opened later
+ * finds the verdict in the cache.
+ */
+export function useKeyCheckAfterDraw(friend: KeyOwner | null | undefined): void {
+  const name = friend?.username ?? '';
+  const key = friend?.publicKey ?? '';
+  useEffect(() => {
+    if (!name || !key) return;
+    const timer = setTimeout(() => {
+      keyTrust.refresh(name, key).catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [name, key]);
 }

@@ -25,7 +25,9 @@ const SCAN_EVERY_MS = 250;
 export function CodeScanner({ onCode, onUnavailable }: CodeScannerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const handlers = useRef({ onCode, onUnavailable });
-  handlers.current = { onCode, onUnavailable };
+  useEffect(() => {
+    handlers.current = { onCode, onUnavailable };
+  }, [onCode, onUnavailable]);
 
   useEffect(() => {
     const Detector = detectorClass();

@@ -29,7 +29,14 @@ interface Props {
 }
 
 /** The contact profile's line about the friend's key, and the way to the safety number. */
-export function KeyTrustCard({ name, verified, verifiedByMe, matchesName, brokenLink, onPressVerify }: Props) {
+export function KeyTrustCard({
+  name,
+  verified,
+  verifiedByMe,
+  matchesName,
+  brokenLink,
+  onPressVerify,
+}: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const text = { fontFamily: theme.fonts.regular, color: theme.colors.primaryText };

@@ -60,7 +60,10 @@ export function SafetyNumberView({
         <Text
           testID="safety-result"
           accessibilityRole="alert"
-          style={[styles.result, { fontFamily: theme.fonts.medium, color: result.good ? '#1E7D4A' : '#C62828' }]}
+          style={[
+            styles.result,
+            { fontFamily: theme.fonts.medium, color: result.good ? '#1E7D4A' : '#C62828' },
+          ]}
         >
           {result.text}
         </Text>
@@ -97,7 +100,14 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', width: 264 },
-  group: { width: 66, textAlign: 'center', fontSize: 18, letterSpacing: 1, marginVertical: 6, color: '#2C3E50' },
+  group: {
+    width: 66,
+    textAlign: 'center',
+    fontSize: 18,
+    letterSpacing: 1,
+    marginVertical: 6,
+    color: '#2C3E50',
+  },
   qr: { marginTop: 20, padding: 10, backgroundColor: 'white' },
   scanner: { marginTop: 20, width: 260, height: 260, overflow: 'hidden', borderRadius: 12 },
   result: { marginTop: 16, fontSize: 14, textAlign: 'center' },

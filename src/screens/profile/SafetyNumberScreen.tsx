@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Header, SafetyNumberView } from '../../components';
-import { digitsOfSafetyCode, safetyCode, safetyGroups } from '../../crypto';
 import { useContacts, useFriend, useFriendKeyTrust, useSafetyNumber } from '../../hooks';
 import { useLocalization } from '../../localization';
 import { useNavigationUtils } from '../../navigation';
@@ -18,7 +17,7 @@ export function SafetyNumberScreen() {
   const friend = useFriend(contact);
   const friendName = getUserName(friend);
   const trust = useFriendKeyTrust(friend, false);
-  const { digits, markVerified } = useSafetyNumber(friend);
+  const { digits, groups, code, compareCode, markVerified } = useSafetyNumber(friend);
   const [scanning, setScanning] = useState(false);
   const [result, setResult] = useState<{ text: string; good: boolean }>();
   const scanned = useRef(false);
@@ -26,21 +25,21 @@ export function SafetyNumberScreen() {
   const onCode = useCallback(
     (text: string) => {
       if (scanned.current) return;
-      const theirs = digitsOfSafetyCode(text);
-      if (!theirs) {
+      const found = compareCode(text);
+      if (found === 'unreadable') {
         setResult({ text: translate('verifyScanUnreadable'), good: false });
         return;
       }
       scanned.current = true;
       setScanning(false);
-      if (theirs === digits) {
+      if (found === 'match') {
         void markVerified();
         setResult({ text: translate('verifyScanMatch', { name: friendName }), good: true });
       } else {
         setResult({ text: translate('verifyScanMismatch', { name: friendName }), good: false });
       }
     },
-    [digits, friendName, markVerified, translate],
+    [compareCode, friendName, markVerified, translate],
   );
   const onUnavailable = useCallback(() => {
     setScanning(false);
@@ -59,8 +58,8 @@ export function SafetyNumberScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <SafetyNumberView
           friendName={friendName}
-          groups={safetyGroups(digits)}
-          code={digits ? safetyCode(digits) : ''}
+          groups={groups}
+          code={code}
           onPressScan={digits && canScanCodes() ? toggleScan : undefined}
           scanning={scanning}
           scanner={scanning ? <CodeScanner onCode={onCode} onUnavailable={onUnavailable} /> : null}
