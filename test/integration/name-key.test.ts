@@ -97,11 +97,11 @@ describe("a friend's key against the name", () => {
       privateKey: root.privateKey,
       authId: root.authId,
     });
-    const changed = await until(async () => {
+    const changed = (await until(async () => {
       await alice.sync(alice.user);
       const seen = await friendOf(alice);
       return seen.publicKey === swapped ? seen : undefined;
-    }, "alice's phone reading the swapped key");
+    }, "alice's phone reading the swapped key")) as User;
 
     const after = await trust.refresh(changed.username, changed.publicKey);
     expect(after.verdict).toEqual({ status: 'mismatch', link: 'key' });
