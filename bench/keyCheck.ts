@@ -12,7 +12,7 @@ import { publishAppProfile } from '../devnet/wallet/appProfile';
 import { createIdentity } from '../devnet/wallet/identity';
 import { getPublicKeyFromPrivate, makeECPrivateKey, safetyNumber } from '../src/crypto';
 import { createKeyTrust } from '../src/data/keyTrust';
-import { checkNameKey } from '../src/identity/nameKeyCheck';
+import { checkNameKey } from '../src/identity';
 
 const APP_DOMAIN = 'http://127.0.0.1:8081';
 const RUNS = 60;
