@@ -66,6 +66,11 @@ describe("a friend's key checked against the name", () => {
     await reportingProblems(alice, bob, async () => {
       const { bobName, aliceShown, bobShown } = await becomeContacts(appUrl, alice, bob, { openChat: true });
 
+      // A first message, so that the chat is in bob's list too.
+      await alice.page.getByTestId('chat-input').fill('Hello Bob');
+      await alice.page.getByRole('button', { name: 'Send' }).click();
+      await alice.page.getByText('Hello Bob').waitFor({ timeout: WAIT });
+
       // alice opens bob's profile from the chat header, then the safety number.
       await alice.page.getByRole('button', { name: bobShown, exact: true }).first().click();
       await alice.page.getByRole('button', { name: 'Verify safety number' }).click();
@@ -90,19 +95,25 @@ describe("a friend's key checked against the name", () => {
       await alice.page.getByRole('button', { name: 'Back' }).first().click();
       await alice.page.getByTestId('verified-mark').first().waitFor({ timeout: WAIT });
       await shots(alice.page, 'profile-verified');
-      await alice.page.getByRole('button', { name: 'Chat' }).first().click();
+      await alice.page.getByRole('button', { name: 'Open chat' }).first().click();
       await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
       await alice.page.getByTestId('verified-mark').waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('key-warning').count()).toBe(0);
       await shots(alice.page, 'chat-verified');
 
-      // The ledger hands alice another key for bob; a reload pulls it.
+      // The ledger hands alice another key for bob; a start pulls it, and the chat warns.
       await swapKeyOnLedger(bobName);
+      const bobRow = alice.page.getByRole('button', { name: `Chat with ${bobShown}` });
       await eventually(
-        () => alice.page.getByTestId('key-warning').waitFor({ timeout: 5000 }),
-        () => alice.page.reload(),
+        async () => {
+          await alice.page.reload();
+          await openTab(alice.page, 'Chats');
+          await bobRow.waitFor({ timeout: 10000 });
+          await bobRow.click();
+          await alice.page.getByTestId('key-warning').waitFor({ timeout: 5000 });
+        },
+        () => alice.page.waitForTimeout(1000),
       );
-      await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('key-warning').innerText()).toMatch(WARNING);
       await alice.page.getByText(`${bobName}'s key changed`).waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('verified-mark').count()).toBe(0);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useLocalization } from '../../localization';
@@ -44,7 +44,7 @@ export function SafetyNumberView({
       <Text style={[styles.hint, regular]}>{translate('verifySafetyNumberHint', { name: friendName })}</Text>
       <View testID="safety-number" accessible accessibilityLabel={groups.join(' ')} style={styles.grid}>
         {groups.map((group, index) => (
-          <Text key={index} style={[styles.group, { fontFamily: theme.fonts.medium }]}>
+          <Text key={index} style={styles.group}>
             {group}
           </Text>
         ))}
@@ -94,12 +94,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 20,
     alignItems: 'center',
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 480,
   },
   hint: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', width: 264 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', width: 280 },
   group: {
     width: 66,
     textAlign: 'center',
