@@ -97,13 +97,14 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', width: 280 },
+  // Fixed-width digits, so the groups stand in even columns on both phones.
   group: {
-    width: 66,
+    width: 70,
     textAlign: 'center',
     fontSize: 18,
-    letterSpacing: 1,
     marginVertical: 6,
     color: '#2C3E50',
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
   qr: { marginTop: 20, padding: 10, backgroundColor: 'white' },
   scanner: { marginTop: 20, width: 260, height: 260, overflow: 'hidden', borderRadius: 12 },

@@ -276,7 +276,7 @@ export const en = {
   verifyCancel: 'Cancel',
   verifySafetyNumber: 'Verify safety number',
   verifySafetyNumberHint:
-    'Compare these numbers with the ones on %{name}\'s screen, or scan the code on their phone. They are the same on both phones.',
+    "Compare these numbers with the ones on %{name}'s screen, or scan the code on their phone. They are the same on both phones.",
   verifyScan: 'Scan code',
   verifyStopScan: 'Stop scanning',
   verifyMarkVerified: 'Mark as verified',
