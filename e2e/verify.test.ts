@@ -91,7 +91,8 @@ describe("a friend's key checked against the name", () => {
 
       // alice marks bob verified; her chat header shows the mark.
       await alice.page.getByRole('button', { name: 'Mark as verified' }).click();
-      await alice.page.getByText('Verified by you').waitFor({ timeout: WAIT });
+      await alice.page.getByTestId('safety-verified').waitFor({ timeout: WAIT });
+      await shots(alice.page, 'safety-verified');
       await alice.page.getByRole('button', { name: 'Back' }).first().click();
       await alice.page.getByTestId('verified-mark').first().waitFor({ timeout: WAIT });
       await shots(alice.page, 'profile-verified');

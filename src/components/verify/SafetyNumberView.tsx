@@ -75,7 +75,9 @@ export function SafetyNumberView({
           </PressableOpacity>
         ) : null}
         {verifiedByMe ? (
-          <Text style={[styles.buttonText, regular]}>{translate('verifyByYou')}</Text>
+          <Text testID="safety-verified" style={[styles.buttonText, regular]}>
+            {translate('verifyByYou')}
+          </Text>
         ) : (
           <PressableOpacity accessibilityRole="button" onPress={onPressMarkVerified} style={styles.button}>
             <Text style={button}>{translate('verifyMarkVerified')}</Text>
