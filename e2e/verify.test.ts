@@ -98,7 +98,7 @@ describe("a friend's key checked against the name", () => {
       await shots(alice.page, 'profile-verified');
       await alice.page.getByRole('button', { name: 'Open chat' }).first().click();
       await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
-      await alice.page.getByTestId('verified-mark').waitFor({ timeout: WAIT });
+      await alice.page.getByTestId('verified-mark').first().waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('key-warning').count()).toBe(0);
       await shots(alice.page, 'chat-verified');
 
