@@ -69,7 +69,11 @@ describe("a friend's key checked against the name", () => {
       // A first message, so that the chat is in bob's list too.
       await alice.page.getByTestId('chat-input').fill('Hello Bob');
       await alice.page.getByRole('button', { name: 'Send' }).click();
-      await alice.page.getByText('Hello Bob').waitFor({ timeout: WAIT });
+      await alice.page
+        .getByTestId('bubble-own')
+        .filter({ hasText: 'Hello Bob' })
+        .getByText(/^\d\d:\d\d (AM|PM)$/)
+        .waitFor({ timeout: WAIT });
 
       // alice opens bob's profile from the chat header, then the safety number.
       await alice.page.getByRole('button', { name: bobShown, exact: true }).first().click();
