@@ -30,6 +30,9 @@ async function shots(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+// Screens under the top one stay in the page, hidden: only the one in view counts.
+const visibleMark = (page: Page) => page.getByTestId('verified-mark').filter({ visible: true });
+
 async function safetyDigits(page: Page): Promise<string> {
   const number = page.getByTestId('safety-number');
   await number.waitFor({ timeout: WAIT });
@@ -98,11 +101,11 @@ describe("a friend's key checked against the name", () => {
       await alice.page.getByTestId('safety-verified').waitFor({ timeout: WAIT });
       await shots(alice.page, 'safety-verified');
       await alice.page.getByRole('button', { name: 'Back' }).first().click();
-      await alice.page.getByTestId('verified-mark').first().waitFor({ timeout: WAIT });
+      await visibleMark(alice.page).waitFor({ timeout: WAIT });
       await shots(alice.page, 'profile-verified');
       await alice.page.getByRole('button', { name: 'Open chat' }).first().click();
       await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
-      await alice.page.getByTestId('verified-mark').first().waitFor({ timeout: WAIT });
+      await visibleMark(alice.page).waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('key-warning').count()).toBe(0);
       await shots(alice.page, 'chat-verified');
 
@@ -121,7 +124,7 @@ describe("a friend's key checked against the name", () => {
       );
       expect(await alice.page.getByTestId('key-warning').innerText()).toMatch(WARNING);
       await alice.page.getByText(`${bobName}'s key changed`).waitFor({ timeout: WAIT });
-      expect(await alice.page.getByTestId('verified-mark').count()).toBe(0);
+      expect(await visibleMark(alice.page).count()).toBe(0);
       await shots(alice.page, 'chat-key-changed');
 
       // A send asks first.
