@@ -101,11 +101,11 @@ describe("a friend's key checked against the name", () => {
       await alice.page.getByTestId('safety-verified').waitFor({ timeout: WAIT });
       await shots(alice.page, 'safety-verified');
       await alice.page.getByRole('button', { name: 'Back' }).first().click();
-      await visibleMark(alice.page).waitFor({ timeout: WAIT });
+      await visibleMark(alice.page).first().waitFor({ timeout: WAIT });
       await shots(alice.page, 'profile-verified');
       await alice.page.getByRole('button', { name: 'Open chat' }).first().click();
       await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
-      await visibleMark(alice.page).waitFor({ timeout: WAIT });
+      await visibleMark(alice.page).first().waitFor({ timeout: WAIT });
       expect(await alice.page.getByTestId('key-warning').count()).toBe(0);
       await shots(alice.page, 'chat-verified');
 
