@@ -31,7 +31,10 @@ async function shots(page: Page, name: string) {
 }
 
 // Screens under the top one stay in the page, hidden: only the one in view counts.
-const visibleMark = (page: Page) => page.getByTestId('verified-mark').filter({ visible: true });
+const inView = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const visibleMark = (page: Page) => inView(page, 'verified-mark');
+const back = (page: Page) =>
+  page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
 
 async function safetyDigits(page: Page): Promise<string> {
   const number = page.getByTestId('safety-number');
@@ -70,7 +73,7 @@ describe("a friend's key checked against the name", () => {
       const { bobName, aliceShown, bobShown } = await becomeContacts(appUrl, alice, bob, { openChat: true });
 
       // A first message, so that the chat is in bob's list too.
-      await alice.page.getByTestId('chat-input').fill('Hello Bob');
+      await inView(alice.page, 'chat-input').fill('Hello Bob');
       await alice.page.getByRole('button', { name: 'Send' }).click();
       await alice.page
         .getByTestId('bubble-own')
@@ -100,13 +103,13 @@ describe("a friend's key checked against the name", () => {
       await alice.page.getByRole('button', { name: 'Mark as verified' }).click();
       await alice.page.getByTestId('safety-verified').waitFor({ timeout: WAIT });
       await shots(alice.page, 'safety-verified');
-      await alice.page.getByRole('button', { name: 'Back' }).first().click();
+      await back(alice.page);
       await visibleMark(alice.page).first().waitFor({ timeout: WAIT });
       await shots(alice.page, 'profile-verified');
-      await alice.page.getByRole('button', { name: 'Open chat' }).first().click();
-      await alice.page.getByTestId('chat-input').waitFor({ timeout: WAIT });
+      await back(alice.page);
+      await inView(alice.page, 'chat-input').waitFor({ timeout: WAIT });
       await visibleMark(alice.page).first().waitFor({ timeout: WAIT });
-      expect(await alice.page.getByTestId('key-warning').count()).toBe(0);
+      expect(await inView(alice.page, 'key-warning').count()).toBe(0);
       await shots(alice.page, 'chat-verified');
 
       // The ledger hands alice another key for bob; a start pulls it, and the chat warns.
@@ -118,17 +121,17 @@ describe("a friend's key checked against the name", () => {
           await openTab(alice.page, 'Chats');
           await bobRow.waitFor({ timeout: 10000 });
           await bobRow.click();
-          await alice.page.getByTestId('key-warning').waitFor({ timeout: 5000 });
+          await inView(alice.page, 'key-warning').waitFor({ timeout: 5000 });
         },
         () => alice.page.waitForTimeout(1000),
       );
-      expect(await alice.page.getByTestId('key-warning').innerText()).toMatch(WARNING);
+      expect(await inView(alice.page, 'key-warning').innerText()).toMatch(WARNING);
       await alice.page.getByText(`${bobName}'s key changed`).waitFor({ timeout: WAIT });
       expect(await visibleMark(alice.page).count()).toBe(0);
       await shots(alice.page, 'chat-key-changed');
 
       // A send asks first.
-      await alice.page.getByTestId('chat-input').fill('Are you there?');
+      await inView(alice.page, 'chat-input').fill('Are you there?');
       await alice.page.getByRole('button', { name: 'Send' }).click();
       await alice.page.getByText('Send to a key that does not match?').waitFor({ timeout: WAIT });
       await shots(alice.page, 'send-confirmation');
