@@ -87,6 +87,9 @@ describe("a friend's key checked against the name", () => {
       const aliceDigits = await safetyDigits(alice.page);
       expect(aliceDigits).toMatch(/^(\d{5} ){11}\d{5}$/);
       await alice.page.getByTestId('safety-qr').waitFor({ timeout: WAIT });
+      // "Scan code" only where the browser can read a QR code from the camera.
+      const canScan = await alice.page.evaluate(() => 'BarcodeDetector' in window);
+      expect(await alice.page.getByRole('button', { name: 'Scan code' }).count()).toBe(canScan ? 1 : 0);
       await shots(alice.page, 'safety-number');
 
       // bob opens alice's from his side: the same digits.
