@@ -18,6 +18,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
   { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
+  { file: 'keyCheck', run: 'benchKeyCheck', title: "A friend's key against the name" },
 ];
 
 async function main() {

@@ -66,10 +66,21 @@ test('a registered name is looked up in the name API shape, and survives a resta
   }
 });
 
-test('an unknown name is 404 with the name API error body', async () => {
+test('an unknown name is 404 with the name API error body, its zone file a 400', async () => {
   const response = await fetch(`${names.url}/v1/names/nobody.id.blockstack`);
   expect(response.status).toBe(404);
   expect(await response.json()).toEqual({ error: 'cannot find subdomain nobody.id.blockstack' });
+  const zonefile = await fetch(`${names.url}/v1/names/nobody.id.blockstack/zonefile`);
+  expect([zonefile.status, await zonefile.json()]).toEqual([400, { error: 'Invalid name or subdomain' }]);
+});
+
+test("a name's zone file is served on its own and its URI record names the profile", async () => {
+  const signed = registration('zoe.id.blockstack');
+  expect((await register(signed)).status).toBe(201);
+  const { zonefile } = await (await fetch(`${names.url}/v1/names/zoe.id.blockstack/zonefile`)).json();
+  expect(zonefile).toBe((await (await fetch(`${names.url}/v1/names/zoe.id.blockstack`)).json()).zonefile);
+  expect(zonefile).toMatch(/^_http\._tcp\tIN\tURI\t10\t1\t"(.*)"$/m);
+  expect(/URI\t10\t1\t"(.*)"/.exec(zonefile)?.[1]).toBe(signed.profileUrl);
 });
 
 test('refuses taken, malformed and unproven registrations with a clear message', async () => {

@@ -78,6 +78,15 @@ function parseRegistration(body: Buffer, now: number): SignedRegistration {
   return { ...registration, signature };
 }
 
+function decodedName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // An undecodable name is simply not registered.
+    return segment;
+  }
+}
+
 /** The lookup and the registration over `store`. */
 export function namesRoutes({ names, save }: NameStore): Handler {
   return async (req, res, url) => {
@@ -111,14 +120,18 @@ export function namesRoutes({ names, save }: NameStore): Handler {
       return;
     }
 
+    const zonefileMatch = /^\/v1\/names\/([^/]+)\/zonefile$/.exec(url.pathname);
+    if (zonefileMatch && method === 'GET') {
+      // As the Stacks API answers: an unknown name is a bad request here, not a missing file.
+      const record = names.get(decodedName(zonefileMatch[1]));
+      if (!record) refuse(400, 'Invalid name or subdomain');
+      sendJson(res, 200, { zonefile: record.zonefile });
+      return;
+    }
+
     const nameMatch = /^\/v1\/names\/([^/]+)$/.exec(url.pathname);
     if (nameMatch && method === 'GET') {
-      let name = nameMatch[1];
-      try {
-        name = decodeURIComponent(name);
-      } catch {
-        // An undecodable name is simply not registered.
-      }
+      const name = decodedName(nameMatch[1]);
       const record = names.get(name);
       if (!record) refuse(404, `cannot find ${name.split('.').length > 2 ? 'subdomain' : 'name'} ${name}`);
       sendJson(res, 200, {

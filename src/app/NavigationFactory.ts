@@ -23,6 +23,7 @@ function buildTree(): RootNavigator {
     .addScreen(new Screen('businessInformation'))
     .addScreen(new Screen('socialLinks'))
     .addScreen(new Screen('profile'))
+    .addScreen(new Screen('verifySafetyNumber'))
     // Last and with the flag, so that every start begins at the splash.
     .addScreen(new Screen('splash'), true);
 

@@ -8,6 +8,7 @@ import { Tutorial1 } from '../screens/onboarding/Tutorial1';
 import { Tutorial2 } from '../screens/onboarding/Tutorial2';
 import { CreatePin } from '../screens/pin/CreatePin';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SafetyNumberScreen } from '../screens/profile/SafetyNumberScreen';
 import { BasicInformation } from '../screens/settings/BasicInformation';
 import { BlockstackProfileScreen } from '../screens/settings/BlockstackProfileScreen';
 import { BusinessInformation } from '../screens/settings/BusinessInformation';
@@ -23,6 +24,7 @@ export const laterScreens: LaterScreens = {
   NotificationsPermission,
   SyncData,
   ProfileScreen,
+  SafetyNumberScreen,
   SentRequestsList,
   BasicInformation,
   BusinessInformation,

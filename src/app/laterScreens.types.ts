@@ -9,6 +9,7 @@ export interface LaterScreens {
   NotificationsPermission: ComponentType<any>;
   SyncData: ComponentType<any>;
   ProfileScreen: ComponentType<any>;
+  SafetyNumberScreen: ComponentType<any>;
   SentRequestsList: ComponentType<any>;
   BasicInformation: ComponentType<any>;
   BusinessInformation: ComponentType<any>;

@@ -14,6 +14,9 @@ export const laterScreens: LaterScreens = {
   ),
   SyncData: lazyScreen(() => import('../screens/onboarding/SyncData').then((m) => m.SyncData)),
   ProfileScreen: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  SafetyNumberScreen: lazyScreen(() =>
+    import('../screens/profile/SafetyNumberScreen').then((m) => m.SafetyNumberScreen),
+  ),
   SentRequestsList: lazyScreen(() =>
     import('../screens/contacts/SentRequestsList').then((m) => m.SentRequestsList),
   ),

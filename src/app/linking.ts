@@ -26,6 +26,7 @@ export const webLinking: LinkingOptions<any> | undefined =
             home: { screens: { chats: 'chats', contacts: 'contacts', settings: 'settings' } },
             chat: 'chat',
             profile: 'profile',
+            verifySafetyNumber: 'profile/safety-number',
             sentRequestsList: 'sent-requests',
             basicInformation: 'settings/basic-information',
             businessInformation: 'settings/business-information',

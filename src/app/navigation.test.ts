@@ -74,6 +74,7 @@ describe('the application tree', () => {
       'businessInformation',
       'socialLinks',
       'profile',
+      'verifySafetyNumber',
       'splash',
     ]);
     const home = stack.elements.get('home') as NavigatorContainer;

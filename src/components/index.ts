@@ -8,3 +8,4 @@ export * from './contacts';
 export * from './chats';
 export * from './chat';
 export * from './profile';
+export * from './verify';

@@ -7,3 +7,4 @@ export * from './messages';
 export * from './objects';
 export * from './pinVerifier';
 export * from './content';
+export * from './safetyNumber';

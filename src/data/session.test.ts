@@ -249,6 +249,8 @@ describe('clearDevice', () => {
       'encryptionView',
       'chatEncryptionView',
       'isInitialSyncDone',
+      'keyVerdicts',
+      'knownKeys',
     ]);
     expect(await AsyncStorage.multiGet([...SIGN_OUT_KEYS])).toEqual(SIGN_OUT_KEYS.map((key) => [key, null]));
     expect(await AsyncStorage.getItem('firstTime')).toBe('true');

@@ -23,6 +23,7 @@ import { isNetworkError } from './network';
 import { IS_INITIAL_SYNC_DONE, SIGN_OUT_KEYS } from './storageKeys';
 import { forgetChatKeys } from './contactKey';
 import { decryptionCache } from './decryptionCache';
+import { keyTrust } from './keyTrust';
 
 /** Ledger user record as the compact user lookup returns it. */
 export interface LedgerUserRecord {
@@ -222,4 +223,5 @@ export async function clearDevice({ session, resetDatabase, storage }: SignOutDe
   // What was opened in memory goes with the user too.
   decryptionCache.clear();
   forgetChatKeys();
+  keyTrust.forget();
 }

@@ -13,6 +13,11 @@ export const ENCRYPTION_VIEW = 'encryptionView';
 /** Present once the tip about a chat's shield has been acknowledged. */
 export const CHAT_ENCRYPTION_VIEW = 'chatEncryptionView';
 
+/** The verdicts of the friends' keys checked against their names, per (name, key), with when. */
+export const KEY_VERDICTS = 'keyVerdicts';
+/** Per friend's name: the key first seen, and the key the user compared safety numbers for. */
+export const KNOWN_KEYS = 'knownKeys';
+
 /**
  * The keys of the signed-in user that sign-out removes, in this order. The wallet
  * session record (`blockstack-session`) is emptied by the session itself; the
@@ -23,4 +28,6 @@ export const SIGN_OUT_KEYS = [
   ENCRYPTION_VIEW,
   CHAT_ENCRYPTION_VIEW,
   IS_INITIAL_SYNC_DONE,
+  KEY_VERDICTS,
+  KNOWN_KEYS,
 ] as const;

@@ -55,3 +55,10 @@ export { useVoiceNote, type VoiceNote } from './useVoiceNote';
 export { useAttachment } from './useAttachment';
 export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';
 export { DataLayerProvider, useDataLayer } from './useDataLayer';
+export {
+  useFriendKeyTrust,
+  useGuardedSend,
+  useKeyCheckAfterDraw,
+  useSafetyNumber,
+  type FriendKeyTrust,
+} from './useKeyTrust';

@@ -14,6 +14,13 @@ export {
 } from './config';
 export { GaiaHubError, InvalidStateError, LoginFailedError, PayloadTooLargeError } from './errors';
 export { getParameterByName } from './getParameterByName';
+export {
+  checkNameKey,
+  profileUrlOfZoneFile,
+  type BrokenLink,
+  type KeyVerdict,
+  type NameKeyCheck,
+} from './nameKeyCheck';
 export { KivoCustomStorage, type PutFileContent, type PutFileOptions } from './KivoCustomStorage';
 export { KivoUserSession, type UserSessionData } from './KivoUserSession';
 

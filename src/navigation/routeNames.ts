@@ -19,6 +19,7 @@ export const ROUTE_NAMES = [
   'sentRequestsList',
   'notificationsPermission',
   'syncData',
+  'verifySafetyNumber',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -12,6 +12,7 @@ import { LockedSuccessModal, PinEntryModal } from '../pin';
 import { isEncryptedView, type DisplayEntry } from './messageRules';
 import { useLocalization } from '../../localization';
 import { BackButton } from '../common/BackButton';
+import { VerifiedMark } from '../verify/KeyNotices';
 
 interface Props {
   /** The chat's contact id. */
@@ -25,6 +26,8 @@ interface Props {
   /** Whether the one-time tip about this chat's shield is still to be shown, and how to acknowledge it. */
   tip: { showTip: boolean; acknowledge: () => void };
   verifyPin: (pin: string) => Promise<boolean>;
+  /** The friend's key is the one their name publishes (or the one the user verified). */
+  verified?: boolean;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
@@ -36,6 +39,7 @@ export function ChatHeader({
   setSelectedMessage,
   tip,
   verifyPin,
+  verified = false,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -88,6 +92,7 @@ export function ChatHeader({
         >
           {getUserName(friend)}
         </Text>
+        {verified ? <VerifiedMark /> : null}
       </PressableOpacity>
       <ShieldButton
         accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}

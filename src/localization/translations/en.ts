@@ -269,6 +269,37 @@ export const en = {
   mediaAlbum: 'Album',
   mediaPhoto: 'Photo',
   mediaVoiceMessageLength: 'Voice message (%{length})',
+  // name-anchored key check, safety numbers
+  verifyMark: 'Key verified',
+  verifyWarning:
+    'The key this chat uses is not the one %{name} publishes. Messages may be read by someone else.',
+  verifyKeyChanged: "%{name}'s key changed",
+  verifySendTitle: 'Send to a key that does not match?',
+  verifySendMessage:
+    'The key this chat uses is not the one %{name} publishes. Messages may be read by someone else.',
+  verifySendAnyway: 'Send anyway',
+  verifyCancel: 'Cancel',
+  verifySafetyNumber: 'Verify safety number',
+  verifySafetyNumberHint:
+    "Compare these numbers with the ones on %{name}'s screen, or scan the code on their phone. They are the same on both phones.",
+  verifyScan: 'Scan code',
+  verifyStopScan: 'Stop scanning',
+  verifyMarkVerified: 'Mark as verified',
+  verifyByYou: 'Verified by you',
+  verifyMatchesName: 'Key matches the name %{name}',
+  verifyNotChecked: 'Key not checked yet',
+  verifyScanMatch: 'The numbers match. %{name} is marked as verified by you.',
+  verifyScanMismatch: 'The numbers do not match. This chat may not be with %{name}.',
+  verifyScanUnreadable: 'This is not a Velmora safety code.',
+  verifyCameraRefused: 'Velmora needs the camera to scan the code. Allow it in the settings, then try again.',
+  verifyQrLabel: 'Safety number as a QR code',
+  verifyBrokenName: 'The name service does not know this name.',
+  verifyBrokenZonefile: 'The name points at no profile.',
+  verifyBrokenProfile: 'No profile is published for this name.',
+  verifyBrokenSignature: "The profile's signature is not valid.",
+  verifyBrokenIssuer: "The profile is not signed by the name's owner.",
+  verifyBrokenAppEntry: 'The profile lists no key for Velmora.',
+  verifyBrokenKey: 'The profile names a different key for Velmora.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

@@ -18,6 +18,8 @@ import {
   ChatMessage,
   ChatReplyPreview,
   isEncryptedView,
+  KeyChangedLine,
+  KeyWarningBar,
   type ContentEntry,
   type DisplayEntry,
 } from '../../components';
@@ -29,6 +31,8 @@ import {
   useContactKey,
   useContacts,
   useFriend,
+  useFriendKeyTrust,
+  useGuardedSend,
   useMarkSeen,
   useMessages,
   useReloadAfterBackground,
@@ -38,6 +42,7 @@ import {
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
+import { showAlert } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { ChatProviders } from './media';
 import { useLocalization } from '../../localization';
@@ -47,16 +52,17 @@ const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
 const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
-function useSendCallbacks(scrollToNewest: () => void) {
+function useSendCallbacks(scrollToNewest: () => void, guard: (send: () => void) => void) {
   const addMessage = useMessages((value) => value.addMessage);
   const send = useCallback(
-    (type: string, content: ContentEntry[]) => {
-      Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
-        log.info('ChatScreen send', error),
-      );
-      scrollToNewest();
-    },
-    [addMessage, scrollToNewest],
+    (type: string, content: ContentEntry[]) =>
+      guard(() => {
+        Promise.resolve(addMessage({ type, content })).catch((error: unknown) =>
+          log.info('ChatScreen send', error),
+        );
+        scrollToNewest();
+      }),
+    [addMessage, scrollToNewest, guard],
   );
   return {
     onSendText: useCallback((text: string) => send(TEXT_TYPE, [{ data: text }]), [send]),
@@ -97,7 +103,21 @@ export function ChatScreen() {
   const scrollToNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
-  const { onSendText, onSendImage, sendFileMessage, sendVoiceMessage } = useSendCallbacks(scrollToNewest);
+  const keyTrust = useFriendKeyTrust(friend);
+  const friendFullName = friend.username || getUserName(friend);
+  const confirmSend = useCallback(
+    (proceed: () => void) =>
+      showAlert(translate('verifySendTitle'), translate('verifySendMessage', { name: friendFullName }), [
+        { text: translate('verifyCancel'), style: 'cancel' },
+        { text: translate('verifySendAnyway'), style: 'destructive', onPress: proceed },
+      ]),
+    [translate, friendFullName],
+  );
+  const guard = useGuardedSend(friend, confirmSend);
+  const { onSendText, onSendImage, sendFileMessage, sendVoiceMessage } = useSendCallbacks(
+    scrollToNewest,
+    guard,
+  );
   useScreenshotNotice(focused, () => onSendText(SCREENSHOT));
 
   const friendName = getUserName(friend);
@@ -133,7 +153,9 @@ export function ChatScreen() {
           setSelectedMessage={setSelectedMessage}
           tip={tip}
           verifyPin={verifyPin}
+          verified={keyTrust.verified}
         />
+        {keyTrust.mismatch ? <KeyWarningBar name={friendFullName} /> : null}
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
           testID="chat-background"
@@ -146,6 +168,7 @@ export function ChatScreen() {
             behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
             keyboardVerticalOffset={Platform.OS === 'ios' ? 50 : 30}
           >
+            {empty && keyTrust.keyChanged ? <KeyChangedLine name={friendFullName} /> : null}
             {empty ? (
               <View style={styles.centre}>
                 {progress.loading ? (
@@ -179,6 +202,7 @@ export function ChatScreen() {
                   )
                 }
                 contentContainerStyle={styles.listPad}
+                ListHeaderComponent={keyTrust.keyChanged ? <KeyChangedLine name={friendFullName} /> : null}
               />
             )}
             {selectedMessage && !encrypted ? (

@@ -6,6 +6,7 @@ import {
   useContactKey,
   useContacts,
   useFriend,
+  useKeyCheckAfterDraw,
   useToggleEncryption,
   type Contact,
 } from '../../hooks';
@@ -21,6 +22,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const { navigate } = useNavigationUtils();
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
+  useKeyCheckAfterDraw(friend);
   const friendName = getUserName(friend);
   const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
   const contactKey = useContactKey(contact);

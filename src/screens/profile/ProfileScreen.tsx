@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
-import { useFriend, useContacts, useSharedMessagesContactData } from '../../hooks';
+import { DeleteContactModal, KeyTrustCard, ProfileData, ProfileHeader, SharedMedia } from '../../components';
+import { useFriend, useFriendKeyTrust, useContacts, useSharedMessagesContactData } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
@@ -18,6 +18,8 @@ export function ProfileScreen() {
   const friend = useFriend(contact);
   const shared = useSharedMessagesContactData(contact);
   const [deleting, setDeleting] = useState(false);
+  const trust = useFriendKeyTrust(friend);
+  const verdict = trust.verdict;
 
   const remove = async () => {
     if (!contact) return;
@@ -38,6 +40,16 @@ export function ProfileScreen() {
         <View style={styles.card}>
           <ProfileData friend={friend} onPressChat={() => navigate('chat')} />
         </View>
+        {contact ? (
+          <KeyTrustCard
+            name={friend.username || getUserName(friend)}
+            verified={trust.verified}
+            verifiedByMe={trust.verifiedByMe}
+            matchesName={verdict?.status === 'matches'}
+            brokenLink={verdict?.status === 'mismatch' ? verdict.link : undefined}
+            onPressVerify={() => navigate('verifySafetyNumber')}
+          />
+        ) : null}
         {contact ? (
           <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
         ) : null}
