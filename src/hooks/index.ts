@@ -42,6 +42,7 @@ export {
   type ChatPages,
 } from './useChatScreen';
 export { useChatRow, type ChatRowState } from './useChatRow';
+export { useFriendSeen } from './useFriendSeen';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

@@ -20,6 +20,8 @@ export interface ChatContextValue {
   setSelectedMessage: (entry: DisplayEntry | undefined) => void;
   /** Sends a failed message again; absent where the store cannot. */
   retryMessage?: (entry: DisplayEntry) => void;
+  /** Whether the friend has seen a message of mine (by its ledger id); absent: never shown as seen. */
+  isSeen?: (ledgerId: string | undefined) => boolean;
 }
 
 export const ChatContext = createContext<ChatContextValue>({

@@ -16,6 +16,7 @@ import { ChatMessageReply } from './ChatMessageReply';
 import { ChatText } from './ChatText';
 import { HoverReply } from './HoverReply';
 import { MessageMedia } from './MessageMedia';
+import { MessageTick } from '../common/MessageTick';
 import {
   formatDaySeparator,
   formatMessageTime,
@@ -61,7 +62,7 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { width } = useWindowDimensions();
-  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey } = useChatContext();
+  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey, isSeen } = useChatContext();
   const swipeable = useRef<SwipeableMethods>(null);
   const replying = useRef(false);
   const [bubbleWidth, setBubbleWidth] = useState(0);
@@ -133,16 +134,24 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
           {mediaShown ? <MessageMedia message={message} outGoing={own} contactKey={contactKey} /> : null}
           {time ? (
-            <Text
-              style={[
-                styles.time,
-                { fontFamily: theme.fonts.regular },
-                { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
-                isImage && !encrypted && styles.timeOverImage,
-              ]}
-            >
-              {time}
-            </Text>
+            <View style={[styles.timeLine, isImage && !encrypted && styles.timeOverImage]}>
+              <Text
+                style={[
+                  styles.time,
+                  { fontFamily: theme.fonts.regular },
+                  { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
+                  isImage && !encrypted && styles.timeOnImage,
+                ]}
+              >
+                {time}
+              </Text>
+              {own && message.sent ? (
+                <MessageTick
+                  seen={Boolean(isSeen?.(message.remoteId))}
+                  tint={isImage && !encrypted ? 'white' : theme.colors.outGoingMessagesDate}
+                />
+              ) : null}
+            </View>
           ) : null}
         </View>
       </HoverReply>
@@ -202,13 +211,14 @@ const styles = StyleSheet.create({
   ownCorner: { borderBottomRightRadius: 0 },
   bare: { backgroundColor: 'transparent' },
   otherCorner: { borderBottomLeftRadius: 0 },
-  time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2, gap: 4 },
+  time: { fontSize: 10 },
+  timeOnImage: { color: 'white' },
   // White over the picture, on a dark pill so that a light picture does not hide it.
   timeOverImage: {
     position: 'absolute',
     right: 8,
     bottom: 6,
-    color: 'white',
     backgroundColor: 'rgba(0,0,0,.45)',
     borderRadius: 8,
     paddingHorizontal: 6,

@@ -264,6 +264,15 @@ export const en = {
   mediaAlbum: 'Album',
   mediaPhoto: 'Photo',
   mediaVoiceMessageLength: 'Voice message (%{length})',
+  // reactions, seen ticks, typing
+  seenLabel: 'Seen',
+  seenSentLabel: 'Sent',
+  reactOpen: 'React',
+  reactChoices: 'Reactions',
+  reactWith: 'React with %{emoji}',
+  reactMine: 'Your reaction %{emoji}, remove it',
+  reactFriend: '%{name} reacted %{emoji}',
+  typingIndicator: 'typing…',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

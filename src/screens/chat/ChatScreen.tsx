@@ -29,6 +29,7 @@ import {
   useContactKey,
   useContacts,
   useFriend,
+  useFriendSeen,
   useMarkSeen,
   useMessages,
   useReloadAfterBackground,
@@ -80,6 +81,7 @@ export function ChatScreen() {
   const retryMessage = useMessages((value) => value.retryMessage);
   const contactKey = useContactKey(contact);
   const friend = useFriend(contact);
+  const isSeen = useFriendSeen(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
   const focused = useIsFocused();
 
@@ -112,8 +114,20 @@ export function ChatScreen() {
       myName: getUserName(userData),
       setSelectedMessage,
       retryMessage: retryMessage ? (entry) => retryMessage(entry.id) : undefined,
+      isSeen,
     }),
-    [contact, contactKey, encrypted, friend, friendName, myId, userData, setSelectedMessage, retryMessage],
+    [
+      contact,
+      contactKey,
+      encrypted,
+      friend,
+      friendName,
+      myId,
+      userData,
+      setSelectedMessage,
+      retryMessage,
+      isSeen,
+    ],
   );
 
   if (!contact) return <View style={styles.screen} />;

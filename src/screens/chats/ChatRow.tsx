@@ -22,7 +22,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
   const friendName = getUserName(friend);
-  const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const { newest, newestSent, newestSeen, unread, ready, timeLabel } = useChatRow(contact, myId);
   const contactKey = useContactKey(contact);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -41,6 +41,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       previewText={previewText}
       mine={mine}
       sent={newestSent}
+      seen={newestSeen}
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');
