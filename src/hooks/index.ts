@@ -43,6 +43,7 @@ export {
 } from './useChatScreen';
 export { useChatRow, type ChatRowState } from './useChatRow';
 export { useFriendSeen } from './useFriendSeen';
+export { useTyping } from './useTyping';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

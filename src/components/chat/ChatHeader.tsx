@@ -25,6 +25,8 @@ interface Props {
   /** Whether the one-time tip about this chat's shield is still to be shown, and how to acknowledge it. */
   tip: { showTip: boolean; acknowledge: () => void };
   verifyPin: (pin: string) => Promise<boolean>;
+  /** The friend is typing: "typing…" under the name. */
+  typing?: boolean;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
@@ -36,6 +38,7 @@ export function ChatHeader({
   setSelectedMessage,
   tip,
   verifyPin,
+  typing = false,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -82,12 +85,23 @@ export function ChatHeader({
         style={styles.who}
       >
         <View style={styles.avatarBox}>{avatar}</View>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
-        >
-          {getUserName(friend)}
-        </Text>
+        <View style={styles.nameBox}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+          >
+            {getUserName(friend)}
+          </Text>
+          {typing ? (
+            <Text
+              testID="chat-typing"
+              accessibilityLiveRegion="polite"
+              style={[styles.typing, { fontFamily: theme.fonts.regular, color: theme.colors.primary }]}
+            >
+              {translate('typingIndicator')}
+            </Text>
+          ) : null}
+        </View>
       </PressableOpacity>
       <ShieldButton
         accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
@@ -133,6 +147,8 @@ const styles = StyleSheet.create({
   avatarBox: { width: 35, height: 35 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
   initials: { fontSize: 12 },
-  name: { fontSize: 16, marginLeft: 10, flexShrink: 1 },
+  nameBox: { marginLeft: 10, flexShrink: 1 },
+  name: { fontSize: 16 },
+  typing: { fontSize: 12 },
   shield: { width: 30, height: 30, resizeMode: 'contain' },
 });

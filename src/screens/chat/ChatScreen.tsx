@@ -36,6 +36,7 @@ import {
   useScreenshotNotice,
   usePin,
   useShieldTip,
+  useTyping,
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
@@ -82,6 +83,7 @@ export function ChatScreen() {
   const contactKey = useContactKey(contact);
   const friend = useFriend(contact);
   const isSeen = useFriendSeen(contact);
+  const { friendTyping, onTyping } = useTyping(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
   const focused = useIsFocused();
 
@@ -147,6 +149,7 @@ export function ChatScreen() {
           setSelectedMessage={setSelectedMessage}
           tip={tip}
           verifyPin={verifyPin}
+          typing={friendTyping}
         />
         <ImageBackground
           source={Assets.images.screens.chat.chatBackground}
@@ -204,6 +207,7 @@ export function ChatScreen() {
               sendFileMessage={sendFileMessage}
               sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
+              onTyping={onTyping}
             />
           </KeyboardAvoidingView>
         </ImageBackground>
