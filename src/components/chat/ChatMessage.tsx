@@ -17,6 +17,7 @@ import { ChatText } from './ChatText';
 import { HoverReply } from './HoverReply';
 import { MessageMedia } from './MessageMedia';
 import { MessageTick } from '../common/MessageTick';
+import { MessageReactions, ReactionPicker } from './MessageReactions';
 import {
   formatDaySeparator,
   formatMessageTime,
@@ -62,7 +63,18 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { width } = useWindowDimensions();
-  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey, isSeen } = useChatContext();
+  const {
+    encrypted,
+    myId,
+    setSelectedMessage,
+    retryMessage,
+    contactKey,
+    isSeen,
+    reactionColumns,
+    react,
+    friendName,
+  } = useChatContext();
+  const [picking, setPicking] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
   const replying = useRef(false);
   const [bubbleWidth, setBubbleWidth] = useState(0);
@@ -71,6 +83,11 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const notice = isScreenshotNotice(message);
   const isImage = message.type === IMAGE_TYPE;
   const canSwipe = !encrypted && !notice;
+  const canReact = Boolean(react && reactionColumns && canSwipe && message.sent && message.remoteId);
+  const choose = (reaction: number) => {
+    setPicking(false);
+    react?.(message, reaction);
+  };
 
   const startReply = useCallback(() => {
     if (replying.current) return;
@@ -122,9 +139,18 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
 
   const bubble = (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-      <HoverReply own={own} enabled={canSwipe} onReply={() => setSelectedMessage(message)}>
-        <View
+      <HoverReply
+        own={own}
+        enabled={canSwipe}
+        onReply={() => setSelectedMessage(message)}
+        onReact={canReact ? () => setPicking((open) => !open) : undefined}
+      >
+        <Pressable
           testID={own ? 'bubble-own' : 'bubble-other'}
+          accessible={false}
+          // A long press opens the reactions on a phone; a plain tap goes to what the bubble holds.
+          onLongPress={canReact ? () => setPicking(true) : undefined}
+          delayLongPress={350}
           style={bubbleStyle}
           onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
         >
@@ -153,8 +179,25 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
               ) : null}
             </View>
           ) : null}
-        </View>
+        </Pressable>
       </HoverReply>
+      {reactionColumns && !encrypted ? (
+        <MessageReactions
+          mine={message[reactionColumns.mine]}
+          friends={message[reactionColumns.friend]}
+          friendName={friendName}
+          own={own}
+          onRemove={canReact ? () => choose(0) : undefined}
+        />
+      ) : null}
+      {picking && canReact ? (
+        <ReactionPicker
+          own={own}
+          current={reactionColumns ? message[reactionColumns.mine] : undefined}
+          onChoose={choose}
+          onClose={() => setPicking(false)}
+        />
+      ) : null}
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>

@@ -80,6 +80,7 @@ export function ChatScreen() {
   const selectedMessage = useMessages((value) => value.selectedMessage);
   const setSelectedMessage = useMessages((value) => value.setSelectedMessage);
   const retryMessage = useMessages((value) => value.retryMessage);
+  const reactTo = useMessages((value) => value.react);
   const contactKey = useContactKey(contact);
   const friend = useFriend(contact);
   const isSeen = useFriendSeen(contact);
@@ -117,6 +118,12 @@ export function ChatScreen() {
       setSelectedMessage,
       retryMessage: retryMessage ? (entry) => retryMessage(entry.id) : undefined,
       isSeen,
+      reactionColumns: contact
+        ? { mine: contact.myColumn('reaction'), friend: contact.friendColumn('reaction') }
+        : undefined,
+      react: (entry, reaction) => {
+        reactTo(entry.id, reaction).catch((error: unknown) => log.info('ChatScreen react', error));
+      },
     }),
     [
       contact,
@@ -129,6 +136,7 @@ export function ChatScreen() {
       setSelectedMessage,
       retryMessage,
       isSeen,
+      reactTo,
     ],
   );
 
