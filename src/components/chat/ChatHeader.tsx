@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
   initials: { fontSize: 12 },
   nameBox: { marginLeft: 10, flexShrink: 1 },
-  name: { fontSize: 16 },
-  typing: { fontSize: 12 },
+  // Name and "typing…" together fit the avatar's height, so the header does not grow when it shows.
+  name: { fontSize: 16, lineHeight: 20 },
+  typing: { fontSize: 12, lineHeight: 15 },
   shield: { width: 30, height: 30, resizeMode: 'contain' },
 });

@@ -30,7 +30,7 @@ export function MessageTick({ seen, tint, testID }: Props) {
 
 const styles = StyleSheet.create({
   ticks: { flexDirection: 'row', alignItems: 'center', width: 12, height: 12 },
-  double: { width: 17 },
+  double: { width: 18 },
   tick: { width: 12, height: 12, resizeMode: 'contain' },
-  second: { position: 'absolute', left: 5 },
+  second: { position: 'absolute', left: 6 },
 });
