@@ -94,7 +94,9 @@ describe("the friend's side of a chat", () => {
       await row(bob.page, THREE[0]).getByTestId('reaction-mine').getByText('👍').waitFor({ timeout: WAIT });
       // Tapping my own takes it away.
       await row(bob.page, THREE[0]).getByTestId('reaction-mine').click();
-      await row(bob.page, THREE[0]).getByTestId('reaction-mine').waitFor({ state: 'detached', timeout: WAIT });
+      await row(bob.page, THREE[0])
+        .getByTestId('reaction-mine')
+        .waitFor({ state: 'detached', timeout: WAIT });
     });
     expect(appProblems(alice)).toEqual([]);
     expect(appProblems(bob)).toEqual([]);

@@ -48,6 +48,8 @@ export interface LiveContext {
   sync: SyncFunction;
   now: () => number;
   cache: DecryptionCache;
+  /** Stores the ledger's copy of messages held here that the event changed (a reaction), ahead of the pull. */
+  refreshMessages?: (event: FlureeEvent) => Promise<void>;
 }
 
 /** The first item of a message transaction: the message as its sender passed it. */
@@ -197,6 +199,12 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
     }
   }
   if (pull) void ctx.sync(user, event.lastEventTime);
+  if (pull && ctx.refreshMessages)
+    work.push(
+      ctx.refreshMessages(event).catch((error) => {
+        log.info('changed messages left to the pull', error instanceof Error ? error.message : error);
+      }),
+    );
   await Promise.all(work);
 }
 

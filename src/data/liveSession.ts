@@ -59,6 +59,8 @@ export interface LiveSessionDeps {
   connect?: ConnectRelay;
   /** The relay's address, read when a connection opens. */
   relayUrl?: () => string;
+  /** Stores the ledger's copy of held messages an event changed (see `data/messageRefresh`). */
+  refreshMessages?: (user: SessionUser, event: FlureeEvent) => Promise<void>;
 }
 
 /** The chat on screen, which a live message goes straight into. */
@@ -102,16 +104,21 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
   let connection: RealtimeConnection | undefined;
   let handled: Promise<void> = Promise.resolve();
 
-  const context = (): LiveContext => ({
-    database: deps.database,
-    user,
-    openChat: chat.openChat,
-    chatKey: chat.chatKey,
-    store: deps.store,
-    sync: deps.sync,
-    now: deps.now,
-    cache: deps.cache,
-  });
+  const context = (): LiveContext => {
+    const signedIn = user;
+    const refresh = deps.refreshMessages;
+    return {
+      database: deps.database,
+      user,
+      openChat: chat.openChat,
+      chatKey: chat.chatKey,
+      store: deps.store,
+      sync: deps.sync,
+      now: deps.now,
+      cache: deps.cache,
+      refreshMessages: refresh && signedIn ? (event) => refresh(signedIn, event) : undefined,
+    };
+  };
   const handle = createEventHandler(context);
 
   const typing = createTypingWatch();

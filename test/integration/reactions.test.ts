@@ -7,6 +7,7 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { TEXT_TYPE } from '../../src/constants';
 import { addMessage, type SendContext } from '../../src/data/messages';
+import { refreshHeldMessages } from '../../src/data/messageRefresh';
 import { addEmoji, updateMessage } from '../../src/data/messageUpdates';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
@@ -107,6 +108,15 @@ describe('a reaction set on one phone', () => {
       alice.disconnect();
       bob.disconnect();
     }
+  });
+
+  it('is read from the ledger when an event names a message held here, without a pull', async () => {
+    await react(alice, aliceSide, messageId, 6);
+    const expected = await reactionsOf(alice, messageId);
+    // Only the subject is taken from the event; what is stored is the ledger's answer.
+    const event = { data: { flakes: [[Number(messageId), 1001, 999, -9, true, null]] } };
+    await refreshHeldMessages(bob, bob.user, event);
+    expect(await reactionsOf(bob, messageId)).toEqual(expected);
   });
 
   it("is refused by the ledger for the other member's field and for a value outside the six", async () => {
