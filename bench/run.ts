@@ -17,6 +17,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
   { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
+  { file: 'liveSignals', run: 'benchLiveSignals', title: 'Typing and reactions: to the friend’s phone' },
 ];
 
 async function main() {

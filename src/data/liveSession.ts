@@ -60,7 +60,7 @@ export interface LiveSessionDeps {
   /** The relay's address, read when a connection opens. */
   relayUrl?: () => string;
   /** Stores the ledger's copy of held messages an event changed (see `data/messageRefresh`). */
-  refreshMessages?: (user: SessionUser, event: FlureeEvent) => Promise<void>;
+  refreshMessages?: (user: SessionUser, event: FlureeEvent) => Promise<boolean>;
 }
 
 /** The chat on screen, which a live message goes straight into. */

@@ -29,25 +29,30 @@ function changedSubjects(event: FlureeEvent): string[] {
   return [...subjects];
 }
 
+/**
+ * Resolves true when the event changed only messages held here and their ledger
+ * copies are stored: it then needs no pull. Anything else (false) is the pull's.
+ */
 export async function refreshHeldMessages(
   phone: Pick<DataLayer, 'database' | 'query'>,
   user: SessionUser,
   event: FlureeEvent,
-): Promise<void> {
+): Promise<boolean> {
   const subjects = changedSubjects(event);
-  if (!subjects.length) return;
+  if (!subjects.length) return false;
   const held = await phone.database
     .get<Message>(TABLES.messages)
     .query(Q.where('id', Q.oneOf(subjects)), Q.where('remoteId', Q.notEq(null)))
     .fetchIds();
-  if (!held.length) return;
+  if (held.length !== subjects.length) return false;
   const { data } = await phone.query({
     myQuery: messagesByIdsQuery(held.map(Number)),
     privateKey: user.appPrivateKey,
   });
-  if (!Array.isArray(data) || !data.length) return;
+  if (!Array.isArray(data) || data.length !== held.length) return false;
   await writeLedgerMessages(
     phone.database,
     (data as LedgerMessage[]).map((message) => mapMessage(message) as LedgerMessageRaw),
   );
+  return true;
 }

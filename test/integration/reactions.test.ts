@@ -115,8 +115,11 @@ describe('a reaction set on one phone', () => {
     const expected = await reactionsOf(alice, messageId);
     // Only the subject is taken from the event; what is stored is the ledger's answer.
     const event = { data: { flakes: [[Number(messageId), 1001, 999, -9, true, null]] } };
-    await refreshHeldMessages(bob, bob.user, event);
+    expect(await refreshHeldMessages(bob, bob.user, event)).toBe(true);
     expect(await reactionsOf(bob, messageId)).toEqual(expected);
+    // An event that changed anything else is left to the pull.
+    const mixed = { data: { flakes: [...event.data.flakes, [Number(bobSide.id), 1001, 1, -9, true, null]] } };
+    expect(await refreshHeldMessages(bob, bob.user, mixed)).toBe(false);
   });
 
   it("is refused by the ledger for the other member's field and for a value outside the six", async () => {
