@@ -80,6 +80,14 @@ describe("the friend's side of a chat", () => {
       await shot(alice.page, 'typing-390-alice');
       await typing.waitFor({ state: 'detached', timeout: 10_000 });
 
+      // The chats list marks alice's last message seen too.
+      await alice.page.getByRole('button', { name: 'Back', exact: true }).click();
+      const seenTick = alice.page.getByTestId('chat-seen-tick');
+      await seenTick.waitFor({ timeout: WAIT });
+      expect(await seenTick.getAttribute('aria-label')).toBe('Seen');
+      await shot(alice.page, 'chats-seen-390-alice');
+      await openChatWith(alice.page, bobShown);
+
       await alice.page.setViewportSize({ width: 1280, height: 800 });
       await bubble(alice.page, 'own', THREE[2]).hover();
       await shot(alice.page, 'seen-reaction-1280-alice');
