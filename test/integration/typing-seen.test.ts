@@ -97,6 +97,19 @@ describe('the friend, live', () => {
     expect(devnet.ledger.blockNumber).toBe(blocks);
   });
 
+  it("ends the friend's typing as soon as a message of theirs arrives", async () => {
+    const chat = aliceSide.id;
+    // Past the relay's limit of one a second for this socket and chat.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    const sentAt = Date.now();
+    bob.live.sendTyping(chat);
+    await until(() => alice.live.typing.isTyping(chat), 'bob typing again');
+    await send(bob, bobSide, 'here it is');
+    await bob.outbox.flush();
+    await until(() => !alice.live.typing.isTyping(chat), 'typing ended by the message');
+    expect(Date.now() - sentAt).toBeLessThan(5_000);
+  });
+
   it('refuses it from an unjoined socket, a non-member, a wrong chat id and beyond its rate', async () => {
     const chat = aliceSide.id;
     const unjoined = io(devnet.relay, { transports: ['websocket'], forceNew: true });
