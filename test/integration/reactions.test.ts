@@ -75,6 +75,8 @@ describe('a reaction set on one phone', () => {
     const expected = [0, 0];
     expected[Number(aliceSide.myPredicate) - 1] = 3;
     expect(await reactionsOf(alice, messageId)).toEqual(expected);
+    // The ledger took it straight away: nothing is left for a later push to send again.
+    expect((await stored(alice, messageId))._raw._status).toBe('synced');
 
     await bob.sync(bob.user);
     expect(await reactionsOf(bob, messageId)).toEqual(expected);
