@@ -19,6 +19,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
   { file: 'keyCheck', run: 'benchKeyCheck', title: "A friend's key against the name" },
+  { file: 'liveSignals', run: 'benchLiveSignals', title: 'Typing and reactions: to the friend’s phone' },
 ];
 
 async function main() {

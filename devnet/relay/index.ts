@@ -24,9 +24,11 @@ import { bind } from '../common/http';
 import type { BlockRecord, Ledger } from '../ledger';
 import { EVENT_NAME, readableEvent, toEvent, type FlureeEvent } from './events';
 import { acceptJoins, type JoinState } from './routes';
+import { acceptTyping } from './typing';
 
 export { EVENT_NAME, readableEvent, toEvent, type FlureeEvent } from './events';
 export { JOIN, JOIN_CHALLENGE, joinText } from './routes';
+export { TYPING } from './typing';
 
 export interface RunningRelay {
   io: Server;
@@ -48,7 +50,10 @@ export async function startRelay(
   });
   // Browsers connect from the app's web origin; any origin may listen, as any may read the ledger's CORS API.
   const io = new Server(server, { cors: { origin: true, credentials: true }, serveClient: false });
-  io.on('connection', (socket) => acceptJoins(ledger, socket));
+  io.on('connection', (socket) => {
+    acceptJoins(ledger, socket);
+    acceptTyping(ledger, io, socket);
+  });
   const onBlock = (block: BlockRecord) => {
     const byAuth = new Map<number, FlureeEvent | null>();
     for (const socket of io.of('/').sockets.values()) {

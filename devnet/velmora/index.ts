@@ -10,10 +10,10 @@
  * takes 10,000,000 characters); refuse a command it has already applied.
  */
 import type { KeyPair, Ledger } from '../ledger';
-import { rulesTx } from './rules';
+import { REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
 import { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
-export { rulesTx } from './rules';
+export { REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
 export { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
 /** The transactions that follow the genesis, in order, with the service account's auth id. */
@@ -23,4 +23,6 @@ export const velmoraSetup = (serviceAuthId: string): unknown[][] => [SCHEMA_TX, 
 export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
   const missing = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
   if (missing.length) ledger.submitSigned(missing, root);
+  // Reactions kept to the stored set: a ledger made before this rule gets it once.
+  if (ledger.db.fnCode(REACTION_IN_SET_FN) === undefined) ledger.submitSigned(reactionRulesTx(), root);
 }

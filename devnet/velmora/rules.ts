@@ -373,6 +373,8 @@ export function rulesTx(serviceAuthId: string): Item[] {
       'A message keeps its sender, chat, type, content and creation time.',
     ),
 
+    ...reactionRulesTx(),
+
     {
       _id: '_role$user',
       id: 'adminRole',
@@ -406,5 +408,28 @@ export function rulesTx(serviceAuthId: string): Item[] {
       rules: ['_rule$readUsers', '_rule$serviceCreateAuth'],
     },
     { _id: '_auth$service', id: serviceAuthId, doc: "Velmora's service account", roles: ['_role$service'] },
+  ];
+}
+
+// --- Reactions: the values a member may store ------------------------------------------------
+
+/** The name of the fn that keeps a reaction to the stored set. */
+export const REACTION_IN_SET_FN = 'reactionInSet';
+
+/**
+ * A reaction is one of the app's six (1–6) or none (0); anything else is refused,
+ * so no client can store a value its friend's app would have to guess at. Who may
+ * write which member's field is the rules' above.
+ */
+export function reactionRulesTx(): Item[] {
+  return [
+    fn(REACTION_IN_SET_FN, 'A reaction is none (0) or one of the six (1 to 6).', '(<= 0 (?o) 6)'),
+    ...['reaction1', 'reaction2'].map((p) =>
+      predicateSpec(
+        `message/${p}`,
+        `_fn$${REACTION_IN_SET_FN}`,
+        'A reaction is none (0) or one of the six (1 to 6).',
+      ),
+    ),
   ];
 }

@@ -33,3 +33,4 @@ export enum MessageStatus {
 
 /** Ledger query option: predicate names without their collection prefix. */
 export const compact = { _compact: true } as const;
+export * from './reactions';

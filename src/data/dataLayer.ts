@@ -8,6 +8,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { createThrottledSync, runSync, syncLedgerOver, type SyncFunction, type SyncUser } from '../ledger';
 import { createDecryptionCache, type DecryptionCache } from './decryptionCache';
 import { createLiveSession, type ConnectRelay, type LiveSession } from './liveSession';
+import { refreshHeldMessages } from './messageRefresh';
 import { createMessagesStore, type MessagesStore } from './messagesStore';
 import { createOutbox, type Outbox, type OutboxOptions } from './outbox';
 import { showOutboxChange } from './outboxDisplay';
@@ -82,6 +83,7 @@ export function withLiveParts(layer: DataLayer, parts: LiveParts = {}): LiveData
     listensInBackground: parts.listensInBackground ?? false,
     markOnline,
     connect: parts.connect,
+    refreshMessages: (user, event) => refreshHeldMessages(layer, user, event),
   });
   return {
     ...layer,

@@ -55,10 +55,16 @@ export interface DisplayEntry {
   encryptedContent: ContentEntry[];
   parentMessage?: ParentEntry;
   showSeparator?: boolean;
+  /** Each member's reaction as stored (1–6; 0 or absent none; anything else is shown as none). */
+  reaction1?: number;
+  reaction2?: number;
 }
 
 /** The quoted message of an entry: what the quote shows of it, and its ledger id for a reply. */
-export type ParentEntry = Omit<DisplayEntry, 'sent' | 'parentMessage' | 'showSeparator'> & { sent?: boolean };
+export type ParentEntry = Omit<
+  DisplayEntry,
+  'sent' | 'parentMessage' | 'showSeparator' | 'reaction1' | 'reaction2'
+> & { sent?: boolean };
 
 export const ENCRYPTING_PREVIEW = 'Encrypting...';
 export const PREVIEW_LENGTH = 80;

@@ -48,6 +48,11 @@ export interface LiveContext {
   sync: SyncFunction;
   now: () => number;
   cache: DecryptionCache;
+  /**
+   * Stores the ledger's copy of messages held here that the event changed (a reaction);
+   * true when that was all the event changed, so no pull is needed.
+   */
+  refreshMessages?: (event: FlureeEvent) => Promise<boolean>;
 }
 
 /** The first item of a message transaction: the message as its sender passed it. */
@@ -196,7 +201,20 @@ export async function handleEvent(ctx: LiveContext, event: FlureeEvent): Promise
       pull = true;
     }
   }
-  if (pull) void ctx.sync(user, event.lastEventTime);
+  const refresh = ctx.refreshMessages;
+  if (pull && refresh) {
+    // A change of messages held here only (a reaction) is read by id at once; the rest is the pull's.
+    work.push(
+      refresh(event)
+        .catch((error) => {
+          log.info('changed messages left to the pull', error instanceof Error ? error.message : error);
+          return false;
+        })
+        .then((covered) => {
+          if (!covered) void ctx.sync(user, event.lastEventTime);
+        }),
+    );
+  } else if (pull) void ctx.sync(user, event.lastEventTime);
   await Promise.all(work);
 }
 

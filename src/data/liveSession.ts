@@ -12,9 +12,12 @@
 import type { Database } from '@nozbe/watermelondb';
 
 import { getSettings } from '../config';
-import type { Contact } from '../database';
+import { TABLES, type Contact, type Message } from '../database';
 import {
   connectRealtime,
+  onMessagesStored,
+  onTypingSignal,
+  sendTypingSignal,
   type FlureeEvent,
   type RealtimeConnection,
   type RelayCredentials,
@@ -25,6 +28,7 @@ import type { DecryptionCache } from './decryptionCache';
 import { createEventHandler, type LiveContext } from './events';
 import type { MessagesStore } from './messagesStore';
 import type { Outbox } from './outbox';
+import { createTypingSender, createTypingWatch, type TypingWatch } from './typing';
 import type { SessionUser } from './types';
 
 /** Where the app is, as far as the session cares: in front of the person, or not. */
@@ -55,6 +59,8 @@ export interface LiveSessionDeps {
   connect?: ConnectRelay;
   /** The relay's address, read when a connection opens. */
   relayUrl?: () => string;
+  /** Stores the ledger's copy of held messages an event changed (see `data/messageRefresh`). */
+  refreshMessages?: (user: SessionUser, event: FlureeEvent) => Promise<boolean>;
 }
 
 /** The chat on screen, which a live message goes straight into. */
@@ -83,6 +89,10 @@ export interface LiveSession {
   readonly connection: RealtimeConnection | undefined;
   /** Settles once every event received so far has been handled. */
   eventsHandled(): Promise<void>;
+  /** I am typing in this chat (its ledger id): a signal goes to the friend at most once per 3 s. */
+  sendTyping(chatId: string): void;
+  /** Whether the friend of each chat is typing, from the relay's signals. */
+  readonly typing: Pick<TypingWatch, 'isTyping' | 'subscribe'>;
 }
 
 export function createLiveSession(deps: LiveSessionDeps): LiveSession {
@@ -94,17 +104,39 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
   let connection: RealtimeConnection | undefined;
   let handled: Promise<void> = Promise.resolve();
 
-  const context = (): LiveContext => ({
-    database: deps.database,
-    user,
-    openChat: chat.openChat,
-    chatKey: chat.chatKey,
-    store: deps.store,
-    sync: deps.sync,
-    now: deps.now,
-    cache: deps.cache,
-  });
+  const context = (): LiveContext => {
+    const signedIn = user;
+    const refresh = deps.refreshMessages;
+    return {
+      database: deps.database,
+      user,
+      openChat: chat.openChat,
+      chatKey: chat.chatKey,
+      store: deps.store,
+      sync: deps.sync,
+      now: deps.now,
+      cache: deps.cache,
+      refreshMessages: refresh && signedIn ? (event) => refresh(signedIn, event) : undefined,
+    };
+  };
   const handle = createEventHandler(context);
+
+  const typing = createTypingWatch();
+  const sendTyping = createTypingSender(
+    (chatId) => connection && sendTypingSignal(connection, chatId),
+    deps.now,
+  );
+  let stopTypingSignals: (() => void) | undefined;
+  // A message of the friend's ends their "typing…" at once.
+  onMessagesStored(deps.database, (stored) => {
+    if (!stored.created.length || !typing.isTyping(stored.chatId)) return;
+    const me = user ? String(user._id) : '';
+    void Promise.all(stored.created.map((id) => deps.database.get<Message>(TABLES.messages).find(id)))
+      .then((records) => {
+        if (records.some((record) => record.user.id !== me)) typing.stop(stored.chatId);
+      })
+      .catch(() => undefined);
+  });
 
   const flush = () => {
     // The outbox logs a failed round and schedules the next one itself.
@@ -135,12 +167,17 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
       { authId: signedIn.authId, privateKey: signedIn.appPrivateKey },
     );
     opened.socket.on('connect', onConnect);
+    stopTypingSignals = onTypingSignal(opened, (chatId) => {
+      if (connection === opened) typing.signal(chatId);
+    });
     connection = opened;
   }
 
   function close(): void {
     if (!connection) return;
     connection.socket.off('connect', onConnect);
+    stopTypingSignals?.();
+    typing.clear();
     connection.close();
     connection = undefined;
   }
@@ -190,5 +227,9 @@ export function createLiveSession(deps: LiveSessionDeps): LiveSession {
       return connection;
     },
     eventsHandled: () => handled,
+    sendTyping(chatId) {
+      if (connection?.joined) sendTyping(chatId);
+    },
+    typing,
   };
 }

@@ -128,6 +128,8 @@ export async function toDisplayEntries(
         encryptedContent: [{ data: cipherPreview(record.content[0]) }],
         content: asShownContent(opened.content),
         ...(parentMessage ? { parentMessage } : {}),
+        reaction1: record.reaction1 ?? 0,
+        reaction2: record.reaction2 ?? 0,
       };
       return entry;
     }),

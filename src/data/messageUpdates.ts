@@ -1,13 +1,17 @@
 /**
- * Changes of a message that exists already: the reactions. The ledger's copy comes
- * back to every phone through the one writer, which merges it into the stored one.
+ * Changes of a message that exists already: the reactions. Each member writes only
+ * their own `reactionN` on the ledger (its rules refuse the other's), so only mine is
+ * ever sent. The ledger's copy comes back to every phone through the one writer,
+ * which merges it into the stored one.
  */
+import { isReactionValue } from '../constants';
 import type { Contact, Message } from '../database';
-import { memberColumn } from '../database';
+import { TABLES } from '../database';
 import { keepLedgerTime, reactionUpdateTxn } from '../ledger';
+import { log } from '../platform/log';
 import type { DataLayer, SessionUser, Transact } from './types';
 
-/** Sends both members' reactions of a ledger message; nothing (and no result) without an id. */
+/** Sends the reactions given of a ledger message; nothing (and no result) without an id. */
 export function updateMessage(
   transact: Transact,
   message: { id?: string | null; reaction1?: number; reaction2?: number },
@@ -19,20 +23,60 @@ export function updateMessage(
   return transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
 }
 
-/** Sets my reaction on a stored message, then synchronises. */
+type RawColumns = Record<string, unknown>;
+
+/**
+ * After the ledger took my reaction: the record's change is no longer waiting to be
+ * pushed (unless it changed again meanwhile), so the next run does not send it twice.
+ * The stored ledger time stays, so the ledger's copy still counts as newer.
+ */
+async function markReactionSent(
+  database: DataLayer['database'],
+  id: string,
+  column: string,
+  value: number,
+): Promise<void> {
+  await database.write(async () => {
+    const record = await database.get<Message>(TABLES.messages).find(id);
+    const raw = record._raw as unknown as RawColumns;
+    if (raw[column] !== value || raw._status !== 'updated') return;
+    const left = String(raw._changed ?? '')
+      .split(',')
+      .filter((name) => name && name !== column && name !== 'updated_at');
+    const next = { ...raw, _changed: left.join(','), _status: left.length ? 'updated' : 'synced' };
+    await record.update(() => {
+      (record as unknown as { _raw: RawColumns })._raw = next;
+    });
+  });
+}
+
+/**
+ * Sets my reaction on a stored ledger message (0 removes it): at once here, then
+ * straight to the ledger with only my member's field. When that fails (offline, the
+ * ledger away) the change stays a local one, which every later synchronisation pushes
+ * until the ledger takes it. A value outside the six is ignored.
+ */
 export async function addEmoji(
-  phone: Pick<DataLayer, 'database' | 'sync'>,
+  phone: Pick<DataLayer, 'database' | 'sync' | 'transact'>,
   user: SessionUser,
-  contact: Pick<Contact, 'myPredicate'>,
+  contact: Pick<Contact, 'myColumn'>,
   record: Message,
   reaction: number,
 ): Promise<void> {
+  if (!isReactionValue(reaction) || !record.remoteId) return;
+  const column = contact.myColumn('reaction');
   const ledgerTime = record.updatedAt.getTime();
   await phone.database.write(async () => {
     await record.update((message) => {
-      message[memberColumn('reaction', contact.myPredicate)] = reaction;
+      message[column] = reaction;
       keepLedgerTime(message, ledgerTime);
     });
   });
-  await phone.sync(user);
+  try {
+    await updateMessage(phone.transact, { id: record.remoteId, [column]: reaction }, user);
+    await markReactionSent(phone.database, record.id, column, reaction);
+  } catch (error) {
+    log.info('reaction kept for the next push', error instanceof Error ? error.message : error);
+    phone.sync(user).catch(() => undefined);
+  }
 }

@@ -42,6 +42,8 @@ export {
   type ChatPages,
 } from './useChatScreen';
 export { useChatRow, type ChatRowState } from './useChatRow';
+export { useFriendSeen } from './useFriendSeen';
+export { useTyping } from './useTyping';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

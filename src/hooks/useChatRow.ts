@@ -6,11 +6,14 @@ import { chatActivityOf } from '../data/chatActivity';
 import { chatTimeLabel, findLastSeenMessage, unreadMessagesQuery } from '../data/chats';
 import { statusOfRecord } from '../data/outboxQueue';
 import { log } from '../platform/log';
+import { isSeenByFriend } from '../data/seen';
 
 export interface ChatRowState {
   newest: Message | null;
   /** Whether the ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
   newestSent: boolean;
+  /** Whether the friend has seen the newest message (meaningful for my own). */
+  newestSeen: boolean;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
@@ -30,6 +33,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [ready, setReady] = useState(false);
   const [unread, setUnread] = useState(0);
   const [written, setWritten] = useState(0);
+  const [friendPointer, setFriendPointer] = useState<string | null>(null);
 
   useEffect(() => {
     // The same record changes state when the outbox delivers it: its columns are watched too.
@@ -54,6 +58,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
         .finally(() => live && setReady(true));
     const onContact = contact.observe().subscribe((record) => {
       const next = `${record.seenPointer().id}|${record.friendSeenPointer().id}`;
+      setFriendPointer(record.friendSeenPointer().id ?? null);
       if (next !== pointers) {
         pointers = next;
         lookUp();
@@ -84,5 +89,6 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     };
   }, [contact, myId, lastSeen, ready, written]);
 
-  return { newest, newestSent, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
+  const newestSeen = newestSent && isSeenByFriend(newest?.remoteId, friendPointer);
+  return { newest, newestSent, newestSeen, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
 }

@@ -17,7 +17,8 @@ import {
 import type { MessagesState, MessagesStore } from '../data/messagesStore';
 import type { Outbox } from '../data/outbox';
 import type { SessionUser } from '../data/types';
-import type { Message } from '../database';
+import { isReactionValue } from '../constants';
+import { TABLES, type Message } from '../database';
 import { UserData } from '../theme';
 import { useContactsStoreApi } from './useContacts';
 import { useDataLayer } from './useDataLayer';
@@ -27,13 +28,15 @@ export interface MessagesValue extends MessagesState {
   /** Sends a failed entry again under a new GUID. */
   retryMessage(id: string): Promise<void>;
   addEmoji(record: Message, reaction: number): Promise<void>;
+  /** Sets my reaction on a shown message (0 removes it): at once in the list, then as `addEmoji` does. */
+  react(entryId: string, reaction: number): Promise<void>;
 }
 
 interface MessagesStores {
   store: MessagesStore;
   outbox: Outbox;
   setUser(user: SessionUser | undefined): void;
-  actions: Pick<MessagesValue, 'addMessage' | 'retryMessage' | 'addEmoji'>;
+  actions: Pick<MessagesValue, 'addMessage' | 'retryMessage' | 'addEmoji' | 'react'>;
 }
 
 const MessagesContext = createContext<MessagesStores | null>(null);
@@ -73,6 +76,18 @@ export function MessagesStoreProvider({ children }: { children?: ReactNode }) {
         },
         addEmoji: async (record, reaction) => {
           const { user, contact } = context();
+          await addEmojiFor(phone, user, contact, record, reaction);
+        },
+        react: async (entryId, reaction) => {
+          const { user, contact } = context();
+          if (!isReactionValue(reaction)) return;
+          const record = await phone.database.get<Message>(TABLES.messages).find(entryId);
+          const column = contact.myColumn('reaction');
+          store
+            .getState()
+            .setMessagesArray((list) =>
+              list.map((entry) => (entry.id === entryId ? { ...entry, [column]: reaction } : entry)),
+            );
           await addEmojiFor(phone, user, contact, record, reaction);
         },
       },

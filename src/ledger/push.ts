@@ -1,12 +1,23 @@
-/** The push: contacts created or changed on this phone, sent as ledger transactions. */
+/**
+ * The push: contacts created or changed on this phone, and my reactions set on
+ * messages here, sent as ledger transactions. A reaction that could not go stays a
+ * local change of its message, so the next run sends it again (after a reload too).
+ */
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import type { SyncDatabaseChangeSet, SyncTableChangeSet } from '@nozbe/watermelondb/sync';
 
+import { isReactionValue } from '../constants';
 import { TABLES } from '../database';
 import type { Contact } from '../database';
 import { transact as ledgerTransact } from './client';
 import type { SyncDeps, SyncUser, TransactFn } from './syncTypes';
-import { contactChangeTxn, newContactTxn, type LocalContact, type MemberDigit } from './transactions';
+import {
+  contactChangeTxn,
+  memberReactionTxn,
+  newContactTxn,
+  type LocalContact,
+  type MemberDigit,
+} from './transactions';
 
 /** Contact changes whose only changed column is this one carry nothing to send. */
 const TOUCH_ONLY = 'updated_at';
@@ -46,10 +57,55 @@ export async function pushChanges(
   for (const raw of contacts.updated) {
     if (hasContactChanges(raw)) sends.push(ledger.changeContact(raw, user));
   }
+  if (ledger.setReaction) sends.push(...(await reactionSends(database, user, changes, ledger.setReaction)));
   const results = await Promise.allSettled(sends);
   const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) throw failure.reason;
   return contacts.created.length;
+}
+
+const changedColumns = (raw: DirtyRaw) => String(raw._changed ?? '').split(',');
+
+/**
+ * My reactions changed on this phone: only my member's field of each ledger message,
+ * the one the ledger lets me write; a value outside the set is never sent.
+ */
+async function reactionSends(
+  database: SyncDeps['database'],
+  user: SyncUser,
+  changes: SyncDatabaseChangeSet,
+  setReaction: NonNullable<SyncDeps['ledger']['setReaction']>,
+): Promise<Promise<unknown>[]> {
+  const messages = (changes as Record<string, SyncTableChangeSet | undefined>)[TABLES.messages];
+  const changed = (messages?.updated ?? []).filter(
+    (raw) =>
+      raw._status === 'updated' && raw.remoteId && changedColumns(raw).some((c) => c.startsWith('reaction')),
+  );
+  if (!changed.length) return [];
+  const contacts = database.get<Contact>(TABLES.contacts);
+  const sends: Promise<unknown>[] = [];
+  for (const raw of changed) {
+    const contact = await contacts.find(String(raw.contactGroup)).catch(() => undefined);
+    if (!contact) continue;
+    const column = contact.myColumn('reaction');
+    const value = (raw as Record<string, unknown>)[column];
+    if (!changedColumns(raw).includes(column) || !isReactionValue(value)) continue;
+    sends.push(setReaction(String(raw.remoteId), column, value, user));
+  }
+  return sends;
+}
+
+/** My reaction on a ledger message. */
+export function reactionTx(
+  messageId: string,
+  column: 'reaction1' | 'reaction2',
+  value: number,
+  user: SyncUser,
+  transact: TransactFn = ledgerTransact,
+) {
+  const myTxn = memberReactionTxn(messageId, column, value);
+  if (!myTxn) return Promise.resolve(undefined);
+  return transact({ myTxn, privateKey: user.appPrivateKey, authId: user.authId });
 }
 
 /** A contact created on this phone, sent as the ledger's new contact. */

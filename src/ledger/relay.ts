@@ -7,6 +7,8 @@ import { log } from '../platform/log';
 export const FLUREE_EVENT = 'fluree_event';
 export const JOIN_CHALLENGE = 'join_challenge';
 export const JOIN = 'join';
+/** The typing signal for a chat: `{ contactId }` both ways, nothing else. */
+export const TYPING = 'typing';
 /** How long a relay may take to answer a join before the connection goes on without one. */
 const JOIN_TIMEOUT_MS = 5000;
 
@@ -56,6 +58,32 @@ async function join(socket: Socket, credentials: RelayCredentials): Promise<bool
   } catch {
     return false;
   }
+}
+
+/**
+ * Says "typing" for a chat to its other member; only a joined connection is heard by
+ * the relay, so nothing is sent before the join. Fire and forget: a lost signal only
+ * means the friend does not see it.
+ */
+export function sendTypingSignal(connection: RealtimeConnection, contactId: string): boolean {
+  if (!connection.joined || !connection.socket.connected) return false;
+  connection.socket.emit(TYPING, { contactId });
+  return true;
+}
+
+/** Hands the chat id of each typing signal the relay passes on; returns the unsubscribe. */
+export function onTypingSignal(
+  connection: RealtimeConnection,
+  listener: (contactId: string) => void,
+): () => void {
+  const handler = (signal: unknown) => {
+    const contactId = (signal as { contactId?: unknown } | null)?.contactId;
+    if (typeof contactId === 'string' && /^\d{1,16}$/.test(contactId)) listener(contactId);
+  };
+  connection.socket.on(TYPING, handler);
+  return () => {
+    connection.socket.off(TYPING, handler);
+  };
 }
 
 /** The User Timing mark of each event's arrival, for profilers and the benchmark; only the latest few are kept. */

@@ -2,7 +2,7 @@
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
 import type { LedgerContact, LedgerMessage } from './mappings';
 import { CHANGES_PER_QUERY, changesIn } from './pull';
-import { addContactTx, changeMyContactTx } from './push';
+import { addContactTx, changeMyContactTx, reactionTx } from './push';
 import {
   CHATS_PER_QUERY,
   chatMessagesBeforeQuery,
@@ -76,5 +76,6 @@ export function syncLedgerOver(
       resultList(query({ myQuery: messagesByIdsQuery(ids), privateKey: user.appPrivateKey })),
     addContact: (raw, user) => addContactTx(raw, user, transact),
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
+    setReaction: (messageId, column, value, user) => reactionTx(messageId, column, value, user, transact),
   };
 }

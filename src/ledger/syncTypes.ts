@@ -28,6 +28,13 @@ export interface SyncLedger {
   ): Promise<LedgerMessage[]>;
   addContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
   changeContact(raw: DirtyRaw, user: SyncUser): Promise<unknown>;
+  /** Sets the signed-in member's own reaction (`column` is its `reactionN`) on a ledger message. */
+  setReaction?(
+    messageId: string,
+    column: 'reaction1' | 'reaction2',
+    value: number,
+    user: SyncUser,
+  ): Promise<unknown>;
   /**
    * The newest `limit` messages of these chats together, newest change first. A
    * ledger that has it (and `chatMessagesBefore`) gets a paged first pull: the

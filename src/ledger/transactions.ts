@@ -174,11 +174,26 @@ export interface MessageReactions {
   reaction2?: number | null;
 }
 
-/** Both members' reactions on a ledger message; `null` when the message has no ledger id. */
+/**
+ * The reactions given on a ledger message; `null` when the message has no ledger id.
+ * The ledger lets each member write only their own field, so a caller gives only its own.
+ */
 export function reactionUpdateTxn({ id, reaction1, reaction2 }: MessageReactions): TxItem[] | null {
   const messageId = ledgerId(id);
   if (messageId === undefined) return null;
-  return [{ _id: messageId, updatedAt: NOW, reaction1, reaction2 }];
+  const item: TxItem = { _id: messageId, updatedAt: NOW };
+  if (reaction1 !== undefined && reaction1 !== null) item.reaction1 = reaction1;
+  if (reaction2 !== undefined && reaction2 !== null) item.reaction2 = reaction2;
+  return [item];
+}
+
+/** One member's reaction on a ledger message (`column` is that member's `reactionN`). */
+export function memberReactionTxn(
+  id: string | number | null | undefined,
+  column: 'reaction1' | 'reaction2',
+  value: number,
+): TxItem[] | null {
+  return reactionUpdateTxn({ id, [column]: value });
 }
 
 /** The user's work information, trimmed. */

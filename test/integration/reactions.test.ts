@@ -7,6 +7,7 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 
 import { TEXT_TYPE } from '../../src/constants';
 import { addMessage, type SendContext } from '../../src/data/messages';
+import { refreshHeldMessages } from '../../src/data/messageRefresh';
 import { addEmoji, updateMessage } from '../../src/data/messageUpdates';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
@@ -35,13 +36,9 @@ const reactionsOf = async (phone: TestPhone, id: string) => {
   return [record.reaction1, record.reaction2];
 };
 
-/**
- * Sets my reaction as the chat does: locally, then on the ledger, whose rules let
- * each member write only their own reaction.
- */
+/** Sets my reaction as the chat does: `addEmoji` alone, which stores it here and sends my member's field. */
 async function react(phone: TestPhone, contact: Contact, id: string, reaction: number): Promise<void> {
   await addEmoji(phone, phone.user, contact, await stored(phone, id), reaction);
-  await updateMessage(phone.transact, { id, [contact.myColumn('reaction')]: reaction }, phone.user);
 }
 
 describe('a reaction set on one phone', () => {
@@ -78,6 +75,8 @@ describe('a reaction set on one phone', () => {
     const expected = [0, 0];
     expected[Number(aliceSide.myPredicate) - 1] = 3;
     expect(await reactionsOf(alice, messageId)).toEqual(expected);
+    // The ledger took it straight away: nothing is left for a later push to send again.
+    expect((await stored(alice, messageId))._raw._status).toBe('synced');
 
     await bob.sync(bob.user);
     expect(await reactionsOf(bob, messageId)).toEqual(expected);
@@ -98,10 +97,10 @@ describe('a reaction set on one phone', () => {
         "alice's reaction on bob's phone",
       );
 
-      await react(bob, bobSide, messageId, 7);
+      await react(bob, bobSide, messageId, 2);
       const both = [0, 0];
       both[Number(aliceSide.myPredicate) - 1] = 5;
-      both[Number(bobSide.myPredicate) - 1] = 7;
+      both[Number(bobSide.myPredicate) - 1] = 2;
       expect(await reactionsOf(bob, messageId)).toEqual(both);
       await until(
         async () => JSON.stringify(await reactionsOf(alice, messageId)) === JSON.stringify(both),
@@ -111,5 +110,94 @@ describe('a reaction set on one phone', () => {
       alice.disconnect();
       bob.disconnect();
     }
+  });
+
+  it('is read from the ledger when an event names a message held here, without a pull', async () => {
+    await react(alice, aliceSide, messageId, 6);
+    const expected = await reactionsOf(alice, messageId);
+    // Only the subject is taken from the event; what is stored is the ledger's answer.
+    const event = { data: { flakes: [[Number(messageId), 1001, 999, -9, true, null]] } };
+    expect(await refreshHeldMessages(bob, bob.user, event)).toBe(true);
+    expect(await reactionsOf(bob, messageId)).toEqual(expected);
+    // An event that changed anything else is left to the pull.
+    const mixed = { data: { flakes: [...event.data.flakes, [Number(bobSide.id), 1001, 1, -9, true, null]] } };
+    expect(await refreshHeldMessages(bob, bob.user, mixed)).toBe(false);
+  });
+
+  it("is refused by the ledger for the other member's field and for a value outside the six", async () => {
+    const theirs = { id: messageId, [aliceSide.friendColumn('reaction')]: 1 };
+    const cases: [string, TestPhone, Record<string, unknown>][] = [
+      ["the friend's field", alice, theirs],
+      ['seven', alice, { id: messageId, [aliceSide.myColumn('reaction')]: 7 }],
+      ['minus one', bob, { id: messageId, [bobSide.myColumn('reaction')]: -1 }],
+    ];
+    for (const [, phone, fields] of cases)
+      await expect(updateMessage(phone.transact, fields, phone.user)).rejects.toThrow();
+    // The app ignores such a value: nothing is stored, nothing is sent.
+    const before = await reactionsOf(alice, messageId);
+    await react(alice, aliceSide, messageId, 9);
+    expect(await reactionsOf(alice, messageId)).toEqual(before);
+    await bob.sync(bob.user);
+    await bob.sync.idle();
+    const onBob = await reactionsOf(bob, messageId);
+    expect(onBob).toEqual(before);
+  });
+});
+
+describe('a reaction set without a network', () => {
+  let devnet: RunningDevnet;
+  let dave: TestPhone;
+  let erin: TestPhone;
+  let offline = true;
+
+  beforeAll(async () => {
+    devnet = await startTestDevnet();
+  });
+  afterAll(async () => {
+    await dave?.shutdown();
+    await erin?.shutdown();
+    await devnet?.stop();
+  });
+
+  it('stays on the phone through a reload and reaches the ledger once the network is back', async () => {
+    const daveUser = await createUser('dave.id.blockstack');
+    const network = <T>(send: () => Promise<T>) =>
+      offline ? Promise.reject(new Error('no network')) : send();
+    offline = false;
+    dave = await makePhone('dave', daveUser, { network });
+    erin = await makePhone('erin', await createUser('erin.id.blockstack'));
+    const [daveSide, erinSide] = await befriend(dave, erin);
+    await send(erin, erinSide, 'react later');
+    await erin.outbox.flush();
+    await dave.sync(dave.user);
+    await dave.sync.idle();
+    const [message] = await dave.database.get<Message>(TABLES.messages).query().fetch();
+    expect(message?.remoteId).toBeTruthy();
+
+    offline = true;
+    await react(dave, daveSide, message.id, 4);
+    await dave.sync.idle();
+    expect((await stored(dave, message.id))[daveSide.myColumn('reaction')]).toBe(4);
+
+    // Switched off and on again, still without a network: the reaction is still there and still unsent.
+    const file = dave.file;
+    await dave.shutdown();
+    dave = await makePhone('dave', daveUser, { network, file });
+    const again = await stored(dave, message.id);
+    expect(again[daveSide.myColumn('reaction')]).toBe(4);
+    await erin.sync(erin.user);
+    await erin.sync.idle();
+    expect((await stored(erin, message.id))[erinSide.friendColumn('reaction')]).toBe(0);
+
+    offline = false;
+    await dave.sync(dave.user);
+    await dave.sync.idle();
+    await until(async () => {
+      await erin.sync(erin.user);
+      await erin.sync.idle();
+      return (await stored(erin, message.id))[erinSide.friendColumn('reaction')] === 4;
+    }, "dave's reaction on erin's phone");
+    // Sent once: the record is no longer a local change.
+    expect((await stored(dave, message.id))._raw._status).toBe('synced');
   });
 });

@@ -20,6 +20,12 @@ export interface ChatContextValue {
   setSelectedMessage: (entry: DisplayEntry | undefined) => void;
   /** Sends a failed message again; absent where the store cannot. */
   retryMessage?: (entry: DisplayEntry) => void;
+  /** Whether the friend has seen a message of mine (by its ledger id); absent: never shown as seen. */
+  isSeen?: (ledgerId: string | undefined) => boolean;
+  /** My member's reaction field and the friend's, as the contact names them. */
+  reactionColumns?: { mine: 'reaction1' | 'reaction2'; friend: 'reaction1' | 'reaction2' };
+  /** Sets my reaction on a message (0 removes it); absent where it cannot. */
+  react?: (entry: DisplayEntry, reaction: number) => void;
 }
 
 export const ChatContext = createContext<ChatContextValue>({

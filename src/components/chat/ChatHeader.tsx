@@ -28,6 +28,8 @@ interface Props {
   verifyPin: (pin: string) => Promise<boolean>;
   /** The friend's key is the one their name publishes (or the one the user verified). */
   verified?: boolean;
+  /** The friend is typing: "typing…" under the name. */
+  typing?: boolean;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
@@ -40,6 +42,7 @@ export function ChatHeader({
   tip,
   verifyPin,
   verified = false,
+  typing = false,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -86,13 +89,26 @@ export function ChatHeader({
         style={styles.who}
       >
         <View style={styles.avatarBox}>{avatar}</View>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
-        >
-          {getUserName(friend)}
-        </Text>
-        {verified ? <VerifiedMark /> : null}
+        <View style={styles.nameBox}>
+          <View style={styles.nameRow}>
+            <Text
+              numberOfLines={1}
+              style={[styles.name, { fontFamily: theme.fonts.medium, color: theme.colors.primaryText }]}
+            >
+              {getUserName(friend)}
+            </Text>
+            {verified ? <VerifiedMark /> : null}
+          </View>
+          {typing ? (
+            <Text
+              testID="chat-typing"
+              accessibilityLiveRegion="polite"
+              style={[styles.typing, { fontFamily: theme.fonts.regular, color: theme.colors.primary }]}
+            >
+              {translate('typingIndicator')}
+            </Text>
+          ) : null}
+        </View>
       </PressableOpacity>
       <ShieldButton
         accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
@@ -138,6 +154,10 @@ const styles = StyleSheet.create({
   avatarBox: { width: 35, height: 35 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
   initials: { fontSize: 12 },
-  name: { fontSize: 16, marginLeft: 10, flexShrink: 1 },
+  nameBox: { marginLeft: 10, flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  // Name and "typing…" together fit the avatar's height, so the header does not grow when it shows.
+  name: { fontSize: 16, lineHeight: 20, flexShrink: 1 },
+  typing: { fontSize: 12, lineHeight: 15 },
   shield: { width: 30, height: 30, resizeMode: 'contain' },
 });

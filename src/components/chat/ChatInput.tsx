@@ -34,6 +34,8 @@ export interface ChatInputProps {
   sendVoiceMessage?: (entries: ContentEntry[]) => void;
   /** True while a reply target is set: the composer then joins the reply preview above it. */
   selectedMessage: boolean;
+  /** Told at each change of the text (the typing signal). */
+  onTyping?: () => void;
 }
 
 /**
@@ -46,6 +48,7 @@ export function ChatInput({
   sendFileMessage,
   sendVoiceMessage,
   selectedMessage,
+  onTyping,
 }: ChatInputProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -138,7 +141,10 @@ export function ChatInput({
           <TextInput
             testID="chat-input"
             value={text}
-            onChangeText={setText}
+            onChangeText={(next) => {
+              setText(next);
+              if (next.trim()) onTyping?.();
+            }}
             multiline
             autoCorrect
             placeholder={translate('chatInputPlaceholder')}

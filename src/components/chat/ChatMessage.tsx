@@ -16,6 +16,8 @@ import { ChatMessageReply } from './ChatMessageReply';
 import { ChatText } from './ChatText';
 import { HoverReply } from './HoverReply';
 import { MessageMedia } from './MessageMedia';
+import { MessageTick } from '../common/MessageTick';
+import { MessageReactions, ReactionPicker } from './MessageReactions';
 import {
   formatDaySeparator,
   formatMessageTime,
@@ -61,7 +63,18 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { width } = useWindowDimensions();
-  const { encrypted, myId, setSelectedMessage, retryMessage, contactKey } = useChatContext();
+  const {
+    encrypted,
+    myId,
+    setSelectedMessage,
+    retryMessage,
+    contactKey,
+    isSeen,
+    reactionColumns,
+    react,
+    friendName,
+  } = useChatContext();
+  const [picking, setPicking] = useState(false);
   const swipeable = useRef<SwipeableMethods>(null);
   const replying = useRef(false);
   const [bubbleWidth, setBubbleWidth] = useState(0);
@@ -70,6 +83,11 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
   const notice = isScreenshotNotice(message);
   const isImage = message.type === IMAGE_TYPE;
   const canSwipe = !encrypted && !notice;
+  const canReact = Boolean(react && reactionColumns && canSwipe && message.sent && message.remoteId);
+  const choose = (reaction: number) => {
+    setPicking(false);
+    react?.(message, reaction);
+  };
 
   const startReply = useCallback(() => {
     if (replying.current) return;
@@ -121,9 +139,18 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
 
   const bubble = (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-      <HoverReply own={own} enabled={canSwipe} onReply={() => setSelectedMessage(message)}>
-        <View
+      <HoverReply
+        own={own}
+        enabled={canSwipe}
+        onReply={() => setSelectedMessage(message)}
+        onReact={canReact ? () => setPicking((open) => !open) : undefined}
+      >
+        <Pressable
           testID={own ? 'bubble-own' : 'bubble-other'}
+          accessible={false}
+          // A long press opens the reactions on a phone; a plain tap goes to what the bubble holds.
+          onLongPress={canReact ? () => setPicking(true) : undefined}
+          delayLongPress={350}
           style={bubbleStyle}
           onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
         >
@@ -133,19 +160,44 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           {message.type === TEXT_TYPE || encrypted ? <ChatText messageData={message} outGoing={own} /> : null}
           {mediaShown ? <MessageMedia message={message} outGoing={own} contactKey={contactKey} /> : null}
           {time ? (
-            <Text
-              style={[
-                styles.time,
-                { fontFamily: theme.fonts.regular },
-                { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
-                isImage && !encrypted && styles.timeOverImage,
-              ]}
-            >
-              {time}
-            </Text>
+            <View style={[styles.timeLine, isImage && !encrypted && styles.timeOverImage]}>
+              <Text
+                style={[
+                  styles.time,
+                  { fontFamily: theme.fonts.regular },
+                  { color: own ? theme.colors.outGoingMessagesDate : theme.colors.incomingMessagesDate },
+                  isImage && !encrypted && styles.timeOnImage,
+                ]}
+              >
+                {time}
+              </Text>
+              {own && message.sent ? (
+                <MessageTick
+                  seen={Boolean(isSeen?.(message.remoteId))}
+                  tint={isImage && !encrypted ? 'white' : theme.colors.outGoingMessagesDate}
+                />
+              ) : null}
+            </View>
           ) : null}
-        </View>
+        </Pressable>
       </HoverReply>
+      {reactionColumns && !encrypted ? (
+        <MessageReactions
+          mine={message[reactionColumns.mine]}
+          friends={message[reactionColumns.friend]}
+          friendName={friendName}
+          own={own}
+          onRemove={canReact ? () => choose(0) : undefined}
+        />
+      ) : null}
+      {picking && canReact ? (
+        <ReactionPicker
+          own={own}
+          current={reactionColumns ? message[reactionColumns.mine] : undefined}
+          onChoose={choose}
+          onClose={() => setPicking(false)}
+        />
+      ) : null}
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>
@@ -202,13 +254,14 @@ const styles = StyleSheet.create({
   ownCorner: { borderBottomRightRadius: 0 },
   bare: { backgroundColor: 'transparent' },
   otherCorner: { borderBottomLeftRadius: 0 },
-  time: { fontSize: 10, alignSelf: 'flex-end', marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2, gap: 4 },
+  time: { fontSize: 10 },
+  timeOnImage: { color: 'white' },
   // White over the picture, on a dark pill so that a light picture does not hide it.
   timeOverImage: {
     position: 'absolute',
     right: 8,
     bottom: 6,
-    color: 'white',
     backgroundColor: 'rgba(0,0,0,.45)',
     borderRadius: 8,
     paddingHorizontal: 6,

@@ -11,6 +11,8 @@ interface Props {
   /** False where a message cannot be answered (the encrypted view, a screenshot notice). */
   enabled: boolean;
   onReply: () => void;
+  /** Opens the row of reactions; absent where a message takes none. */
+  onReact?: () => void;
   children: ReactNode;
 }
 
@@ -18,7 +20,7 @@ interface Props {
  * A mouse cannot swipe: on a desktop browser a reply control shows beside the bubble while
  * the pointer is over the message, and whenever the control has the keyboard's focus.
  */
-export function HoverReply({ own, enabled, onReply, children }: Props) {
+export function HoverReply({ own, enabled, onReply, onReact, children }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const [hovered, setHovered] = useState(false);
@@ -26,7 +28,21 @@ export function HoverReply({ own, enabled, onReply, children }: Props) {
   const [desktop] = useState(hasDesktopKeyboard);
   if (!enabled || !desktop) return <>{children}</>;
 
-  const control = (
+  const shown = { opacity: hovered || focused ? 1 : 0 };
+  const react = onReact ? (
+    <Pressable
+      testID="react-control"
+      accessibilityRole="button"
+      accessibilityLabel={translate('reactOpen')}
+      onPress={onReact}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.control, { borderColor: theme.colors.borderColor }, shown]}
+    >
+      <Image source={Assets.images.screens.chat.emojiIcon} style={styles.icon} />
+    </Pressable>
+  ) : null;
+  const reply = (
     <Pressable
       testID="reply-control"
       accessibilityRole="button"
@@ -34,10 +50,17 @@ export function HoverReply({ own, enabled, onReply, children }: Props) {
       onPress={onReply}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.control, { borderColor: theme.colors.borderColor, opacity: hovered || focused ? 1 : 0 }]}
+      style={[styles.control, { borderColor: theme.colors.borderColor }, shown]}
     >
       <Image source={Assets.images.screens.chat.reply} style={styles.icon} />
     </Pressable>
+  );
+  const control = (
+    <>
+      {own ? react : null}
+      {reply}
+      {own ? null : react}
+    </>
   );
   return (
     <View

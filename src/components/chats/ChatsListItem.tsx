@@ -7,6 +7,7 @@ import { PressableOpacity } from '../common/PressableOpacity';
 import { type AvatarUser } from '../common/useGetUserImage';
 import { useLocalization } from '../../localization';
 import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
+import { MessageTick } from '../common/MessageTick';
 
 export interface ChatsListItemProps {
   id: string;
@@ -21,6 +22,8 @@ export interface ChatsListItemProps {
   mine: boolean;
   /** The ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
   sent: boolean;
+  /** The friend has seen the newest message. */
+  seen?: boolean;
   onPressAvatar: () => void;
   onPressChat: () => void;
 }
@@ -36,6 +39,7 @@ export const ChatsListItem = memo(function ChatsListItem({
   previewText,
   mine,
   sent,
+  seen = false,
   onPressAvatar,
   onPressChat,
 }: ChatsListItemProps) {
@@ -80,7 +84,11 @@ export const ChatsListItem = memo(function ChatsListItem({
         </View>
         <View style={styles.previewLine}>
           {/* The tick is drawn white for blue bubbles; on the list's pale ground it takes the brand colour. */}
-          {mine && sent ? (
+          {mine && sent && seen ? (
+            <View style={styles.seen}>
+              <MessageTick seen tint={theme.colors.primary} testID="chat-seen-tick" />
+            </View>
+          ) : mine && sent ? (
             <Image
               testID="chat-sent-tick"
               source={Assets.images.screens.chat.sent}
@@ -119,5 +127,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, marginLeft: 8 },
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   sent: { width: 12, height: 12, marginRight: 4, resizeMode: 'contain' },
+  seen: { marginRight: 4 },
   preview: { fontSize: 13, flex: 1 },
 });

@@ -18,3 +18,4 @@ export { CloseButton } from './CloseButton';
 export { BackButton } from './BackButton';
 export { ProfileAvatarButton } from './ProfileAvatarButton';
 export { RecordList } from './RecordList';
+export { MessageTick } from './MessageTick';

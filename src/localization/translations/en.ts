@@ -300,6 +300,16 @@ export const en = {
   verifyBrokenIssuer: "The profile is not signed by the name's owner.",
   verifyBrokenAppEntry: 'The profile lists no key for Velmora.',
   verifyBrokenKey: 'The profile names a different key for Velmora.',
+
+  // reactions, seen ticks, typing
+  seenLabel: 'Seen',
+  seenSentLabel: 'Sent',
+  reactOpen: 'React',
+  reactChoices: 'Reactions',
+  reactWith: 'React with %{emoji}',
+  reactMine: 'Your reaction %{emoji}, remove it',
+  reactFriend: '%{name} reacted %{emoji}',
+  typingIndicator: 'typing…',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

@@ -33,12 +33,14 @@ import {
   useFriend,
   useFriendKeyTrust,
   useGuardedSend,
+  useFriendSeen,
   useMarkSeen,
   useMessages,
   useReloadAfterBackground,
   useScreenshotNotice,
   usePin,
   useShieldTip,
+  useTyping,
 } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, PrivacyContext, UserData, useTheme } from '../../theme';
@@ -84,8 +86,11 @@ export function ChatScreen() {
   const selectedMessage = useMessages((value) => value.selectedMessage);
   const setSelectedMessage = useMessages((value) => value.setSelectedMessage);
   const retryMessage = useMessages((value) => value.retryMessage);
+  const reactTo = useMessages((value) => value.react);
   const contactKey = useContactKey(contact);
   const friend = useFriend(contact);
+  const isSeen = useFriendSeen(contact);
+  const { friendTyping, onTyping } = useTyping(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
   const focused = useIsFocused();
 
@@ -132,8 +137,27 @@ export function ChatScreen() {
       myName: getUserName(userData),
       setSelectedMessage,
       retryMessage: retryMessage ? (entry) => retryMessage(entry.id) : undefined,
+      isSeen,
+      reactionColumns: contact
+        ? { mine: contact.myColumn('reaction'), friend: contact.friendColumn('reaction') }
+        : undefined,
+      react: (entry, reaction) => {
+        reactTo(entry.id, reaction).catch((error: unknown) => log.info('ChatScreen react', error));
+      },
     }),
-    [contact, contactKey, encrypted, friend, friendName, myId, userData, setSelectedMessage, retryMessage],
+    [
+      contact,
+      contactKey,
+      encrypted,
+      friend,
+      friendName,
+      myId,
+      userData,
+      setSelectedMessage,
+      retryMessage,
+      isSeen,
+      reactTo,
+    ],
   );
 
   if (!contact) return <View style={styles.screen} />;
@@ -154,6 +178,7 @@ export function ChatScreen() {
           tip={tip}
           verifyPin={verifyPin}
           verified={keyTrust.verified}
+          typing={friendTyping}
         />
         {keyTrust.mismatch ? <KeyWarningBar name={friendFullName} /> : null}
         <ImageBackground
@@ -214,6 +239,7 @@ export function ChatScreen() {
               sendFileMessage={sendFileMessage}
               sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
+              onTyping={onTyping}
             />
           </KeyboardAvoidingView>
         </ImageBackground>

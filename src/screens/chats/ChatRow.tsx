@@ -24,7 +24,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const friend = useFriend(contact);
   useKeyCheckAfterDraw(friend);
   const friendName = getUserName(friend);
-  const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const { newest, newestSent, newestSeen, unread, ready, timeLabel } = useChatRow(contact, myId);
   const contactKey = useContactKey(contact);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -43,6 +43,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       previewText={previewText}
       mine={mine}
       sent={newestSent}
+      seen={newestSeen}
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');
