@@ -10,17 +10,27 @@
  * takes 10,000,000 characters); refuse a command it has already applied.
  */
 import type { KeyPair, Ledger } from '../ledger';
-import { rulesTx } from './rules';
-import { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+import { blockRulesTx, rulesTx } from './rules';
+import { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
-export { rulesTx } from './rules';
-export { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+export { blockRulesTx, rulesTx } from './rules';
+export { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
 /** The transactions that follow the genesis, in order, with the service account's auth id. */
-export const velmoraSetup = (serviceAuthId: string): unknown[][] => [SCHEMA_TX, rulesTx(serviceAuthId)];
+export const velmoraSetup = (serviceAuthId: string): unknown[][] => [
+  SCHEMA_TX,
+  rulesTx(serviceAuthId),
+  BLOCK_SCHEMA_TX,
+  blockRulesTx(),
+];
 
 /** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
 export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
   const missing = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
   if (missing.length) ledger.submitSigned(missing, root);
+  // Block lists came later: their collection, then their rules and the checks they add.
+  if (!ledger.db.predicate('block/owner')) {
+    ledger.submitSigned(BLOCK_SCHEMA_TX, root);
+    ledger.submitSigned(blockRulesTx(), root);
+  }
 }
