@@ -31,7 +31,8 @@ it('keeps the messages of a first-version database, adds the outbox columns empt
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrate-')), 'phone.db');
   const old = new Database({
     adapter: new SQLiteAdapter({ schema: firstVersion, dbName: file }),
-    modelClasses,
+    // The first version had no block list.
+    modelClasses: modelClasses.filter((model) => model.table !== TABLES.blocks),
   });
   await old.write(async () => {
     await old.get<Message>(TABLES.messages).create((record) => {
