@@ -55,3 +55,5 @@ export { useVoiceNote, type VoiceNote } from './useVoiceNote';
 export { useAttachment } from './useAttachment';
 export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';
 export { DataLayerProvider, useDataLayer } from './useDataLayer';
+export { useChatSearch, type ChatSearch } from './useChatSearch';
+export { useBlockPerson, useBlockedPeople, type BlockedPerson } from './useBlocking';

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
@@ -25,6 +25,8 @@ interface Props {
   /** Whether the one-time tip about this chat's shield is still to be shown, and how to acknowledge it. */
   tip: { showTip: boolean; acknowledge: () => void };
   verifyPin: (pin: string) => Promise<boolean>;
+  /** Controls of the chat drawn before its shield (search, the chat's menu). */
+  actions?: ReactNode;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
@@ -36,6 +38,7 @@ export function ChatHeader({
   setSelectedMessage,
   tip,
   verifyPin,
+  actions,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -89,6 +92,7 @@ export function ChatHeader({
           {getUserName(friend)}
         </Text>
       </PressableOpacity>
+      {actions}
       <ShieldButton
         accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
         image={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}

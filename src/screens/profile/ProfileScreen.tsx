@@ -1,8 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
-import { useFriend, useContacts, useSharedMessagesContactData } from '../../hooks';
+import {
+  BlockPersonButton,
+  DeleteContactModal,
+  ProfileData,
+  ProfileHeader,
+  SharedMedia,
+} from '../../components';
+import { useBlockPerson, useFriend, useContacts, useSharedMessagesContactData } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
@@ -18,6 +24,7 @@ export function ProfileScreen() {
   const friend = useFriend(contact);
   const shared = useSharedMessagesContactData(contact);
   const [deleting, setDeleting] = useState(false);
+  const blockPerson = useBlockPerson();
 
   const remove = async () => {
     if (!contact) return;
@@ -40,6 +47,12 @@ export function ProfileScreen() {
         </View>
         {contact ? (
           <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
+        ) : null}
+        {contact && 'id' in friend ? (
+          <BlockPersonButton
+            name={getUserName(friend)}
+            onPress={() => blockPerson(friend.id, getUserName(friend), () => navigate('chats'))}
+          />
         ) : null}
       </ScrollView>
       <DeleteContactModal
