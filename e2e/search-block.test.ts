@@ -8,7 +8,7 @@ import { dismissTip, eventually, openTab, shot } from './support/chatScenario';
 import { appProblems, becomeContacts, reportingProblems, twoPhones } from './support/twoPhones';
 
 const WAIT = 45000;
-const FILLERS = 300;
+const FILLERS = Number(process.env.DBG_FILLERS ?? 300);
 const SENT = /^\d\d:\d\d (AM|PM)$/;
 
 const bubble = (page: Page, side: 'own' | 'other', text: string) =>

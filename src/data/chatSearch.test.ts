@@ -40,6 +40,7 @@ describe('what a search term matches', () => {
 
   it.each([
     ['a text', TEXT_TYPE, [{ data: 'hello there' }], ['hello there']],
+    ['a text with stored line breaks', TEXT_TYPE, [{ data: 'see you<br>at<BR/>six' }], ['see you\nat\nsix']],
     [
       'a file by its name and caption',
       ATTACHMENT_TYPE,

@@ -119,7 +119,8 @@ export function searchableTexts(type: string, content: readonly unknown[]): stri
   for (const entry of content) {
     if (!entry || typeof entry !== 'object') continue;
     const { data, name, caption } = entry as { data?: unknown; name?: unknown; caption?: unknown };
-    if (type === TEXT_TYPE && typeof data === 'string') texts.push(data);
+    // A text is stored with its line breaks as "<br>", which the composer writes.
+    if (type === TEXT_TYPE && typeof data === 'string') texts.push(data.replace(/<br\s*\/?>/gi, '\n'));
     if (type === ATTACHMENT_TYPE && typeof name === 'string') texts.push(name);
     if ((type === ATTACHMENT_TYPE || type === IMAGE_TYPE) && typeof caption === 'string') texts.push(caption);
   }
