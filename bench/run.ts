@@ -17,6 +17,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'browser', run: 'benchBrowser', title: 'Web app in Chromium' },
   { file: 'browserScale', run: 'benchBrowserScale', title: 'Web app in Chromium at 1k and 50k messages' },
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
+  { file: 'search', run: 'benchSearch', title: 'Search in a chat of 10,000 messages' },
 ];
 
 async function main() {

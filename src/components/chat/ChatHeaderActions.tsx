@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useLocalization } from '../../localization';
@@ -17,6 +17,18 @@ export function ChatHeaderActions({ friendName, onSearch, onBlock }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu hangs under its button, wherever the chat stands in the window.
+  const [spot, setSpot] = useState({ top: 50, right: 12 });
+  const anchor = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  const openMenu = () => {
+    const view = anchor.current;
+    if (!view?.measureInWindow) return setMenuOpen(true);
+    view.measureInWindow((x, y, w, h) => {
+      if (Number.isFinite(x) && w > 0) setSpot({ top: y + h + 4, right: Math.max(8, width - x - w) });
+      setMenuOpen(true);
+    });
+  };
   return (
     <View style={styles.row}>
       <PressableOpacity
@@ -32,14 +44,22 @@ export function ChatHeaderActions({ friendName, onSearch, onBlock }: Props) {
         accessibilityRole="button"
         accessibilityLabel={translate('blockMore')}
         accessibilityState={{ expanded: menuOpen }}
-        onPress={() => setMenuOpen((open) => !open)}
+        onPress={openMenu}
         hitSlop={8}
         style={styles.button}
       >
-        <Text style={[styles.more, { color: theme.colors.primaryText }]}>⋮</Text>
+        <View ref={anchor} collapsable={false}>
+          <Text style={[styles.more, { color: theme.colors.primaryText }]}>⋮</Text>
+        </View>
       </PressableOpacity>
-      {menuOpen ? (
-        <View style={[styles.menu, { borderColor: theme.colors.borderColor }]}>
+      {/* A modal, so the menu stands above the chat's list whatever the stacking of the header. */}
+      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable
+          accessibilityLabel={translate('close')}
+          style={styles.backdrop}
+          onPress={() => setMenuOpen(false)}
+        />
+        <View style={[styles.menu, spot, { borderColor: theme.colors.borderColor }]}>
           <PressableOpacity
             accessibilityRole="menuitem"
             onPress={() => {
@@ -53,7 +73,7 @@ export function ChatHeaderActions({ friendName, onSearch, onBlock }: Props) {
             </Text>
           </PressableOpacity>
         </View>
-      ) : null}
+      </Modal>
     </View>
   );
 }
@@ -63,11 +83,9 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
   search: { width: 22, height: 22, resizeMode: 'contain' },
   more: { fontSize: 22, lineHeight: 24, fontWeight: '700' },
+  backdrop: StyleSheet.absoluteFill,
   menu: {
     position: 'absolute',
-    top: 36,
-    right: 0,
-    zIndex: 10,
     backgroundColor: 'white',
     borderWidth: 1,
     borderRadius: 8,
