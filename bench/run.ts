@@ -20,6 +20,7 @@ const SECTIONS: { file: string; run: string; title: string }[] = [
   { file: 'media', run: 'benchMedia', title: 'Pictures: send to drawn' },
   { file: 'keyCheck', run: 'benchKeyCheck', title: "A friend's key against the name" },
   { file: 'liveSignals', run: 'benchLiveSignals', title: 'Typing and reactions: to the friend’s phone' },
+  { file: 'search', run: 'benchSearch', title: 'Search in a chat of 10,000 messages' },
 ];
 
 async function main() {

@@ -10,14 +10,19 @@
  * takes 10,000,000 characters); refuse a command it has already applied.
  */
 import type { KeyPair, Ledger } from '../ledger';
-import { REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
-import { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+import { blockRulesTx, REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
+import { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
-export { REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
-export { MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
+export { blockRulesTx, REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
+export { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
 /** The transactions that follow the genesis, in order, with the service account's auth id. */
-export const velmoraSetup = (serviceAuthId: string): unknown[][] => [SCHEMA_TX, rulesTx(serviceAuthId)];
+export const velmoraSetup = (serviceAuthId: string): unknown[][] => [
+  SCHEMA_TX,
+  rulesTx(serviceAuthId),
+  BLOCK_SCHEMA_TX,
+  blockRulesTx(),
+];
 
 /** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
 export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
@@ -25,4 +30,9 @@ export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
   if (missing.length) ledger.submitSigned(missing, root);
   // Reactions kept to the stored set: a ledger made before this rule gets it once.
   if (ledger.db.fnCode(REACTION_IN_SET_FN) === undefined) ledger.submitSigned(reactionRulesTx(), root);
+  // Block lists came later: their collection, then their rules and the checks they add.
+  if (!ledger.db.predicate('block/owner')) {
+    ledger.submitSigned(BLOCK_SCHEMA_TX, root);
+    ledger.submitSigned(blockRulesTx(), root);
+  }
 }

@@ -57,7 +57,7 @@ const rule = ({ id, ...rest }: RuleSpec, extra: Item = {}): Item => ({
 const fn = (name: string, doc: string, code: string): Item => ({ _id: `_fn$${name}`, name, doc, code });
 
 /** A predicate spec: every value written to the predicate must pass the fn; `doc` says why when one does not. */
-const predicateSpec = (name: string, fnId: string, doc: string): Item => ({
+const predicateSpec = (name: string, fnId: string | string[], doc: string): Item => ({
   _id: ['_predicate/name', name],
   spec: [fnId],
   specDoc: doc,
@@ -431,5 +431,64 @@ export function reactionRulesTx(): Item[] {
         'A reaction is none (0) or one of the six (1 to 6).',
       ),
     ),
+  ];
+}
+
+// Blocking: each user's block list, which only its owner reads and writes, and which the
+// rules that let the other side make a request or write a message read.
+
+/** The signer is on the block list of the user at the end of `userPath`. */
+const blockedBy = (userPath: string[]) =>
+  memberOf([...userPath, 'block/_owner', 'block/user', '_user/auth', '_id']);
+
+/**
+ * Transactions that follow `rulesTx` (and reach an older ledger through the upgrade): the
+ * block list's own rules, and the checks that existing request and message rules gain. A
+ * refusal here reads as any other missing permission, so a blocked person cannot tell.
+ */
+export function blockRulesTx(): Item[] {
+  // Functions made by `rulesTx` are named by identity: this is a transaction of its own.
+  const SET_ONCE_FN = ['_fn/name', 'setOnce'];
+  const tighten = (ruleId: string, fnId: string): Item => ({ _id: ['_rule/id', ruleId], fns: [fnId] });
+  return [
+    fn('ownBlock', "The block is the signer's own.", memberOf(['block/owner', '_user/auth', '_id'])),
+    fn(
+      'blockComplete',
+      'A block names who blocks and who is blocked.',
+      present(['block/owner', 'block/user']),
+    ),
+    fn(
+      'contactUnblocked',
+      'The signer is on neither member’s block list.',
+      `(not (or ${blockedBy(['contact/member1'])} ${blockedBy(['contact/member2'])}))`,
+    ),
+    fn(
+      'messageUnblocked',
+      "The signer is on neither block list of the message's members.",
+      `(not (or ${blockedBy(['message/contactGroup', 'contact/member1'])} ${blockedBy(['message/contactGroup', 'contact/member2'])}))`,
+    ),
+    rule({
+      id: 'readOwnBlocks',
+      collection: 'block',
+      collectionDefault: true,
+      fns: ['_fn$ownBlock'],
+      ops: ['query'],
+    }),
+    // Unblocking deletes the record; its owner and user are never moved to other people.
+    rule({
+      id: 'writeOwnBlocks',
+      collection: 'block',
+      collectionDefault: true,
+      fns: ['_fn$ownBlock'],
+      ops: ['transact'],
+    }),
+    predicateSpec('block/owner', SET_ONCE_FN, `A block's owner ${SET_ONCE}`),
+    predicateSpec('block/user', SET_ONCE_FN, `A block's user ${SET_ONCE}`),
+    collectionSpec('block', '_fn$blockComplete', 'A block names who blocks and who is blocked.'),
+    tighten('writeContactIdentity', '_fn$contactUnblocked'),
+    tighten('reopenStatus1', '_fn$contactUnblocked'),
+    tighten('reopenStatus2', '_fn$contactUnblocked'),
+    tighten('writeMessageIdentity', '_fn$messageUnblocked'),
+    { _id: ['_role/id', 'adminRole'], rules: ['_rule$readOwnBlocks', '_rule$writeOwnBlocks'] },
   ];
 }

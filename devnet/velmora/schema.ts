@@ -74,3 +74,15 @@ export const SCHEMA_TX: Item[] = [
   ...instantIndexed('message'),
   ...MESSAGE_CLIENT_ID_TX,
 ];
+
+// Blocking: each user's own list of the people it refuses requests and messages from.
+/**
+ * One record per person a user blocks. Only its owner reads or writes it, so the
+ * blocked person cannot learn of it; the contact and message rules read it.
+ */
+export const BLOCK_SCHEMA_TX: Item[] = [
+  { _id: '_collection', name: 'block', doc: 'A person a user refuses requests and messages from.' },
+  predicate('block/owner', 'ref', { restrictCollection: '_user', index: true, doc: 'Who blocks.' }),
+  predicate('block/user', 'ref', { restrictCollection: '_user', index: true, doc: 'Who is blocked.' }),
+  predicate('block/createdAt', 'instant', { index: true }),
+];

@@ -7,11 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDevnet } from '../index';
-import { generateKeyPair, Ledger } from '../ledger';
+import { generateKeyPair, Ledger, P } from '../ledger';
 import {
+  BLOCK_SCHEMA_TX,
   MESSAGE_CLIENT_ID_TX,
   REACTION_IN_SET_FN,
   SCHEMA_TX,
+  blockRulesTx,
   reactionRulesTx,
   rulesTx,
   velmoraSetup,
@@ -42,13 +44,14 @@ it('gives an older ledger the predicates it lacks, once, and leaves a current on
   const upgraded = await startDevnet({ dataDir, ports: 0, quiet: true });
   try {
     expect(upgraded.ledger.db.predicate('message/clientId')).toMatchObject({ unique: true });
-    expect(upgraded.ledger.blockNumber).toBe(blocksBefore + 1);
+    // The client id, then the block list's collection and its rules.
+    expect(upgraded.ledger.blockNumber).toBe(blocksBefore + 3);
   } finally {
     await upgraded.stop();
   }
   const again = await startDevnet({ dataDir, ports: 0, quiet: true });
   try {
-    expect(again.ledger.blockNumber).toBe(blocksBefore + 1);
+    expect(again.ledger.blockNumber).toBe(blocksBefore + 3);
   } finally {
     await again.stop();
   }
@@ -59,6 +62,53 @@ it('sets a new ledger up with the schema, then the rules naming the service acco
   expect(schema).toBe(SCHEMA_TX);
   expect(schema).toEqual(expect.arrayContaining(MESSAGE_CLIENT_ID_TX));
   expect(rules).toContainEqual(expect.objectContaining({ _id: '_auth$service', id: 'the-service' }));
+});
+
+/** The names of the fns each rule of the user role runs, and the rules of that role: what decides every write. */
+function userRules(ledger: Ledger): Record<string, string[]> {
+  const { db, store } = ledger;
+  const [role] = store.subjectsWithValue(P.roleId, 'adminRole');
+  const rules: Record<string, string[]> = {};
+  for (const rule of db.values(role, P.roleRules) as number[]) {
+    const fns = (db.values(rule, P.ruleFns) as number[]).map((fn) => String(db.value(fn, P.fnName)));
+    rules[String(db.value(rule, db.predicate('_rule/id')!.id))] = fns.sort();
+  }
+  return rules;
+}
+
+it('gives a ledger made before block lists their collection and the same rules a new ledger has', async () => {
+  const root = generateKeyPair();
+  const service = generateKeyPair();
+  for (const [name, keys] of [
+    ['root-account.json', root],
+    ['service-account.json', service],
+  ] as const)
+    fs.writeFileSync(path.join(dataDir, name), JSON.stringify(keys));
+  const older = new Ledger({ file: path.join(dataDir, 'ledger.sqlite'), name: 'velmora/chat' });
+  older.bootstrap(root, [SCHEMA_TX, rulesTx(service.authId)]);
+  expect(older.db.predicate('block/owner')).toBeUndefined();
+  const blocksBefore = older.blockNumber;
+  older.close();
+
+  const fresh = new Ledger({ file: ':memory:', name: 'velmora/chat' });
+  fresh.bootstrap(generateKeyPair(), velmoraSetup(service.authId));
+  const upgraded = await startDevnet({ dataDir, ports: 0, quiet: true });
+  try {
+    expect(upgraded.ledger.blockNumber).toBe(blocksBefore + 2);
+    expect(upgraded.ledger.db.predicate('block/user')).toMatchObject({ type: 'ref' });
+    const rules = userRules(upgraded.ledger);
+    expect(rules).toEqual(userRules(fresh));
+    expect(rules.writeMessageIdentity).toContain('messageUnblocked');
+    expect(rules.writeContactIdentity).toContain('contactUnblocked');
+    expect(rules.readOwnBlocks).toEqual(['ownBlock']);
+  } finally {
+    await upgraded.stop();
+    fresh.close();
+  }
+});
+
+it('keeps the block list in transactions of its own after the rules', () => {
+  expect(velmoraSetup('the-service').slice(2)).toEqual([BLOCK_SCHEMA_TX, blockRulesTx()]);
 });
 
 it('gives an older ledger the rule that keeps reactions to the six, once', async () => {
@@ -77,7 +127,8 @@ it('gives an older ledger the rule that keeps reactions to the six, once', async
   const blocksBefore = older.blockNumber;
   older.close();
 
-  for (const expectedBlocks of [blocksBefore + 1, blocksBefore + 1]) {
+  // The reaction rule, then the block list's collection and its rules (a ledger this old lacks both).
+  for (const expectedBlocks of [blocksBefore + 3, blocksBefore + 3]) {
     const running = await startDevnet({ dataDir, ports: 0, quiet: true });
     try {
       expect(running.ledger.db.fnCode(REACTION_IN_SET_FN)).toBeDefined();

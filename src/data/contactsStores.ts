@@ -10,6 +10,7 @@ import { arrayToObj } from '../crypto';
 import type { Contact } from '../database';
 import { TABLES } from '../database';
 import { log } from '../platform/log';
+import { blockedUserIds, withoutBlocked } from './blocks';
 import {
   addContact as addContactFor,
   acceptRequest as acceptFor,
@@ -170,18 +171,21 @@ export function followContactStores(
   contacts.setState({ contactsSuccess: false, contactsFailure: false, loading: true });
   requests.setState({ requestsSuccess: false, requestsFailure: false, loading: true });
   outgoing.setState({ requestsSuccess: false, requestsFailure: false, loading: true });
+  // Whoever I block leaves every list; their records stay, for an unblock to bring them back.
+  const unblocked = async (loading: Promise<Contact[]>) =>
+    withoutBlocked(await loading, await blockedUserIds(phone.database));
   const stops = [
     follow(
       phone,
-      [TABLES.contacts],
-      () => loadContactList(phone.database),
+      [TABLES.contacts, TABLES.blocks],
+      () => unblocked(loadContactList(phone.database)),
       (list) => contacts.setState({ allContacts: list, contactsByFriendId: byFriendId(list) }),
       'contact list',
     ),
     follow(
       phone,
-      [TABLES.messages, TABLES.contacts],
-      () => loadChats(phone.database),
+      [TABLES.messages, TABLES.contacts, TABLES.blocks],
+      () => unblocked(loadChats(phone.database)),
       (chats) =>
         contacts.setState({
           contactsArray: chats,
@@ -194,8 +198,8 @@ export function followContactStores(
     ),
     follow(
       phone,
-      [TABLES.contacts],
-      () => queryRequests(phone.database, userId).fetch(),
+      [TABLES.contacts, TABLES.blocks],
+      () => unblocked(queryRequests(phone.database, userId).fetch()),
       (list) =>
         requests.setState({
           requests: list,
@@ -207,8 +211,8 @@ export function followContactStores(
     ),
     follow(
       phone,
-      [TABLES.contacts],
-      () => queryOutgoingRequests(phone.database, userId).fetch(),
+      [TABLES.contacts, TABLES.blocks],
+      () => unblocked(queryOutgoingRequests(phone.database, userId).fetch()),
       (list) =>
         outgoing.setState({
           outRequests: list,

@@ -2,11 +2,12 @@ import { Database } from '@nozbe/watermelondb';
 
 import { makeAdapter } from './adapter';
 import type { AdapterOptions } from './adapter.types';
+import { Block } from './models/Block';
 import { Contact } from './models/Contact';
 import { Message } from './models/Message';
 import { User } from './models/User';
 
-export const modelClasses = [User, Contact, Message];
+export const modelClasses = [User, Contact, Message, Block];
 
 /**
  * Opens a local database with write actions enforced. The app opens exactly one

@@ -1,5 +1,10 @@
 import { appSchema, tableSchema } from '@nozbe/watermelondb';
-import { addColumns, schemaMigrations, unsafeExecuteSql } from '@nozbe/watermelondb/Schema/migrations';
+import {
+  addColumns,
+  createTable,
+  schemaMigrations,
+  unsafeExecuteSql,
+} from '@nozbe/watermelondb/Schema/migrations';
 
 import { TABLES } from './tables';
 
@@ -23,8 +28,20 @@ const OUTBOX_COLUMNS = [
   { name: 'clientId', type: 'string', isOptional: true, isIndexed: true },
 ] as const;
 
+/**
+ * The people I block, as my block list on the ledger holds them: its record id is the
+ * local id, `user` the blocked person's ledger id. Filled by the pull, never pushed.
+ */
+const BLOCKS_TABLE = tableSchema({
+  name: TABLES.blocks,
+  columns: [
+    { name: 'user', type: 'string', isIndexed: true },
+    { name: 'created_at', type: 'number' },
+  ],
+});
+
 export const schema = appSchema({
-  version: 3,
+  version: 4,
   tables: [
     tableSchema({
       name: TABLES.contacts,
@@ -88,6 +105,7 @@ export const schema = appSchema({
         { name: 'jobTitle', type: 'string' },
       ],
     }),
+    BLOCKS_TABLE,
   ],
 });
 
@@ -97,5 +115,6 @@ export const migrations = schemaMigrations({
     { toVersion: 2, steps: [addColumns({ table: TABLES.messages, columns: [...OUTBOX_COLUMNS] })] },
     // A database made before the chat page index existed gets it (the web's store has no SQL and skips this).
     { toVersion: 3, steps: [unsafeExecuteSql(CHAT_PAGE_INDEX)] },
+    { toVersion: 4, steps: [createTable({ name: BLOCKS_TABLE.name, columns: BLOCKS_TABLE.columnArray })] },
   ],
 });

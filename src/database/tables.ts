@@ -3,6 +3,7 @@ export const TABLES = {
   users: 'users',
   contacts: 'contacts',
   messages: 'messages',
+  blocks: 'blocks',
 } as const;
 
 export type TableName = (typeof TABLES)[keyof typeof TABLES];

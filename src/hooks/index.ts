@@ -64,3 +64,5 @@ export {
   useSafetyNumber,
   type FriendKeyTrust,
 } from './useKeyTrust';
+export { useChatSearch, type ChatSearch } from './useChatSearch';
+export { useBlockPerson, useBlockedPeople, type BlockedPerson } from './useBlocking';

@@ -48,6 +48,14 @@ export interface LedgerMessage {
   updatedAt?: number;
 }
 
+/** A record of my block list. */
+export interface LedgerBlock {
+  _id: number;
+  owner?: LedgerRef;
+  user?: LedgerRef;
+  createdAt?: number;
+}
+
 /** Ledger ids are compared as plain decimal texts everywhere on the phone. */
 export const idText = (id: number | string): string => String(id);
 
@@ -136,4 +144,11 @@ export function contentText(content: unknown): string {
 /** JSON predicates come back as text; keep an object that a ledger sent parsed as its text. */
 function jsonText(value: unknown): unknown {
   return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
+}
+
+/** A record of my block list → the local blocks table; `undefined` for one that names nobody. */
+export function mapBlock(block: LedgerBlock): DirtyRaw | undefined {
+  const user = refText(block.user);
+  if (!user) return undefined;
+  return { id: idText(block._id), user, created_at: block.createdAt ?? 0 };
 }

@@ -7,9 +7,9 @@ import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 import type { SyncDatabaseChangeSet } from '@nozbe/watermelondb/sync';
 
 import { TABLES } from '../database';
-import type { Contact } from '../database';
+import type { Block, Contact } from '../database';
 import { historyCursorsAfter, storeHistoryCursors } from './history';
-import { idText, mapContact, mapMessage, mapUser, type LedgerMessage } from './mappings';
+import { idText, mapBlock, mapContact, mapMessage, mapUser, type LedgerMessage } from './mappings';
 import { planAsChanges, planMessages, type LedgerMessageRaw, type MessagePlan } from './messageWriter';
 import type { SyncDeps, SyncUser } from './syncTypes';
 
@@ -123,6 +123,8 @@ export async function pullChanges(
     [...messages, ...newestOfChats].map((message) => mapMessage(message) as LedgerMessageRaw),
   );
 
+  const blocks = await blockChanges(deps, user);
+
   const seenUsers = new Set<number>();
   const userRaws: DirtyRaw[] = [];
   for (const ledgerUser of users) {
@@ -136,9 +138,23 @@ export async function pullChanges(
       [TABLES.contacts]: { created: [], updated: contacts.map((c) => mapContact(c, user._id)), deleted: [] },
       [TABLES.users]: { created: [], updated: userRaws, deleted: [] },
       [TABLES.messages]: planAsChanges(plan),
+      ...(blocks && { [TABLES.blocks]: blocks }),
     },
     plan,
     // The chats' newest messages fetched by id stay out: one committed after the page was read would move the cursor past others.
     timestamp: nextPullTime(lastPulledAt, [...contacts, ...messages]),
   };
+}
+
+/**
+ * My block list, read whole at every pull (it is short, and an unblock done on another
+ * phone is a deleted record, which no change query would bring): the local list becomes it.
+ */
+async function blockChanges(deps: SyncDeps, user: SyncUser) {
+  if (!deps.ledger.blocksOf) return undefined;
+  const ledgerBlocks = await deps.ledger.blocksOf(user);
+  const updated = ledgerBlocks.map(mapBlock).filter((raw): raw is DirtyRaw => raw !== undefined);
+  const kept = new Set(updated.map((raw) => raw.id as string));
+  const local = await deps.database.get<Block>(TABLES.blocks).query().fetch();
+  return { created: [], updated, deleted: local.map((block) => block.id).filter((id) => !kept.has(id)) };
 }

@@ -97,3 +97,8 @@ export function chatMessagesBeforeQuery(
   const where = `message/contactGroup = ${Number(chatId)} AND message/updatedAt <= ${Math.max(0, Math.floor(atOrBefore))}`;
   return { select: selectAll, where, opts: { ...newestFirst, limit } };
 }
+
+/** My block list: the ledger lets only me read it. */
+export function blocksOfUserQuery(userId: number | string): LedgerQuery {
+  return { select: selectAll, where: `block/owner = ${Number(userId)}` };
+}

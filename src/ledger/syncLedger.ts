@@ -1,9 +1,10 @@
 /** The reads and writes of a synchronisation run, over the signed ledger client. */
 import { query as ledgerQuery, transact as ledgerTransact } from './client';
-import type { LedgerContact, LedgerMessage } from './mappings';
+import type { LedgerBlock, LedgerContact, LedgerMessage } from './mappings';
 import { CHANGES_PER_QUERY, changesIn } from './pull';
 import { addContactTx, changeMyContactTx, reactionTx } from './push';
 import {
+  blocksOfUserQuery,
   CHATS_PER_QUERY,
   chatMessagesBeforeQuery,
   contactsChangedSinceQuery,
@@ -74,6 +75,10 @@ export function syncLedgerOver(
       ),
     messagesByIds: (ids, user) =>
       resultList(query({ myQuery: messagesByIdsQuery(ids), privateKey: user.appPrivateKey })),
+    blocksOf: (user) =>
+      resultList<LedgerBlock>(
+        query({ myQuery: blocksOfUserQuery(user._id), privateKey: user.appPrivateKey }),
+      ),
     addContact: (raw, user) => addContactTx(raw, user, transact),
     changeContact: (raw, user) => changeMyContactTx(raw, user, transact),
     setReaction: (messageId, column, value, user) => reactionTx(messageId, column, value, user, transact),

@@ -2,7 +2,7 @@
 import type { Database } from '@nozbe/watermelondb';
 import type { DirtyRaw } from '@nozbe/watermelondb/RawRecord';
 
-import type { LedgerContact, LedgerMessage, LedgerUser } from './mappings';
+import type { LedgerBlock, LedgerContact, LedgerMessage, LedgerUser } from './mappings';
 
 /** What a run needs of the signed-in user. */
 export interface SyncUser {
@@ -50,6 +50,8 @@ export interface SyncLedger {
   ): Promise<LedgerMessage[]>;
   /** These messages, by subject id (each chat's newest, for the chats list). */
   messagesByIds?(ids: number[], user: SyncUser): Promise<LedgerMessage[]>;
+  /** My whole block list (only I can read it); a ledger without it leaves the local list alone. */
+  blocksOf?(user: SyncUser): Promise<LedgerBlock[]>;
 }
 
 export interface SyncDeps {

@@ -233,3 +233,23 @@ export function profilePictureTxn(
 ): TxItem[] {
   return [{ _id: userOfAuth(authId), images: { fullImage: images.fullImage, thumbnail: images.thumbnail } }];
 }
+
+/**
+ * I block a person: one record on my own block list, which only I read. The
+ * ledger then refuses their requests to me and their messages in our chat.
+ */
+export function blockUserTxn(authId: string, blockedUserId: number | string): TxItem[] {
+  return [
+    {
+      _id: 'block$new',
+      owner: userOfAuth(authId),
+      user: requireLedgerId(blockedUserId, 'The blocked user'),
+      createdAt: NOW,
+    },
+  ];
+}
+
+/** I unblock a person: their record on my block list goes. */
+export function unblockUserTxn(blockId: number | string): TxItem[] {
+  return [{ _id: requireLedgerId(blockId, 'The block'), _action: 'delete' }];
+}

@@ -17,19 +17,22 @@ logger.silence();
 /** The current schema as the first version had it: without the outbox columns. */
 const firstVersion = appSchema({
   version: 1,
-  tables: Object.values(schema.tables).map((table) =>
-    tableSchema({
-      name: table.name,
-      columns: table.columnArray.filter((column) => !['localState', 'clientId'].includes(column.name)),
-    }),
-  ),
+  tables: Object.values(schema.tables)
+    .filter((table) => table.name !== TABLES.blocks)
+    .map((table) =>
+      tableSchema({
+        name: table.name,
+        columns: table.columnArray.filter((column) => !['localState', 'clientId'].includes(column.name)),
+      }),
+    ),
 });
 
 it('keeps the messages of a first-version database, adds the outbox columns empty and the chat page index', async () => {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migrate-')), 'phone.db');
   const old = new Database({
     adapter: new SQLiteAdapter({ schema: firstVersion, dbName: file }),
-    modelClasses,
+    // The first version had no block list.
+    modelClasses: modelClasses.filter((model) => model.table !== TABLES.blocks),
   });
   await old.write(async () => {
     await old.get<Message>(TABLES.messages).create((record) => {
@@ -56,4 +59,6 @@ it('keeps the messages of a first-version database, adds the outbox columns empt
   }[];
   raw.close();
   expect(indexes.map((index) => index.name)).toContain('messages_contact_created');
+  // The block list's table is made, empty.
+  expect(await upgraded.get(TABLES.blocks).query().fetchCount()).toBe(0);
 });

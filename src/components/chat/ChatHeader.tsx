@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
@@ -30,6 +30,8 @@ interface Props {
   verified?: boolean;
   /** The friend is typing: "typing…" under the name. */
   typing?: boolean;
+  /** Controls of the chat drawn before its shield (search, the chat's menu). */
+  actions?: ReactNode;
 }
 
 /** Who the chat is with, and the shield of this one chat. */
@@ -43,6 +45,7 @@ export function ChatHeader({
   verifyPin,
   verified = false,
   typing = false,
+  actions,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -110,6 +113,7 @@ export function ChatHeader({
           ) : null}
         </View>
       </PressableOpacity>
+      {actions}
       <ShieldButton
         accessibilityLabel={encrypted ? translate('chatDecrypt') : translate('chatEncrypt')}
         image={encrypted ? Assets.images.common.shieldLocked : Assets.images.common.shieldUnlocked}

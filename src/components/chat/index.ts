@@ -26,3 +26,6 @@ export {
 } from './ChatMediaContext';
 export { ChatVoice, type ChatVoiceProps, type VoiceNoteState } from './ChatVoice';
 export { VoiceRecorder, type RecorderStage, type VoiceRecorderProps } from './VoiceRecorder';
+export { ChatSearchPanel, type FoundMessage } from './ChatSearchPanel';
+export { ChatHeaderActions } from './ChatHeaderActions';
+export { FoundHighlight } from './FoundHighlight';

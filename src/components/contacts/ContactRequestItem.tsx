@@ -18,6 +18,8 @@ interface Props {
   onReject?: () => void;
   isOutgoing?: boolean;
   onCancel?: () => void;
+  /** Blocks the sender of an incoming request (after asking). */
+  onBlock?: () => void;
 }
 
 /** An incoming request with accept and reject, or a sent one with cancel. */
@@ -28,6 +30,7 @@ export const ContactRequestItem = memo(function ContactRequestItem({
   onReject,
   isOutgoing,
   onCancel,
+  onBlock,
 }: Props) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
@@ -58,6 +61,16 @@ export const ContactRequestItem = memo(function ContactRequestItem({
           <Image source={icon} style={styles.action} />
         </PressableOpacity>
       ))}
+      {onBlock && !isOutgoing ? (
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={translate('blockName', { name })}
+          onPress={onBlock}
+          hitSlop={6}
+        >
+          <Text style={[styles.block, { fontFamily: theme.fonts.medium }]}>{translate('blockConfirm')}</Text>
+        </PressableOpacity>
+      ) : null}
       {profileOpen ? (
         <ProfileModal
           isVisible
@@ -85,4 +98,5 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15 },
   action: { width: 36, height: 36, marginLeft: 8, resizeMode: 'contain' },
+  block: { fontSize: 13, color: '#C0392B', marginLeft: 10 },
 });

@@ -310,6 +310,29 @@ export const en = {
   reactMine: 'Your reaction %{emoji}, remove it',
   reactFriend: '%{name} reacted %{emoji}',
   typingIndicator: 'typing…',
+
+  // search in a chat, blocking
+  searchOpen: 'Search in this chat',
+  searchPlaceholder: 'Search messages',
+  searchProgress: 'Searched %{searched} of %{total} messages',
+  searchCancel: 'Cancel search',
+  searchClose: 'Close search',
+  searchNoMatches: 'No messages found',
+  searchFromMe: 'You',
+  searchFound: 'Found message',
+  blockName: 'Block %{name}',
+  blockConfirmTitle: 'Block %{name}?',
+  blockConfirmText:
+    'You will get no more requests or messages from %{name}, and your chat will be hidden. %{name} will not be told. You can unblock in Settings.',
+  blockConfirm: 'Block',
+  blockCancel: 'Cancel',
+  blockFailed: 'Could not block. Check your connection and try again.',
+  blockMore: 'More',
+  blockedTitle: 'Blocked',
+  blockedEmpty: 'You have not blocked anyone.',
+  blockUnblock: 'Unblock',
+  blockUnblockName: 'Unblock %{name}',
+  blockUnblockFailed: 'Could not unblock. Check your connection and try again.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,9 @@ import {
 import {
   type ChatContextValue,
   ChatHeader,
+  ChatHeaderActions,
+  ChatSearchPanel,
+  FoundHighlight,
   ChatInput,
   ChatMessage,
   ChatReplyPreview,
@@ -26,8 +29,10 @@ import {
 import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE, SCREENSHOT, TEXT_TYPE, VOICE_TYPE } from '../../constants';
 import {
+  useBlockPerson,
   useChatOpen,
   useChatPages,
+  useChatSearch,
   useContactKey,
   useContacts,
   useFriend,
@@ -51,7 +56,6 @@ import { useLocalization } from '../../localization';
 
 // The sender's id stays when the ledger confirms a message, so its row is not drawn anew (a hover stays).
 const keyOf = (entry: DisplayEntry) => entry.clientId ?? entry.id;
-const renderItem = ({ item }: { item: DisplayEntry }) => <ChatMessage message={item} />;
 
 /** The composer's four kinds of message, each sent through the store and followed by a scroll to the newest. */
 function useSendCallbacks(scrollToNewest: () => void, guard: (send: () => void) => void) {
@@ -126,6 +130,26 @@ export function ChatScreen() {
   useScreenshotNotice(focused, () => onSendText(SCREENSHOT));
 
   const friendName = getUserName(friend);
+  const search = useChatSearch(contact, contactKey);
+  const blockPerson = useBlockPerson();
+  const highlightedId = search.highlighted?.id;
+  const renderItem = useCallback(
+    ({ item }: { item: DisplayEntry }) => (
+      <FoundHighlight active={item.id === highlightedId}>
+        <ChatMessage message={item} />
+      </FoundHighlight>
+    ),
+    [highlightedId],
+  );
+  // A message opened from the search is brought into view once its pages are in the list.
+  const highlightedIndex = search.highlighted?.index;
+  useEffect(() => {
+    if (highlightedIndex === undefined) return;
+    const timer = setTimeout(() => {
+      list.current?.scrollToIndex({ index: highlightedIndex, viewPosition: 0.5, animated: false });
+    }, 50);
+    return () => clearTimeout(timer);
+  }, [highlightedIndex, highlightedId]);
   const chatValue = useMemo<ChatContextValue>(
     () => ({
       contact: contact ?? undefined,
@@ -179,6 +203,18 @@ export function ChatScreen() {
           verifyPin={verifyPin}
           verified={keyTrust.verified}
           typing={friendTyping}
+          actions={
+            <ChatHeaderActions
+              friendName={friendName}
+              onSearch={() => search.setOpen(true)}
+              onBlock={() =>
+                blockPerson('id' in friend ? friend.id : '', friendName, () => {
+                  goBack();
+                  reset();
+                })
+              }
+            />
+          }
         />
         {keyTrust.mismatch ? <KeyWarningBar name={friendFullName} /> : null}
         <ImageBackground
@@ -216,6 +252,15 @@ export function ChatScreen() {
                 data={messagesArray}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
+                extraData={highlightedId}
+                onScrollToIndexFailed={({ index, averageItemLength }) => {
+                  // Rows far up are not measured yet: go near, then to the row itself.
+                  list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+                  setTimeout(
+                    () => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+                    100,
+                  );
+                }}
                 initialNumToRender={15}
                 maxToRenderPerBatch={15}
                 updateCellsBatchingPeriod={50}
@@ -242,6 +287,23 @@ export function ChatScreen() {
               onTyping={onTyping}
             />
           </KeyboardAvoidingView>
+          {search.open ? (
+            <View style={StyleSheet.absoluteFill}>
+              <ChatSearchPanel
+                query={search.query}
+                onChangeQuery={search.setQuery}
+                matches={search.matches.map((match) => ({ ...match, fromMe: match.userId === myId }))}
+                progress={search.progress}
+                friendName={friendName}
+                onCancel={search.cancel}
+                onClose={() => search.setOpen(false)}
+                onChoose={(id) => {
+                  const match = search.matches.find((entry) => entry.id === id);
+                  if (match) search.choose(match);
+                }}
+              />
+            </View>
+          ) : null}
         </ImageBackground>
       </View>
     </ChatProviders>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoRequest, PendingRequestsButton, RecordList } from '../../components';
-import { useOutgoingRequests, useRequests, type Contact } from '../../hooks';
+import { useBlockPerson, useOutgoingRequests, useRequests, type Contact } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { RequestRow } from './rows';
 
@@ -13,11 +13,12 @@ export function FriendRequestsList() {
   const { requests, loading, acceptRequest, rejectRequest } = useRequests();
   const { outRequests } = useOutgoingRequests();
   const { navigate } = useNavigationUtils();
+  const blockPerson = useBlockPerson();
   const renderItem = useCallback(
     ({ item }: { item: Contact }) => (
-      <RequestRow contact={item} onAccept={acceptRequest} onReject={rejectRequest} />
+      <RequestRow contact={item} onAccept={acceptRequest} onReject={rejectRequest} onBlock={blockPerson} />
     ),
-    [acceptRequest, rejectRequest],
+    [acceptRequest, rejectRequest, blockPerson],
   );
   return (
     <View style={styles.fill}>

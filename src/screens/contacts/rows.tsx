@@ -3,6 +3,7 @@ import { memo } from 'react';
 
 import { ContactRequestItem, ContactsListItem } from '../../components';
 import { useFriend, type Contact } from '../../hooks';
+import { getUserName } from '../../theme';
 
 export const ContactRow = memo(function ContactRow({
   contact,
@@ -29,12 +30,15 @@ export const RequestRow = memo(function RequestRow({
   onAccept,
   onReject,
   onCancel,
+  onBlock,
 }: {
   contact: Contact;
   onAccept?: (contact: Contact) => void;
   onReject?: (contact: Contact) => void;
   /** Present for a request this user sent. */
   onCancel?: (contact: Contact) => void;
+  /** Blocks the sender, by their user id and name. */
+  onBlock?: (userId: string, name: string) => void;
 }) {
   const friend = useFriend(contact);
   return (
@@ -45,6 +49,7 @@ export const RequestRow = memo(function RequestRow({
       onAccept={onAccept && (() => onAccept(contact))}
       onReject={onReject && (() => onReject(contact))}
       onCancel={onCancel && (() => onCancel(contact))}
+      onBlock={onBlock && 'id' in friend ? () => onBlock(friend.id, getUserName(friend)) : undefined}
     />
   );
 });

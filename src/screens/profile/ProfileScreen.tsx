@@ -1,8 +1,21 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DeleteContactModal, KeyTrustCard, ProfileData, ProfileHeader, SharedMedia } from '../../components';
-import { useFriend, useFriendKeyTrust, useContacts, useSharedMessagesContactData } from '../../hooks';
+import {
+  BlockPersonButton,
+  DeleteContactModal,
+  KeyTrustCard,
+  ProfileData,
+  ProfileHeader,
+  SharedMedia,
+} from '../../components';
+import {
+  useBlockPerson,
+  useFriend,
+  useFriendKeyTrust,
+  useContacts,
+  useSharedMessagesContactData,
+} from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
@@ -20,6 +33,7 @@ export function ProfileScreen() {
   const [deleting, setDeleting] = useState(false);
   const trust = useFriendKeyTrust(friend);
   const verdict = trust.verdict;
+  const blockPerson = useBlockPerson();
 
   const remove = async () => {
     if (!contact) return;
@@ -52,6 +66,12 @@ export function ProfileScreen() {
         ) : null}
         {contact ? (
           <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
+        ) : null}
+        {contact && 'id' in friend ? (
+          <BlockPersonButton
+            name={getUserName(friend)}
+            onPress={() => blockPerson(friend.id, getUserName(friend), () => navigate('chats'))}
+          />
         ) : null}
       </ScrollView>
       <DeleteContactModal

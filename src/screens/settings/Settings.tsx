@@ -15,6 +15,7 @@ import {
 import { useAvatarChange, useGetUserName, usePin } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { availableSettingsRows, SETTINGS_LIST } from './settingsList';
+import { BlockedSection } from './BlockedSection';
 import { useLogoutToLogin } from './useLogoutToLogin';
 import { UserData, useTheme } from '../../theme';
 import { useLocalization } from '../../localization';
@@ -106,6 +107,7 @@ export function Settings() {
             />
           ))}
         </View>
+        <BlockedSection />
 
         <View style={styles.footer}>
           <PressableOpacity
