@@ -18,6 +18,7 @@ export {
   useContacts,
   useRequests,
   useOutgoingRequests,
+  useContactsStoreApi,
   ContactsStoreProvider,
   type ContactsState,
   type RequestsState,
@@ -42,6 +43,8 @@ export {
   type ChatPages,
 } from './useChatScreen';
 export { useChatRow, type ChatRowState } from './useChatRow';
+export { UnreadTotalProvider, useUnreadTotal } from './useUnreadTotal';
+export { useDraft } from './useDraft';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

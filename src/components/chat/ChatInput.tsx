@@ -15,6 +15,7 @@ import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
 import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
+import { useDraft } from '../../hooks/useDraft';
 import { useChatContext } from './ChatContext';
 import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
@@ -49,9 +50,9 @@ export function ChatInput({
 }: ChatInputProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
-  const { encrypted } = useChatContext();
+  const { encrypted, contact } = useChatContext();
   const { Recorder } = useChatMedia();
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(contact?.id);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;

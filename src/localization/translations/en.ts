@@ -264,6 +264,9 @@ export const en = {
   mediaAlbum: 'Album',
   mediaPhoto: 'Photo',
   mediaVoiceMessageLength: 'Voice message (%{length})',
+  // two panes on wide windows, unread counts
+  deskChooseChat: 'Choose a chat',
+  deskChooseChatHint: 'Pick a chat from the list to read and write it here.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
