@@ -10,7 +10,13 @@ import type { NavigationHelpers, ParamListBase, StackNavigationState } from '@re
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useContacts, useContactsStoreApi, UnreadTotalProvider, useUnreadTotal } from '../hooks';
+import {
+  OpenChatIdContext,
+  useContacts,
+  useContactsStoreApi,
+  UnreadTotalProvider,
+  useUnreadTotal,
+} from '../hooks';
 import { listenForChatKeys } from '../platform/chatKeys';
 import { setAppIconCount } from '../platform/unreadSignals';
 import { useTheme } from '../theme';
@@ -112,25 +118,25 @@ function Panes({ state, descriptors, children }: StackLayoutProps) {
 
   const home = state.routes[homeAt];
   const detail = state.index > homeAt ? topOf(state) : undefined;
+  const openChat = detail?.name === 'chat' ? contactIdOf(detail) : undefined;
   return (
-    <View style={styles.row}>
-      <View
-        style={[styles.list, { borderColor: theme.colors.borderColor }]}
-        testID="list-pane"
-      >
-        {descriptors[home.key].render()}
+    <OpenChatIdContext.Provider value={typeof openChat === 'string' ? openChat : undefined}>
+      <View style={styles.row}>
+        <View style={[styles.list, { borderColor: theme.colors.borderColor }]} testID="list-pane">
+          {descriptors[home.key].render()}
+        </View>
+        <View style={styles.detail} testID="detail-pane">
+          {detail ? (
+            // Another chat is a new chat screen, not the last one's state with new messages.
+            <View key={`${detail.key}:${String(contactIdOf(detail) ?? '')}`} style={styles.fill}>
+              {descriptors[detail.key].render()}
+            </View>
+          ) : (
+            <ChooseChatPane />
+          )}
+        </View>
       </View>
-      <View style={styles.detail} testID="detail-pane">
-        {detail ? (
-          // Another chat is a new chat screen, not the last one's state with new messages.
-          <View key={`${detail.key}:${String(contactIdOf(detail) ?? '')}`} style={styles.fill}>
-            {descriptors[detail.key].render()}
-          </View>
-        ) : (
-          <ChooseChatPane />
-        )}
-      </View>
-    </View>
+    </OpenChatIdContext.Provider>
   );
 }
 

@@ -9,7 +9,11 @@ import { chatActivityOf } from './chatActivity';
 import { findLastSeenMessage, unreadMessagesQuery } from './chats';
 
 /** Follows one chat's unread count; `onCount` hears each new value. Returns the stop. */
-export function watchUnreadCount(contact: Contact, myId: string, onCount: (count: number) => void): () => void {
+export function watchUnreadCount(
+  contact: Contact,
+  myId: string,
+  onCount: (count: number) => void,
+): () => void {
   let live = true;
   let asked = 0;
   const count = () => {

@@ -44,7 +44,8 @@ export {
 } from './useChatScreen';
 export { useChatRow, type ChatRowState } from './useChatRow';
 export { UnreadTotalProvider, useUnreadTotal } from './useUnreadTotal';
-export { useDraft } from './useDraft';
+export { useDrafts, type Drafts } from './useDrafts';
+export { OpenChatIdContext, useOpenChatId } from './useOpenChatId';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
 
 import { UserData } from '../theme';
-import { clearDrafts } from './useDraft';
+import { clearDrafts } from './useDrafts';
 import { log } from '../platform/log';
 
 /** Signs out; resolves true once the device is cleared, false when the sign-out failed (the user stays). */

@@ -13,13 +13,11 @@ export function UnreadTotalProvider({ children }: { children?: ReactNode }) {
   const myId = userData ? String(userData._id) : undefined;
   const [total, setTotal] = useState(0);
   useEffect(() => {
-    if (!myId) {
-      setTotal(0);
-      return;
-    }
+    if (!myId) return;
     return watchUnreadTotal(contacts, myId, setTotal);
   }, [contacts, myId]);
-  return <UnreadTotalContext.Provider value={total}>{children}</UnreadTotalContext.Provider>;
+  // Signed out, nothing is unread, whatever the last count was.
+  return <UnreadTotalContext.Provider value={myId ? total : 0}>{children}</UnreadTotalContext.Provider>;
 }
 
 /** The unread messages of all chats together, followed live. */

@@ -15,8 +15,8 @@ import { hasDesktopKeyboard } from '../../platform/keyboardConventions';
 import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
-import { useDraft } from '../../hooks/useDraft';
 import { useChatContext } from './ChatContext';
+import { type DraftStore, useDraftText } from './draftText';
 import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
@@ -35,6 +35,8 @@ export interface ChatInputProps {
   sendVoiceMessage?: (entries: ContentEntry[]) => void;
   /** True while a reply target is set: the composer then joins the reply preview above it. */
   selectedMessage: boolean;
+  /** Keeps the unsent text of each chat while it is closed. */
+  draftStore?: DraftStore;
 }
 
 /**
@@ -47,12 +49,13 @@ export function ChatInput({
   sendFileMessage,
   sendVoiceMessage,
   selectedMessage,
+  draftStore,
 }: ChatInputProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { encrypted, contact } = useChatContext();
   const { Recorder } = useChatMedia();
-  const [text, setText] = useDraft(contact?.id);
+  const [text, setText] = useDraftText(contact?.id, draftStore);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;

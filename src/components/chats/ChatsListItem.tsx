@@ -23,6 +23,8 @@ export interface ChatsListItemProps {
   sent: boolean;
   onPressAvatar: () => void;
   onPressChat: () => void;
+  /** The chat is the one open beside the list. */
+  open?: boolean;
 }
 
 /** One chat: avatar, name, unread count, the newest message's preview and its time. */
@@ -38,12 +40,16 @@ export const ChatsListItem = memo(function ChatsListItem({
   sent,
   onPressAvatar,
   onPressChat,
+  open = false,
 }: ChatsListItemProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
 
   return (
-    <View style={styles.row} testID={`chat-row-${id}`}>
+    <View
+      style={[styles.row, open ? { backgroundColor: theme.colors.borderColor } : null]}
+      testID={`chat-row-${id}`}
+    >
       <ProfileAvatarButton
         user={friend}
         name={friendName}
@@ -54,6 +60,7 @@ export const ChatsListItem = memo(function ChatsListItem({
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={translate('chatWith', { name: friendName })}
+        accessibilityState={open ? { selected: true } : undefined}
         onPress={onPressChat}
         style={styles.body}
       >

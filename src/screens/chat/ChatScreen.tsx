@@ -28,6 +28,7 @@ import {
   useChatPages,
   useContactKey,
   useContacts,
+  useDrafts,
   useFriend,
   useMarkSeen,
   useMessages,
@@ -82,6 +83,7 @@ export function ChatScreen() {
   const friend = useFriend(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
   const focused = useIsFocused();
+  const drafts = useDrafts();
 
   const { progress, endOfHistory, onEndReached, resetPages } = useChatPages(contact, contactKey);
   const reset = useChatOpen(resetPages);
@@ -190,6 +192,7 @@ export function ChatScreen() {
               sendFileMessage={sendFileMessage}
               sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
+              draftStore={drafts}
             />
           </KeyboardAvoidingView>
         </ImageBackground>

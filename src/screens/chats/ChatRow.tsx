@@ -6,6 +6,7 @@ import {
   useContactKey,
   useContacts,
   useFriend,
+  useOpenChatId,
   useToggleEncryption,
   type Contact,
 } from '../../hooks';
@@ -19,6 +20,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   // One field, not the whole store: every row would otherwise draw again at each change of any chat.
   const setCurrentSelectedContact = useContacts((state) => state.setCurrentSelectedContact);
   const { navigate } = useNavigationUtils();
+  const open = useOpenChatId() === contact.id;
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
   const friendName = getUserName(friend);
@@ -41,6 +43,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       previewText={previewText}
       mine={mine}
       sent={newestSent}
+      open={open}
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');

@@ -36,7 +36,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader onPressDelete={() => setDeleting(true)} onPressBack={goBack} />
         <View style={styles.card}>
-          <ProfileData friend={friend} onPressChat={() => navigate('chat')} />
+          <ProfileData friend={friend} onPressChat={() => navigate('chat', { contactId: contact?.id })} />
         </View>
         {contact ? (
           <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
