@@ -131,15 +131,11 @@ describe('Velmora on a desktop', () => {
       await bubble(alice.page, 'other', 'Seen at once').waitFor({ timeout: WAIT });
       await alice.page.keyboard.press('Escape');
       await alice.page.getByText('Choose a chat').waitFor({ timeout: WAIT });
-      console.log('DBG after esc', alice.page.url());
+      // The browser's history steps back on its own time; the address says it has.
+      await alice.page.waitForURL('**/chats', { timeout: WAIT });
 
       // A reload inside bob's chat passes the splash and comes back to it.
       await chatRow(alice.page, bobShown).click();
-      for (let i = 0; i < 5; i++) {
-        await alice.page.waitForTimeout(500);
-        console.log('DBG after click', i, alice.page.url());
-      }
-      await shot(alice.page, 'dbg-after-click');
       await bubble(alice.page, 'other', 'One more').waitFor({ timeout: WAIT });
       expect(alice.page.url()).toMatch(/\/chat\/[^/]+$/);
       await alice.page.reload();

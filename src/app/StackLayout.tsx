@@ -54,7 +54,8 @@ function UnreadSignals() {
 function useOpenChat(navigation: Helpers) {
   const store = useContactsStoreApi();
   return (contactId: string) => {
-    const contact = store.getState().allContacts.find((candidate) => candidate.id === contactId);
+    const { allContacts, contactsArray } = store.getState();
+    const contact = [...allContacts, ...contactsArray].find((candidate) => candidate.id === contactId);
     if (!contact) return false;
     store.getState().setCurrentSelectedContact(contact);
     navigation.navigate('chat', { contactId });
@@ -96,18 +97,21 @@ function useColdStartChat(state: StackState, navigation: Helpers) {
   const atHome = topOf(state).name === 'home';
   const wanted = useRef<string | undefined>(undefined);
   const taken = useRef(false);
-  const { allContacts, contactsSuccess } = useContacts();
+  const { allContacts, contactsArray, contactsSuccess } = useContacts();
   const openChat = useOpenChat(navigation);
   useEffect(() => {
-    if (!atHome) return;
     if (!taken.current) {
+      if (!atHome) return;
       taken.current = true;
       wanted.current = takeColdStartChat();
     }
+    // Whoever goes elsewhere first has chosen for themselves.
+    if (!atHome) wanted.current = undefined;
     if (!wanted.current) return;
-    if (openChat(wanted.current) || contactsSuccess) wanted.current = undefined;
+    // The chats and the contacts arrive one after the other; only both tell that a chat is gone.
+    if (openChat(wanted.current) || (contactsSuccess && allContacts.length > 0)) wanted.current = undefined;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- again as the contacts arrive
-  }, [atHome, allContacts, contactsSuccess]);
+  }, [atHome, allContacts, contactsArray, contactsSuccess]);
 }
 
 function Panes({ state, descriptors, children }: StackLayoutProps) {
