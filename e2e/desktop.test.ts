@@ -149,6 +149,22 @@ describe('Velmora on a desktop', () => {
       await bubble(bob.page, 'own', 'One more').waitFor({ timeout: WAIT });
       expect(await bob.page.getByTestId('list-pane').count()).toBe(0);
       await shot(bob.page, 'desktop-phone-after-reload-390');
+
+      // On the phone the count shows on the Chats tab and in the title as well.
+      await bob.page.keyboard.press('Escape');
+      await chatRow(bob.page, aliceShown).waitFor({ timeout: WAIT });
+      await alice.page.getByTestId('chat-input').fill('Back to you');
+      await alice.page.getByRole('button', { name: 'Send' }).click();
+      await titleIs(bob.page, '(1) Velmora');
+      await eventually(() => tabBadge(bob.page).getByText('1', { exact: true }).waitFor({ timeout: 5000 }));
+      await shot(bob.page, 'desktop-phone-unread-390');
+
+      // A settings page opens in the detail pane beside the tabs.
+      await alice.page.getByRole('tab', { name: /Settings/ }).click();
+      await alice.page.getByRole('button', { name: 'Basic Information', exact: true }).click();
+      await alice.page.getByRole('heading', { name: 'Basic Information' }).waitFor({ timeout: WAIT });
+      await alice.page.getByTestId('list-pane').waitFor();
+      await shot(alice.page, 'desktop-settings-1280');
     });
     await shot(carol.page, 'desktop-end-carol').catch(() => undefined);
     expect(appProblems(alice)).toEqual([]);
