@@ -157,6 +157,7 @@ describe('Velmora on a desktop', () => {
       await alice.page.getByRole('button', { name: 'Send' }).click();
       await titleIs(bob.page, '(1) Velmora');
       await eventually(() => tabBadge(bob.page).getByText('1', { exact: true }).waitFor({ timeout: 5000 }));
+      await bob.page.waitForTimeout(400); // the badge fades in
       await shot(bob.page, 'desktop-phone-unread-390');
 
       // A settings page opens in the detail pane beside the tabs.

@@ -17,6 +17,7 @@ import {
   UnreadTotalProvider,
   useUnreadTotal,
 } from '../hooks';
+import type { RouteName } from '../navigation';
 import { listenForChatKeys } from '../platform/chatKeys';
 import { setAppIconCount } from '../platform/unreadSignals';
 import { useTheme } from '../theme';
@@ -36,6 +37,17 @@ interface StackLayoutProps {
 }
 
 const LIST_PANE_WIDTH = 380;
+/** What opens beside the list: the chat, a friend's profile and the pages of the tabs. */
+const DETAIL_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'chat',
+  'profile',
+  'sentRequestsList',
+  'basicInformation',
+  'businessInformation',
+  'socialLinks',
+  'securePinSettings',
+  'blockstackProfile',
+]);
 
 const topOf = (state: StackState) => state.routes[state.index];
 const contactIdOf = (route: { params?: object }) =>
@@ -117,11 +129,15 @@ function useColdStartChat(state: StackState, navigation: Helpers) {
 function Panes({ state, descriptors, children }: StackLayoutProps) {
   const twoPanes = useTwoPanes();
   const { theme } = useTheme();
-  const homeAt = state.routes.findIndex((route) => route.name === 'home');
-  if (!twoPanes || homeAt < 0) return <View style={styles.column}>{children}</View>;
+  // The newest home: a sign-in after a sign-out from the list pane puts a fresh one above the old.
+  const homeAt = state.routes.findLastIndex((route) => route.name === 'home');
+  const top = topOf(state);
+  const detail = state.index > homeAt ? top : undefined;
+  // The start, the login and the PIN screens keep the whole window, as on a phone.
+  if (!twoPanes || homeAt < 0 || (detail && !DETAIL_ROUTES.has(detail.name)))
+    return <View style={styles.column}>{children}</View>;
 
   const home = state.routes[homeAt];
-  const detail = state.index > homeAt ? topOf(state) : undefined;
   const openChat = detail?.name === 'chat' ? contactIdOf(detail) : undefined;
   return (
     <OpenChatIdContext.Provider value={typeof openChat === 'string' ? openChat : undefined}>
@@ -129,10 +145,17 @@ function Panes({ state, descriptors, children }: StackLayoutProps) {
         <View style={[styles.list, { borderColor: theme.colors.borderColor }]} testID="list-pane">
           {descriptors[home.key].render()}
         </View>
-        <View style={styles.detail} testID="detail-pane">
+        <View
+          style={[styles.detail, { backgroundColor: theme.colors.primaryBackground }]}
+          testID="detail-pane"
+        >
           {detail ? (
             // Another chat is a new chat screen, not the last one's state with new messages.
-            <View key={`${detail.key}:${String(contactIdOf(detail) ?? '')}`} style={styles.fill}>
+            <View
+              key={`${detail.key}:${String(contactIdOf(detail) ?? '')}`}
+              // A form or a profile reads best at a column's width; a chat takes the whole pane.
+              style={detail.name === 'chat' ? styles.fill : styles.page}
+            >
               {descriptors[detail.key].render()}
             </View>
           ) : (
@@ -165,4 +188,5 @@ const styles = StyleSheet.create({
   list: { width: LIST_PANE_WIDTH, borderRightWidth: StyleSheet.hairlineWidth },
   detail: { flex: 1 },
   fill: { flex: 1 },
+  page: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
 });
