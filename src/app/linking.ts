@@ -1,4 +1,8 @@
-import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { pageTitle } from './pageTitle';
@@ -22,6 +26,31 @@ function chatOfState(state: ReturnType<typeof defaultGetStateFromPath>): string 
   return route?.name === 'chat' && typeof contactId === 'string' && contactId ? contactId : undefined;
 }
 
+/** Each route's web address. */
+export const WEB_SCREENS: PathConfigMap<any> = {
+  splash: '',
+  tutorial1: 'welcome',
+  tutorial2: 'identity',
+  login: 'login',
+  createPin: 'create-pin',
+  syncData: 'sync',
+  notificationsPermission: 'notifications',
+  home: { screens: { chats: 'chats', contacts: 'contacts', settings: 'settings' } },
+  chat: 'chat/:contactId',
+  profile: 'profile',
+  sentRequestsList: 'sent-requests',
+  basicInformation: 'settings/basic-information',
+  businessInformation: 'settings/business-information',
+  socialLinks: 'settings/social-links',
+  securePinSettings: 'settings/secure-pin',
+  blockstackProfile: 'settings/stacks-profile',
+};
+
+/** The chat a web address names, if it names one. */
+export function chatNamedBy(path: string): string | undefined {
+  return chatOfState(defaultGetStateFromPath(path, { screens: WEB_SCREENS }));
+}
+
 /**
  * Web addresses for the routes, so that the browser's address and Back button
  * follow the navigation. A cold start ignores the address it was loaded at and
@@ -32,26 +61,7 @@ export const webLinking: LinkingOptions<any> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
-        config: {
-          screens: {
-            splash: '',
-            tutorial1: 'welcome',
-            tutorial2: 'identity',
-            login: 'login',
-            createPin: 'create-pin',
-            syncData: 'sync',
-            notificationsPermission: 'notifications',
-            home: { screens: { chats: 'chats', contacts: 'contacts', settings: 'settings' } },
-            chat: 'chat/:contactId',
-            profile: 'profile',
-            sentRequestsList: 'sent-requests',
-            basicInformation: 'settings/basic-information',
-            businessInformation: 'settings/business-information',
-            socialLinks: 'settings/social-links',
-            securePinSettings: 'settings/secure-pin',
-            blockstackProfile: 'settings/stacks-profile',
-          },
-        },
+        config: { screens: WEB_SCREENS },
         getStateFromPath: (path, options) => {
           if (!coldStartHandled) {
             coldStartHandled = true;
