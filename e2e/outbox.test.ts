@@ -78,7 +78,10 @@ describe('a message sent without a network', () => {
     await alice.context.setOffline(false);
     await alice.page.reload();
     await alice.page.waitForURL('**/chat/*', { timeout: WAIT });
-    await alice.page.getByText(bobShown, { exact: true }).first().waitFor({ timeout: WAIT });
+    await alice.page
+      .getByText(bobShown, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: WAIT });
     await ownBubble(alice.page, 'Written without a network').waitFor({ timeout: WAIT });
     await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
     expect(await ownBubble(alice.page, 'Written without a network').count()).toBe(1);
