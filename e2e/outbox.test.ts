@@ -74,11 +74,14 @@ describe('a message sent without a network', () => {
     expect(sendIconDrawn).toBe(true);
     await shot(alice.page, 'outbox-not-sent');
 
-    // A reload (the page itself still loads; the ledger stays out of reach).
+    // A reload (the page itself still loads; the ledger stays out of reach) comes back to the chat.
     await alice.context.setOffline(false);
     await alice.page.reload();
-    await alice.page.waitForURL('**/chats', { timeout: WAIT });
-    await alice.page.getByRole('button', { name: `Chat with ${bobShown}` }).click();
+    await alice.page.waitForURL('**/chat/*', { timeout: WAIT });
+    await alice.page
+      .getByText(bobShown, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: WAIT });
     await ownBubble(alice.page, 'Written without a network').waitFor({ timeout: WAIT });
     await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
     expect(await ownBubble(alice.page, 'Written without a network').count()).toBe(1);

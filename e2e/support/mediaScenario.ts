@@ -184,8 +184,8 @@ export async function mediaScenario(
   log('after a reload bob sees the album without fetching it again');
   const requests = mediaRequests(bob.page);
   await bob.page.reload();
-  await bob.page.waitForURL('**/chats', { timeout: WAIT });
-  await bobRow.click();
+  // The reload comes back to the chat it was made in.
+  await bob.page.waitForURL('**/chat/*', { timeout: WAIT });
   await eventually(async () => {
     const drawn = await bob.page.getByTestId('chat-album').getByTestId('chat-image').count();
     if (drawn !== 3) throw new Error(`after the reload the album draws ${drawn} pictures`);

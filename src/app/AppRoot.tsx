@@ -148,6 +148,6 @@ export default AppRoot;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
-  // A phone-wide column on a desktop browser; the whole width on a phone.
-  content: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 520 : undefined, alignSelf: 'center' },
+  // The root stack's layout decides between a phone-wide column and two panes.
+  content: { flex: 1, width: '100%' },
 });

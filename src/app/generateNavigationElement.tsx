@@ -10,6 +10,7 @@ import {
   type NavigationElement,
 } from './descriptions';
 import { ROUTES } from './routes';
+import { stackLayout } from './StackLayout';
 
 type PlatformNavigator =
   ReturnType<typeof createNativeStackNavigator> | ReturnType<typeof createBottomTabNavigator>;
@@ -76,7 +77,11 @@ export function generateNavigationElement(
   if (description.navigatorType === NavigatorTypes.STACK) {
     const Stack = made as ReturnType<typeof createNativeStackNavigator>;
     return (
-      <Stack.Navigator initialRouteName={description.defaultRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={description.defaultRouteName}
+        screenOptions={{ headerShown: false }}
+        layout={stackLayout}
+      >
         {children}
       </Stack.Navigator>
     );

@@ -18,6 +18,7 @@ export {
   useContacts,
   useRequests,
   useOutgoingRequests,
+  useContactsStoreApi,
   ContactsStoreProvider,
   type ContactsState,
   type RequestsState,
@@ -44,6 +45,9 @@ export {
 export { useChatRow, type ChatRowState } from './useChatRow';
 export { useFriendSeen } from './useFriendSeen';
 export { useTyping } from './useTyping';
+export { UnreadTotalProvider, useUnreadTotal } from './useUnreadTotal';
+export { useDrafts, type Drafts } from './useDrafts';
+export { OpenChatIdContext, useOpenChatId } from './useOpenChatId';
 export { useFriend, PLACEHOLDER_FRIEND, type FriendLike } from './useFriend';
 export { useShieldTip, type ShieldTip } from './useShieldTip';
 export { useFirstPull, pullUntilDone } from './useFirstPull';

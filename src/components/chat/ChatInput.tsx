@@ -16,6 +16,7 @@ import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
 import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { useChatContext } from './ChatContext';
+import { type DraftStore, useDraftText } from './draftText';
 import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
 import type { ContentEntry } from './messageRules';
@@ -36,6 +37,8 @@ export interface ChatInputProps {
   selectedMessage: boolean;
   /** Told at each change of the text (the typing signal). */
   onTyping?: () => void;
+  /** Keeps the unsent text of each chat while it is closed. */
+  draftStore?: DraftStore;
 }
 
 /**
@@ -49,12 +52,13 @@ export function ChatInput({
   sendVoiceMessage,
   selectedMessage,
   onTyping,
+  draftStore,
 }: ChatInputProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
-  const { encrypted } = useChatContext();
+  const { encrypted, contact } = useChatContext();
   const { Recorder } = useChatMedia();
-  const [text, setText] = useState('');
+  const [text, setText] = useDraftText(contact?.id, draftStore);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recording, setRecording] = useState(false);
   const hasText = text.trim().length > 0;

@@ -26,6 +26,8 @@ export interface ChatsListItemProps {
   seen?: boolean;
   onPressAvatar: () => void;
   onPressChat: () => void;
+  /** The chat is the one open beside the list. */
+  open?: boolean;
 }
 
 /** One chat: avatar, name, unread count, the newest message's preview and its time. */
@@ -42,12 +44,16 @@ export const ChatsListItem = memo(function ChatsListItem({
   seen = false,
   onPressAvatar,
   onPressChat,
+  open = false,
 }: ChatsListItemProps) {
   const { theme } = useTheme();
   const { translate } = useLocalization();
 
   return (
-    <View style={styles.row} testID={`chat-row-${id}`}>
+    <View
+      style={[styles.row, open ? { backgroundColor: theme.colors.borderColor } : null]}
+      testID={`chat-row-${id}`}
+    >
       <ProfileAvatarButton
         user={friend}
         name={friendName}
@@ -58,6 +64,7 @@ export const ChatsListItem = memo(function ChatsListItem({
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={translate('chatWith', { name: friendName })}
+        accessibilityState={open ? { selected: true } : undefined}
         onPress={onPressChat}
         style={styles.body}
       >

@@ -333,6 +333,10 @@ export const en = {
   blockUnblock: 'Unblock',
   blockUnblockName: 'Unblock %{name}',
   blockUnblockFailed: 'Could not unblock. Check your connection and try again.',
+
+  // two panes on wide windows, unread counts
+  deskChooseChat: 'Choose a chat',
+  deskChooseChatHint: 'Pick a chat from the list to read and write it here.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

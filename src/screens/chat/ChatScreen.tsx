@@ -35,6 +35,7 @@ import {
   useChatSearch,
   useContactKey,
   useContacts,
+  useDrafts,
   useFriend,
   useFriendKeyTrust,
   useGuardedSend,
@@ -97,6 +98,7 @@ export function ChatScreen() {
   const { friendTyping, onTyping } = useTyping(contact);
   const list = useRef<FlatList<DisplayEntry>>(null);
   const focused = useIsFocused();
+  const drafts = useDrafts();
 
   const { progress, endOfHistory, onEndReached, resetPages } = useChatPages(contact, contactKey);
   const reset = useChatOpen(resetPages);
@@ -285,6 +287,7 @@ export function ChatScreen() {
               sendVoiceMessage={sendVoiceMessage}
               selectedMessage={Boolean(selectedMessage)}
               onTyping={onTyping}
+              draftStore={drafts}
             />
           </KeyboardAvoidingView>
           {search.open ? (

@@ -7,6 +7,7 @@ import {
   useContacts,
   useFriend,
   useKeyCheckAfterDraw,
+  useOpenChatId,
   useToggleEncryption,
   type Contact,
 } from '../../hooks';
@@ -20,6 +21,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   // One field, not the whole store: every row would otherwise draw again at each change of any chat.
   const setCurrentSelectedContact = useContacts((state) => state.setCurrentSelectedContact);
   const { navigate } = useNavigationUtils();
+  const open = useOpenChatId() === contact.id;
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
   useKeyCheckAfterDraw(friend);
@@ -44,6 +46,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       mine={mine}
       sent={newestSent}
       seen={newestSeen}
+      open={open}
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');

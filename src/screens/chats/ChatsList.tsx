@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader, ChatsTabBarIcon, FloatingButton, NoContacts, RecordList } from '../../components';
 import { Assets } from '../../assets';
 import type { Contact } from '../../hooks';
-import { useContacts, usePin, usePushNotifications, useShieldTip } from '../../hooks';
+import { useContacts, usePin, usePushNotifications, useShieldTip, useUnreadTotal } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { useTheme } from '../../theme';
 import { useAddContactSheet } from '../contacts/useAddContactSheet';
@@ -27,13 +27,15 @@ export function ChatsList() {
   const tip = useShieldTip('global', true);
   const [newChat, setNewChat] = useState(false);
   usePushNotifications(navigation);
+  const unread = useUnreadTotal();
 
   useEffect(() => {
     setOptions({
       title: '',
       tabBarIcon: ({ focused }: { focused: boolean }) => <ChatsTabBarIcon focused={focused} />,
+      tabBarBadge: unread > 0 ? unread : undefined,
     });
-  }, [setOptions]);
+  }, [setOptions, unread]);
 
   const header = useCallback(
     () => (

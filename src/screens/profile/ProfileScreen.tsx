@@ -52,7 +52,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader onPressDelete={() => setDeleting(true)} onPressBack={goBack} />
         <View style={styles.card}>
-          <ProfileData friend={friend} onPressChat={() => navigate('chat')} />
+          <ProfileData friend={friend} onPressChat={() => navigate('chat', { contactId: contact?.id })} />
         </View>
         {contact ? (
           <KeyTrustCard
