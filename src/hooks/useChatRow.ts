@@ -10,6 +10,8 @@ export interface ChatRowState {
   newest: Message | null;
   /** Whether the ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
   newestSent: boolean;
+  /** The newest message's state: sent, on its way, waiting for the network, or refused. */
+  newestStatus: MessageStatus | null;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
@@ -24,7 +26,7 @@ export interface ChatRowState {
  */
 export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [newest, setNewest] = useState<Message | null>(null);
-  const [newestSent, setNewestSent] = useState(false);
+  const [newestStatus, setNewestStatus] = useState<MessageStatus | null>(null);
   const [lastSeen, setLastSeen] = useState<Message | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const [unread, setUnread] = useState(0);
@@ -37,7 +39,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
       .subscribe((messages) => {
         const message = messages[0] ?? null;
         setNewest(message);
-        setNewestSent(message != null && statusOfRecord(message) === MessageStatus.SUCCESS_STATUS);
+        setNewestStatus(message ? statusOfRecord(message) : null);
       });
     return () => subscription.unsubscribe();
   }, [contact]);
@@ -82,5 +84,6 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     };
   }, [contact, myId, lastSeen, ready, written]);
 
-  return { newest, newestSent, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
+  const newestSent = newestStatus === MessageStatus.SUCCESS_STATUS;
+  return { newest, newestSent, newestStatus, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
 }

@@ -96,6 +96,16 @@ describe('ChatMessage', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(retryMessage).toHaveBeenCalledWith(failed);
   });
+
+  it('shows a message waiting for the network with the clock, not as a failure', () => {
+    show(
+      message({ sent: false, status: MessageStatus.WAITING_STATUS }),
+      context({ retryMessage: jest.fn() }),
+    );
+    expect(screen.getByText('Waiting for network')).toBeTruthy();
+    expect(screen.getByTestId('clock-mark', { includeHiddenElements: true })).toBeTruthy();
+    for (const text of ['Not sent', 'Retry', 'Sending...']) expect(screen.queryByText(text)).toBeNull();
+  });
 });
 
 describe('the composer text', () => {

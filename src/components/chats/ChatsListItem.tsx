@@ -7,6 +7,7 @@ import { PressableOpacity } from '../common/PressableOpacity';
 import { type AvatarUser } from '../common/useGetUserImage';
 import { useLocalization } from '../../localization';
 import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
+import { ClockMark } from '../common/ClockMark';
 
 export interface ChatsListItemProps {
   id: string;
@@ -21,6 +22,8 @@ export interface ChatsListItemProps {
   mine: boolean;
   /** The ledger holds the newest message; an own one waiting in the outbox is not sent yet. */
   sent: boolean;
+  /** An own newest message still in the outbox: waiting for the network, or refused by the ledger. */
+  outbox?: 'waiting' | 'failed';
   onPressAvatar: () => void;
   onPressChat: () => void;
 }
@@ -36,6 +39,7 @@ export const ChatsListItem = memo(function ChatsListItem({
   previewText,
   mine,
   sent,
+  outbox,
   onPressAvatar,
   onPressChat,
 }: ChatsListItemProps) {
@@ -87,6 +91,20 @@ export const ChatsListItem = memo(function ChatsListItem({
               style={[styles.sent, { tintColor: theme.colors.primary }]}
             />
           ) : null}
+          {outbox === 'waiting' ? (
+            <View
+              style={styles.mark}
+              accessibilityLabel={translate('fixWaitingForNetwork')}
+              testID="chat-waiting"
+            >
+              <ClockMark color={theme.colors.primaryDisabled} />
+            </View>
+          ) : null}
+          {outbox === 'failed' ? (
+            <Text testID="chat-not-sent" style={[styles.notSent, { fontFamily: theme.fonts.medium }]}>
+              {translate('messageNotSent')}
+            </Text>
+          ) : null}
           <Text
             testID="chat-preview"
             numberOfLines={1}
@@ -120,4 +138,6 @@ const styles = StyleSheet.create({
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   sent: { width: 12, height: 12, marginRight: 4, resizeMode: 'contain' },
   preview: { fontSize: 13, flex: 1 },
+  mark: { marginRight: 4 },
+  notSent: { fontSize: 13, color: '#C62828', marginRight: 6 },
 });

@@ -264,6 +264,8 @@ export const en = {
   mediaAlbum: 'Album',
   mediaPhoto: 'Photo',
   mediaVoiceMessageLength: 'Voice message (%{length})',
+  // the walk-through's faults: offline state, PIN words, links, profile, requests, files
+  fixWaitingForNetwork: 'Waiting for network',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

@@ -1,6 +1,7 @@
 import { memo, useContext } from 'react';
 
 import { ChatsListItem, isEncryptedView } from '../../components';
+import { MessageStatus } from '../../constants';
 import {
   useChatRow,
   useContactKey,
@@ -22,7 +23,7 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const myId = String(userData?._id ?? '');
   const friend = useFriend(contact);
   const friendName = getUserName(friend);
-  const { newest, newestSent, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const { newest, newestSent, newestStatus, unread, ready, timeLabel } = useChatRow(contact, myId);
   const contactKey = useContactKey(contact);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -41,6 +42,13 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       previewText={previewText}
       mine={mine}
       sent={newestSent}
+      outbox={
+        mine && newestStatus === MessageStatus.WAITING_STATUS
+          ? 'waiting'
+          : mine && newestStatus === MessageStatus.FAILED_STATUS
+            ? 'failed'
+            : undefined
+      }
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');
