@@ -266,6 +266,11 @@ export const en = {
   mediaVoiceMessageLength: 'Voice message (%{length})',
   // the walk-through's faults: offline state, PIN words, links, profile, requests, files
   fixWaitingForNetwork: 'Waiting for network',
+  fixPinIncomplete: 'Enter all four digits of the PIN.',
+  fixPinMismatch: 'The two PINs are not the same. Enter the same PIN again.',
+  fixPinWrong: 'Wrong PIN. Try again.',
+  fixPinAttempts: 'Failed attempts: %{count}',
+  fixPinVerifyFirst: 'Verify your old PIN first.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
