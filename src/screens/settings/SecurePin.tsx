@@ -80,7 +80,13 @@ export function SecurePin() {
     setNewStatus(verdict);
     if (verdict !== VerificationStatus.SUCCESS) {
       setNewError(
-        translate(isComplete(newCells) && isComplete(againCells) ? 'fixPinMismatch' : 'fixPinIncomplete'),
+        translate(
+          !verified
+            ? 'fixPinVerifyFirst'
+            : isComplete(newCells) && isComplete(againCells)
+              ? 'fixPinMismatch'
+              : 'fixPinIncomplete',
+        ),
       );
       setNewFailures((count) => count + 1);
       return;
@@ -163,6 +169,7 @@ export function SecurePin() {
             label={translate('pinChange')}
             icon={Assets.images.common.checkMarkWhite}
             onPress={changePin}
+            dimmed={!verified}
             style={styles.button}
           />
         </ScrollView>
@@ -176,10 +183,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   note: { fontSize: 13, lineHeight: 20, marginTop: 4, marginBottom: 8 },
   label: { fontSize: 14, marginTop: 22, marginBottom: 10 },
-  oldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  // The Verify button goes under the old cells, so that all three rows of cells line up.
+  oldRow: { alignItems: 'center' },
   verify: {
-    marginLeft: 8,
-    height: 52,
+    marginTop: 12,
+    height: 44,
     paddingHorizontal: 12,
     borderWidth: 1.5,
     borderRadius: 10,

@@ -232,6 +232,7 @@ describe('SecurePin', () => {
     type('old-pin', '2469');
     await act(async () => fireEvent.press(screen.getByText('Verify')));
     expect(borders('old-pin')).toEqual(Array(4).fill(RED));
+    expect(screen.getByText('Wrong PIN. Try again.')).toBeTruthy();
     expect(cells('old-pin').map((cell) => cell.props.value)).toEqual(['2', '4', '6', '9']);
 
     fireEvent.changeText(cells('old-pin')[3], '8');
@@ -271,6 +272,7 @@ describe('SecurePin', () => {
     await act(async () => fireEvent.press(screen.getByText('Change PIN')));
     expect(borders('new-pin')).toEqual(Array(4).fill(RED));
     expect(await verifyPin('2468')).toBe(true);
+    expect(screen.getByText('Verify your old PIN first.')).toBeTruthy();
   });
 });
 
