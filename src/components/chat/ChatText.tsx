@@ -12,6 +12,21 @@ interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'sty
   outGoing: boolean;
 }
 
+/**
+ * On the web a link is a real anchor (`href`), so the browser's own menu (copy the address, open in
+ * a new tab) works on it; it opens in a new tab, away from the chat. Phones open it through Linking.
+ */
+function linkProps(target: string): TextProps {
+  if (Platform.OS === 'web') {
+    return { href: target, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } as TextProps;
+  }
+  return {
+    onPress: () => {
+      Linking.openURL(target).catch(() => undefined);
+    },
+  };
+}
+
 /** A message text (or its cipher preview), with addresses and numbers that open; or a screenshot notice. */
 export const ChatText = memo(function ChatText({
   messageData,
@@ -51,9 +66,7 @@ export const ChatText = memo(function ChatText({
             key={index}
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => {
-              Linking.openURL(linkTarget(part, Platform.OS)).catch(() => undefined);
-            }}
+            {...linkProps(linkTarget(part, Platform.OS))}
           >
             {part.text}
           </Text>
