@@ -131,15 +131,15 @@ describe('basic information', () => {
     );
   const press = () => act(async () => fireEvent.press(screen.getByText('Update Information')));
 
-  it('saves empty digits as the default phone country, and leaves out a location and a birthday never chosen', async () => {
+  it('saves empty digits as no number (not the phone country alone), and leaves out a location and a birthday never chosen', async () => {
     renderBasic();
     fireEvent.changeText(screen.getByPlaceholderText('Name'), '  Alice ');
     await press();
     const item = sentItem();
-    expect(item).toMatchObject({ _id: userIdentity, mobileNumber: 'EG#+20$', nickname: '  Alice ', bio: '' });
+    expect(item).toMatchObject({ _id: userIdentity, mobileNumber: '', nickname: '  Alice ', bio: '' });
     expect(item).not.toHaveProperty('country');
     expect(item).not.toHaveProperty('date');
-    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$' });
+    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: '' });
     expect(currentUser).not.toHaveProperty('date');
     expect(screen.getByText('Date of Birth: not set')).toBeTruthy();
     expect(alertSpy).toHaveBeenCalledWith('', 'Updated', undefined, expect.anything());
@@ -165,7 +165,7 @@ describe('basic information', () => {
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
     expect(screen.getByText('+20')).toBeTruthy();
     await press();
-    expect(sentItem()).toMatchObject({ mobileNumber: 'EG#+20$' });
+    expect(sentItem()).toMatchObject({ mobileNumber: '' });
   });
 
   it.each(['101 2345678', '+1012345678', '12'])(
