@@ -271,6 +271,8 @@ export const en = {
   fixPinWrong: 'Wrong PIN. Try again.',
   fixPinAttempts: 'Failed attempts: %{count}',
   fixPinVerifyFirst: 'Verify your old PIN first.',
+  fixNameEnding: 'A Blockstack ID ends in its namespace, such as ".id.blockstack".',
+  fixNameUse: 'Use %{name}',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
