@@ -273,6 +273,11 @@ export const en = {
   fixPinVerifyFirst: 'Verify your old PIN first.',
   fixNameEnding: 'A Blockstack ID ends in its namespace, such as ".id.blockstack".',
   fixNameUse: 'Use %{name}',
+  fixRequestAccepted: '%{name} is now in your contacts',
+  fixRequestRejectTitle: 'Reject the request from %{name}?',
+  fixRequestRejected: 'Request from %{name} rejected',
+  fixRequestFailed: 'The request could not be answered. Try again.',
+  fixCancel: 'Cancel',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

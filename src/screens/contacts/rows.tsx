@@ -3,6 +3,8 @@ import { memo } from 'react';
 
 import { ContactRequestItem, ContactsListItem } from '../../components';
 import { useFriend, type Contact } from '../../hooks';
+import { getUserName } from '../../theme';
+import { acceptWithNotice, rejectAfterAsking } from './requestAnswers';
 
 export const ContactRow = memo(function ContactRow({
   contact,
@@ -37,13 +39,14 @@ export const RequestRow = memo(function RequestRow({
   onCancel?: (contact: Contact) => void;
 }) {
   const friend = useFriend(contact);
+  const name = getUserName(friend);
   return (
     <ContactRequestItem
       id={contact.id}
       friend={friend}
       isOutgoing={Boolean(onCancel)}
-      onAccept={onAccept && (() => onAccept(contact))}
-      onReject={onReject && (() => onReject(contact))}
+      onAccept={onAccept && (() => void acceptWithNotice(contact, name, onAccept))}
+      onReject={onReject && (() => rejectAfterAsking(contact, name, onReject))}
       onCancel={onCancel && (() => onCancel(contact))}
     />
   );
