@@ -157,7 +157,13 @@ export async function mediaScenario(
 
   log('bob downloads the PDF');
   await bob.page.getByTestId('bubble-other').getByTestId('chat-attachment').click();
-  await bob.page.getByText('Are you sure you want to download this file').waitFor({ timeout: WAIT });
+  // The row tells the size and type before the download; the question names the file.
+  await bob.page
+    .getByTestId('bubble-other')
+    .getByTestId('chat-attachment-details')
+    .filter({ hasText: /^\d+(\.\d)? (B|KB) · PDF$/ })
+    .waitFor({ timeout: WAIT });
+  await bob.page.getByText('Do you want to download "report.pdf"?').waitFor({ timeout: WAIT });
   await shot(bob.page, 'media-download-ask');
   const download = bob.page.waitForEvent('download', { timeout: WAIT });
   await bob.page.getByRole('button', { name: 'Yes', exact: true }).click();

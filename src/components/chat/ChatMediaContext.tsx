@@ -30,7 +30,7 @@ export interface MessageVoiceProps {
 /** A file row of a message. */
 export interface MessageAttachmentProps {
   /** The message; its first content entry gives the file's name and address. */
-  message: { content?: { name?: string; data?: string; type?: string }[] };
+  message: { content?: { name?: string; data?: string; type?: string; size?: number }[] };
   contactKey: string | undefined;
   outGoing: boolean;
   showIconWrapper?: boolean;

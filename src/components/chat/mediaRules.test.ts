@@ -1,4 +1,11 @@
-import { albumCorners, albumOverflow, playerTime, recorderClock, voiceReplyLabel } from './mediaRules';
+import {
+  albumCorners,
+  albumOverflow,
+  fileDetailsText,
+  playerTime,
+  recorderClock,
+  voiceReplyLabel,
+} from './mediaRules';
 
 describe('the album', () => {
   // Square corners, read top-left, top-right, bottom-left, bottom-right; 1 is square.
@@ -46,5 +53,23 @@ describe('voice note times', () => {
   test('the reply bar names the note with its length', () => {
     expect(voiceReplyLabel(75)).toBe('Voice message (01:15)');
     expect(voiceReplyLabel(600)).toBe('Voice message (010:00)');
+  });
+});
+
+describe("a file row's size and type", () => {
+  it.each([
+    ['report.pdf', 1_572_864, '1.5 MB · PDF'],
+    ['notes.txt', 820, '820 B · TXT'],
+    ['photo.v2.JPEG', 4_300, '4.2 KB · JPEG'],
+    ['big.zip', 13 * 1024 * 1024, '13 MB · ZIP'],
+    ['even.bin', 2048, '2 KB · BIN'],
+    ['movie.mkv', 3 * 1024 ** 3, '3 GB · MKV'],
+    // Without a size (older messages) or an ending, what is known is shown.
+    ['README', 100, '100 B'],
+    ['archive.tar.gz', undefined, 'GZ'],
+    ['.hidden', 0, ''],
+    [undefined, undefined, ''],
+  ])('%s of %p bytes reads %p', (name, size, text) => {
+    expect(fileDetailsText(name, size)).toBe(text);
   });
 });

@@ -9,6 +9,35 @@ export function attachmentTitle(name: string | undefined): string {
   return String(name ?? '').split('.')[0];
 }
 
+const UNITS = ['B', 'KB', 'MB', 'GB'] as const;
+
+/** A file's size as people read it: "820 B", "4.2 KB", "13 MB" (one decimal under ten). */
+export function fileSizeText(size: number | undefined): string | null {
+  if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) return null;
+  let value = size;
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const shown =
+    unit === 0 ? String(Math.round(value)) : value < 10 ? value.toFixed(1) : String(Math.round(value));
+  return `${shown.replace(/\.0$/, '')} ${UNITS[unit]}`;
+}
+
+/** A file's type as its row names it: the ending of its name, upper-cased ("PDF"). */
+export function fileTypeText(name: string | undefined): string | null {
+  const dot = String(name ?? '').lastIndexOf('.');
+  if (dot <= 0) return null;
+  const ending = String(name).slice(dot + 1);
+  return /^[a-z0-9]{1,8}$/i.test(ending) ? ending.toUpperCase() : null;
+}
+
+/** The second line of a file row: its size and its type, those that are known ("1.5 MB · PDF"). */
+export function fileDetailsText(name: string | undefined, size: number | undefined): string {
+  return [fileSizeText(size), fileTypeText(name)].filter(Boolean).join(' · ');
+}
+
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /**

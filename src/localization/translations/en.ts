@@ -278,6 +278,8 @@ export const en = {
   fixRequestRejected: 'Request from %{name} rejected',
   fixRequestFailed: 'The request could not be answered. Try again.',
   fixCancel: 'Cancel',
+  fixDownloadNamed: 'Do you want to download "%{name}"?',
+  fixDownloadThisFile: 'Do you want to download this file?',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

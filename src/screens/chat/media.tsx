@@ -41,7 +41,15 @@ export const LoadedAttachment = memo(function LoadedAttachment({
 }: MessageAttachmentProps) {
   const entry = message.content?.[0] ?? {};
   const { downloading, press } = useAttachment(entry, contactKey);
-  return <ChatAttachment {...shown} name={entry.name} pending={downloading || pending} onPress={press} />;
+  return (
+    <ChatAttachment
+      {...shown}
+      name={entry.name}
+      size={typeof entry.size === 'number' ? entry.size : undefined}
+      pending={downloading || pending}
+      onPress={press}
+    />
+  );
 });
 
 export function LiveRecorder({ onSend, onDismiss }: MessageRecorderProps) {
