@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { IMAGE_TYPE } from '../../constants';
 import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
@@ -127,5 +128,22 @@ describe('the album', () => {
     fireEvent(album, 'pressIn', { nativeEvent: { pageX: 10, pageY: 10 } });
     fireEvent(album, 'press', { nativeEvent: { pageX: 150, pageY: 12 } });
     expect(screen.queryByTestId('album-viewer')).toBeNull();
+  });
+
+  it("keeps a single landscape picture's shape, and the viewer opens its full-size file", () => {
+    const picture = {
+      type: IMAGE_TYPE,
+      data: 'file:///small.jpg',
+      fullImage: 'file:///full.jpg',
+      width: 1600,
+      height: 900,
+    };
+    render(inChat(<ChatAlbum images={[picture]} contactKey="key" outGoing sent />));
+    const [tile] = screen.getAllByTestId('chat-image');
+    expect(tile.props.source).toEqual({ uri: 'file:///small.jpg' });
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ width: 248, height: 140 });
+    fireEvent.press(screen.getByTestId('chat-album'), { nativeEvent: { pageX: 0, pageY: 0 } });
+    const shown = screen.getAllByTestId('chat-image')[1];
+    expect(shown.props.source).toEqual({ uri: 'file:///full.jpg' });
   });
 });

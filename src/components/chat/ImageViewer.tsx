@@ -49,7 +49,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(44,62,80,.91)' },
+  veil: { flex: 1, backgroundColor: '#141B22' },
   centred: { flexGrow: 1, justifyContent: 'center' },
   stacked: { paddingTop: 100, paddingBottom: 40 },
   close: { position: 'absolute', top: 40, right: 20, padding: 6 },

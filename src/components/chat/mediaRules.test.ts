@@ -3,6 +3,8 @@ import {
   albumOverflow,
   fileDetailsText,
   playerTime,
+  singlePictureSize,
+  viewerPictureSize,
   recorderClock,
   voiceReplyLabel,
 } from './mediaRules';
@@ -71,5 +73,39 @@ describe("a file row's size and type", () => {
     [undefined, undefined, ''],
   ])('%s of %p bytes reads %p', (name, size, text) => {
     expect(fileDetailsText(name, size)).toBe(text);
+  });
+});
+
+describe('picture sizes', () => {
+  it.each([
+    ['landscape keeps its shape', 1600, 900, { width: 248, height: 140 }],
+    ['portrait, up to the tallest', 900, 1600, { width: 248, height: 330 }],
+    ['a panorama no thinner than half the side', 4000, 500, { width: 248, height: 124 }],
+    ['no size known: the square', undefined, undefined, { width: 248, height: 248 }],
+  ])('in its bubble, %s', (_case, width, height, size) => {
+    expect(singlePictureSize(width, height)).toEqual(size);
+  });
+
+  it.each([
+    [
+      'a small picture at its natural size',
+      { width: 640, height: 480 },
+      { width: 1280, height: 680 },
+      { width: 640, height: 480 },
+    ],
+    [
+      'a wide one made to fit the width',
+      { width: 4000, height: 3000 },
+      { width: 390, height: 724 },
+      { width: 390, height: 292 },
+    ],
+    [
+      'a landscape one made to fit a short window',
+      { width: 1600, height: 1200 },
+      { width: 1280, height: 680 },
+      { width: 906, height: 680 },
+    ],
+  ])('in the viewer, %s', (_case, natural, room, size) => {
+    expect(viewerPictureSize(natural, room)).toEqual(size);
   });
 });

@@ -71,6 +71,35 @@ export function albumSize(count: number): { width: number; height: number } {
   return { width: 257, height: 257 };
 }
 
+const SINGLE_SIDE = 248;
+const SINGLE_SHORTEST = 124;
+const SINGLE_TALLEST = 330;
+
+/**
+ * A picture alone in its bubble keeps its shape: 248 px wide, as tall as its proportions say,
+ * within 124 and 330 px (a panorama or a very tall picture is cut only past those). Without its
+ * size it is the square of old.
+ */
+export function singlePictureSize(width?: number, height?: number): { width: number; height: number } {
+  if (!width || !height || width <= 0 || height <= 0) return { width: SINGLE_SIDE, height: SINGLE_SIDE };
+  const shaped = Math.round((SINGLE_SIDE * height) / width);
+  return { width: SINGLE_SIDE, height: Math.min(SINGLE_TALLEST, Math.max(SINGLE_SHORTEST, shaped)) };
+}
+
+/**
+ * The size of a picture in the viewer: its natural size, made smaller (never larger) to fit
+ * the room the window leaves, so that it is neither soft from stretching nor cut at an edge.
+ */
+export function viewerPictureSize(
+  natural: { width?: number; height?: number },
+  room: { width: number; height: number },
+): { width: number; height: number } {
+  const width = natural.width && natural.width > 0 ? natural.width : room.width;
+  const height = natural.height && natural.height > 0 ? natural.height : width;
+  const scale = Math.min(1, room.width / width, room.height / height);
+  return { width: Math.floor(width * scale), height: Math.floor(height * scale) };
+}
+
 /** The "+N" over the fourth tile of a closed album with more than four pictures, else null. */
 export function albumOverflow(count: number): string | null {
   return count > 4 ? `+${count - 4}` : null;
