@@ -129,7 +129,9 @@ describe('a message sent without a network', () => {
     );
     await alice.page.getByTestId('chat-input').fill('Turned down once');
     await alice.page.getByRole('button', { name: 'Send' }).click();
-    await alice.page.getByText('Not sent', { exact: true }).waitFor({ timeout: WAIT });
+    // The chats list (kept behind the chat) says it too; here the bubble's own line counts.
+    const notSent = alice.page.getByTestId(/^message-/).getByText('Not sent', { exact: true });
+    await notSent.waitFor({ timeout: WAIT });
     await alice.page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: WAIT });
     expect(await alice.page.getByText('Waiting for network', { exact: true }).count()).toBe(0);
     await shot(alice.page, 'outbox-refused');

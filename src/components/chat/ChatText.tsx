@@ -1,30 +1,16 @@
 import { memo } from 'react';
-import { Image, Linking, Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { linkify, linkTarget } from './linkify';
+import { linkProps } from './linkProps';
 import { isScreenshotNotice, screenshotText, shownText, type ParentEntry } from './messageRules';
 
 interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'style'> {
   messageData: ParentEntry;
   outGoing: boolean;
-}
-
-/**
- * On the web a link is a real anchor (`href`), so the browser's own menu (copy the address, open in
- * a new tab) works on it; it opens in a new tab, away from the chat. Phones open it through Linking.
- */
-function linkProps(target: string): TextProps {
-  if (Platform.OS === 'web') {
-    return { href: target, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } as TextProps;
-  }
-  return {
-    onPress: () => {
-      Linking.openURL(target).catch(() => undefined);
-    },
-  };
 }
 
 /** A message text (or its cipher preview), with addresses and numbers that open; or a screenshot notice. */

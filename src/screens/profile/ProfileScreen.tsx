@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DeleteContactModal, ProfileData, ProfileHeader, SharedMedia } from '../../components';
@@ -8,6 +8,7 @@ import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useLocalization } from '../../localization';
+import { sharedFileTile } from './SharedFileTile';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {
@@ -17,6 +18,7 @@ export function ProfileScreen() {
   const { goBack, navigate } = useNavigationUtils();
   const friend = useFriend(contact);
   const shared = useSharedMessagesContactData(contact);
+  const FileTile = useMemo(() => sharedFileTile(shared.contactKey), [shared.contactKey]);
   const [deleting, setDeleting] = useState(false);
 
   const remove = async () => {
@@ -39,7 +41,12 @@ export function ProfileScreen() {
           <ProfileData friend={friend} onPressChat={() => navigate('chat')} />
         </View>
         {contact ? (
-          <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
+          <SharedMedia
+            data={shared.data}
+            isLoading={shared.loading}
+            loadPicture={shared.loadPicture}
+            FileTile={FileTile}
+          />
         ) : null}
       </ScrollView>
       <DeleteContactModal
