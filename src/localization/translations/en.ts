@@ -280,6 +280,8 @@ export const en = {
   fixCancel: 'Cancel',
   fixDownloadNamed: 'Do you want to download "%{name}"?',
   fixDownloadThisFile: 'Do you want to download this file?',
+  fixLocationLabel: 'Location',
+  fixPhoneLabel: 'Phone',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
