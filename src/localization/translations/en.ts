@@ -282,6 +282,7 @@ export const en = {
   fixDownloadThisFile: 'Do you want to download this file?',
   fixLocationLabel: 'Location',
   fixPhoneLabel: 'Phone',
+  fixNoChatsYet: 'No chats yet. Tap "New chat" to write to one of your contacts.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */
