@@ -23,9 +23,15 @@ import {
 import { useAttachment, useMediaDataUrl, useVoiceNote, useVoiceRecorder } from '../../hooks';
 
 /** A picture: drawn from the device's cache, else fetched and opened with the chat key. */
-export const LoadedImage = memo(function LoadedImage({ dataUrl, contactKey, ...tile }: MessageImageProps) {
+export const LoadedImage = memo(function LoadedImage({
+  dataUrl,
+  contactKey,
+  fallbackUrl,
+  ...tile
+}: MessageImageProps) {
   const file = useMediaDataUrl(dataUrl, contactKey);
-  return <ChatImage {...tile} {...file} />;
+  const fallback = useMediaDataUrl(file.failed ? fallbackUrl : undefined, contactKey);
+  return <ChatImage {...tile} {...(file.failed && fallbackUrl ? fallback : file)} />;
 });
 
 export function LoadedVoice({ dataUrl, contactKey, type, ...shown }: MessageVoiceProps) {
