@@ -52,6 +52,33 @@ function composer(encrypted = false) {
 
 const settle = () => act(async () => {});
 
+describe('the emoji button', () => {
+  it('opens a picker whose emoji go where the cursor is, and the text is sent with them', async () => {
+    const { onSendText } = composer();
+    const field = screen.getByTestId('chat-input');
+    fireEvent.changeText(field, 'see you');
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    fireEvent.press(screen.getByLabelText('👋'));
+    fireEvent.press(screen.getByLabelText('🙂'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('see👋🙂 you');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(onSendText).toHaveBeenCalledWith('see👋🙂 you');
+    expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+
+  it('lets the field grow with its text to about six lines, then scroll', () => {
+    composer();
+    const field = () => screen.getByTestId('chat-input');
+    const height = () => StyleSheet.flatten(field().props.style).height;
+    expect(height()).toBe(40);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 100 } } });
+    expect(height()).toBe(100);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 400 } } });
+    expect(height()).toBe(140);
+  });
+});
+
 describe('the add sheet', () => {
   beforeEach(() => jest.clearAllMocks());
 

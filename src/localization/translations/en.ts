@@ -282,6 +282,8 @@ export const en = {
   fixDownloadThisFile: 'Do you want to download this file?',
   fixLocationLabel: 'Location',
   fixPhoneLabel: 'Phone',
+  fixEmoji: 'Emoji',
+  fixEmojiPicker: 'Emoji to add',
   fixNoChatsYet: 'No chats yet. Tap "New chat" to write to one of your contacts.',
 } satisfies Record<string, TranslationEntry>;
 
