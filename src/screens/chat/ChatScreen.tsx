@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useRef } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,8 @@ import {
   ChatInput,
   ChatMessage,
   ChatReplyPreview,
+  JumpToNewest,
+  JUMP_SHOWN_AFTER,
   isEncryptedView,
   type ContentEntry,
   type DisplayEntry,
@@ -97,6 +99,8 @@ export function ChatScreen() {
   const scrollToNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
+  // The list is inverted: its offset is how far above the newest message the person has scrolled.
+  const [scrolledUp, setScrolledUp] = useState(false);
   const { onSendText, onSendImage, sendFileMessage, sendVoiceMessage } = useSendCallbacks(scrollToNewest);
   useScreenshotNotice(focused, () => onSendText(SCREENSHOT));
 
@@ -162,24 +166,29 @@ export function ChatScreen() {
                 )}
               </View>
             ) : (
-              <FlatList
-                ref={list}
-                inverted
-                data={messagesArray}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                initialNumToRender={15}
-                maxToRenderPerBatch={15}
-                updateCellsBatchingPeriod={50}
-                onEndReachedThreshold={0.3}
-                onEndReached={onEndReached}
-                ListFooterComponent={
-                  endOfHistory ? null : (
-                    <ActivityIndicator style={styles.older} color={theme.colors.primary} />
-                  )
-                }
-                contentContainerStyle={styles.listPad}
-              />
+              <View style={styles.fill}>
+                <FlatList
+                  ref={list}
+                  inverted
+                  onScroll={(event) => setScrolledUp(event.nativeEvent.contentOffset.y > JUMP_SHOWN_AFTER)}
+                  scrollEventThrottle={100}
+                  data={messagesArray}
+                  keyExtractor={keyOf}
+                  renderItem={renderItem}
+                  initialNumToRender={15}
+                  maxToRenderPerBatch={15}
+                  updateCellsBatchingPeriod={50}
+                  onEndReachedThreshold={0.3}
+                  onEndReached={onEndReached}
+                  ListFooterComponent={
+                    endOfHistory ? null : (
+                      <ActivityIndicator style={styles.older} color={theme.colors.primary} />
+                    )
+                  }
+                  contentContainerStyle={styles.listPad}
+                />
+                {scrolledUp ? <JumpToNewest onPress={scrollToNewest} /> : null}
+              </View>
             )}
             {selectedMessage && !encrypted ? (
               <ChatReplyPreview message={selectedMessage} setSelectedMessage={setSelectedMessage} />
