@@ -16,11 +16,7 @@ export const CHAT_ENCRYPTION_VIEW = 'chatEncryptionView';
 /**
  * The keys of the signed-in user that sign-out removes, in this order. The wallet
  * session record (`blockstack-session`) is emptied by the session itself; the
- * tutorials flag and the language belong to the device, not the user.
+ * tutorials flag, the tips already read and the language belong to the device, not the
+ * user: a person signing in again is not shown the first-start tips once more.
  */
-export const SIGN_OUT_KEYS = [
-  ENCRYPTED_PIN,
-  ENCRYPTION_VIEW,
-  CHAT_ENCRYPTION_VIEW,
-  IS_INITIAL_SYNC_DONE,
-] as const;
+export const SIGN_OUT_KEYS = [ENCRYPTED_PIN, IS_INITIAL_SYNC_DONE] as const;

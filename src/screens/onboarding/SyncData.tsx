@@ -5,6 +5,7 @@ import { Assets } from '../../assets';
 import { useFirstPull } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { LottieView } from '../../platform/lottie';
+import { hasNotificationPermission } from '../../platform/notifications';
 import { useTheme, type UserDataRecord } from '../../theme';
 import { useLocalization } from '../../localization';
 
@@ -13,7 +14,14 @@ export function SyncData({ sync }: { sync?: (user: UserDataRecord) => Promise<un
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
-  const onDone = useCallback(() => replace({ name: 'notificationsPermission' }), [replace]);
+  // A permission granted before (a sign-in again on this device) is not asked for again.
+  const onDone = useCallback(() => {
+    hasNotificationPermission()
+      .catch(() => false)
+      .then((granted) =>
+        granted ? replace({ name: 'home' }, { name: 'chats' }) : replace({ name: 'notificationsPermission' }),
+      );
+  }, [replace]);
   useFirstPull(onDone, sync);
 
   return (
