@@ -10,6 +10,8 @@ export const PRIVACY_STATE = 'privacyState';
 export const ENCRYPTED_PIN = 'encryptedPin';
 /** Present once the tip about the global shield has been acknowledged. */
 export const ENCRYPTION_VIEW = 'encryptionView';
+/** "pending" from the end of the first sync until the person has gone past the notification step. */
+export const NOTIFICATION_STEP = 'notificationStep';
 /** Present once the tip about a chat's shield has been acknowledged. */
 export const CHAT_ENCRYPTION_VIEW = 'chatEncryptionView';
 

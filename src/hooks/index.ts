@@ -55,3 +55,4 @@ export { useVoiceNote, type VoiceNote } from './useVoiceNote';
 export { useAttachment } from './useAttachment';
 export { useVoiceRecorder, type RecorderStage } from './useVoiceRecorder';
 export { DataLayerProvider, useDataLayer } from './useDataLayer';
+export { useNotificationStep } from './useNotificationStep';

@@ -282,6 +282,7 @@ export const en = {
   fixDownloadThisFile: 'Do you want to download this file?',
   fixLocationLabel: 'Location',
   fixPhoneLabel: 'Phone',
+  fixNotifications: 'Notifications',
   fixJumpToNewest: 'Jump to the newest message',
   fixEmoji: 'Emoji',
   fixEmojiPicker: 'Emoji to add',

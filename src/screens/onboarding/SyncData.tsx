@@ -2,10 +2,9 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useFirstPull } from '../../hooks';
+import { useFirstPull, useNotificationStep } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { LottieView } from '../../platform/lottie';
-import { hasNotificationPermission } from '../../platform/notifications';
 import { useTheme, type UserDataRecord } from '../../theme';
 import { useLocalization } from '../../localization';
 
@@ -15,13 +14,14 @@ export function SyncData({ sync }: { sync?: (user: UserDataRecord) => Promise<un
   const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
   // A permission granted before (a sign-in again on this device) is not asked for again.
+  const notificationStep = useNotificationStep();
   const onDone = useCallback(() => {
-    hasNotificationPermission()
-      .catch(() => false)
-      .then((granted) =>
-        granted ? replace({ name: 'home' }, { name: 'chats' }) : replace({ name: 'notificationsPermission' }),
+    notificationStep
+      .begin()
+      .then((due) =>
+        due ? replace({ name: 'notificationsPermission' }) : replace({ name: 'home' }, { name: 'chats' }),
       );
-  }, [replace]);
+  }, [replace, notificationStep]);
   useFirstPull(onDone, sync);
 
   return (

@@ -128,6 +128,13 @@ describe('the splash', () => {
       { success: true },
       'home:{"screen":"chats"}',
     ],
+    // A reload on the notification step comes back to it, not to the chats.
+    [
+      'reloaded on the notification step',
+      { firstTime: 'true', encryptedPin: '{}', notificationStep: 'pending' },
+      { success: true },
+      'Notification Access',
+    ],
   ])('routes %s', async (_case, stored: Record<string, string>, load, shown) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const { routeNames } = renderFlow(load);
