@@ -174,7 +174,11 @@ export function ChatInput({
           <TextInput
             testID="chat-input"
             value={text}
-            onChangeText={setText}
+            onChangeText={(value) => {
+              setText(value);
+              // A browser's field reports no smaller content than its own height: emptied, it is one line again.
+              if (!value) setContentHeight(MIN_INPUT_HEIGHT);
+            }}
             multiline
             autoCorrect
             placeholder={translate('chatInputPlaceholder')}

@@ -76,6 +76,8 @@ describe('the emoji button', () => {
     expect(height()).toBe(100);
     fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 400 } } });
     expect(height()).toBe(140);
+    fireEvent.changeText(field(), '');
+    expect(height()).toBe(40);
   });
 });
 
