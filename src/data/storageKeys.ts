@@ -10,7 +10,10 @@ export const PRIVACY_STATE = 'privacyState';
 export const ENCRYPTED_PIN = 'encryptedPin';
 /** Present once the tip about the global shield has been acknowledged. */
 export const ENCRYPTION_VIEW = 'encryptionView';
-/** "pending" from the end of the first sync until the person has gone past the notification step. */
+/**
+ * "pending" from the end of the first sync until the person has gone past the notification step,
+ * then "done" (a device key: kept through a sign-out).
+ */
 export const NOTIFICATION_STEP = 'notificationStep';
 /** Present once the tip about a chat's shield has been acknowledged. */
 export const CHAT_ENCRYPTION_VIEW = 'chatEncryptionView';

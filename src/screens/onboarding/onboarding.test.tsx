@@ -213,7 +213,8 @@ describe('the sync screen', () => {
     expect(routeNames()).toEqual(['notificationsPermission']);
   });
 
-  it('goes straight to the chats when the permission was granted before', async () => {
+  it('goes straight to the chats when this device went past the step before and may notify', async () => {
+    await AsyncStorage.setItem('notificationStep', 'done');
     (hasNotificationPermission as jest.Mock).mockResolvedValueOnce(true);
     renderFlow({}, { initialRoute: 'syncData', sync: async () => undefined });
     act(() => controls.set({ userData: user }));
