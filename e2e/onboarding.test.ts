@@ -65,10 +65,18 @@ async function createPin(page: Page, screenshots = false) {
 }
 
 async function syncAndAllow(page: Page, screenshots = false) {
-  // The first pull of a new user is quick; the sync screen may already be gone.
-  await page.getByText('Notification Access').waitFor({ timeout: 60000 });
-  if (screenshots) await shot(page, 'notifications');
-  await page.getByText('Allow Notifications').click();
+  // The first pull of a new user is quick; the sync screen may already be gone. The browser lets
+  // this page notify already (the test grants it), so the step is passed over.
+  await page.waitForURL(/\/(chats|notifications)$/, { timeout: 60000 });
+  const asked = await page
+    .getByText('Notification Access')
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
+    if (screenshots) await shot(page, 'notifications');
+    await page.getByText('Allow Notifications').click();
+  }
   await page.waitForURL('**/chats', { timeout: 30000 });
   await page.getByText('Chats', { exact: true }).first().waitFor();
   if (screenshots) await shot(page, 'chats');

@@ -264,7 +264,8 @@ describe('settings and the own profile', () => {
       await typeInto(a, null, '5678');
       await a.getByText('Authenticate with KIVO').waitFor({ timeout: WAIT });
 
-      // Signing in again asks for a new PIN and shows the chats in cipher text.
+      // Signing in again asks for a new PIN; the chats come back as she left them (readable), the
+      // tips she read stay read, and a permission granted before is not asked for again.
       await a.getByText('Authenticate with KIVO').click();
       await a.getByRole('button', { name: `Sign in as ${aliceName}` }).click({ timeout: WAIT });
       await a.getByText('Create Secure PIN').waitFor({ timeout: WAIT });
@@ -275,14 +276,16 @@ describe('settings and the own profile', () => {
       await a.getByText('Confirm', { exact: true }).click();
       await a.getByText('Ok Got It').click();
       const allow = a.getByText('Allow Notifications');
+      const granted = await a.evaluate(() => Notification.permission === 'granted');
       await a.waitForURL(/\/(chats|notifications)$/, { timeout: 60000 });
-      if (await allow.isVisible().catch(() => false)) await allow.click();
+      if (!granted && (await allow.isVisible().catch(() => false))) await allow.click();
       await a.waitForURL('**/chats', { timeout: WAIT });
-      await dismissTip(a, 'Secure your messages');
-      await a.getByRole('button', { name: 'Decrypt all chats' }).waitFor({ timeout: WAIT });
+      if (granted) expect(await allow.count()).toBe(0);
+      await a.getByRole('button', { name: 'Encrypt all chats' }).waitFor({ timeout: WAIT });
+      expect(await a.getByText('Secure your messages').count()).toBe(0);
       const row = a.getByRole('button', { name: new RegExp(`^Chat with bob${stamp}`) });
-      await row.getByText(/^[0-9a-f]{16,}$/).waitFor({ timeout: WAIT });
-      expect(await a.getByText('Hello Bob').count()).toBe(0);
+      await row.waitFor({ timeout: WAIT });
+      expect(await row.getByText(/^[0-9a-f]{16,}$/).count()).toBe(0);
       await shot(a, 'signed-in-again');
     } catch (error) {
       await shot(a, 'failure-alice').catch(() => undefined);

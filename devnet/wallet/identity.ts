@@ -124,13 +124,6 @@ async function publishProfile(
   );
 }
 
-async function nameTaken(namesUrl: string, name: string, fetchFn: FetchFn): Promise<boolean> {
-  const response = await fetchFn(`${namesUrl}/v1/names/${encodeURIComponent(name)}`);
-  if (response.status === 404) return false;
-  if (!response.ok) throw new WalletError(`The name service did not answer (${response.status}).`);
-  return true;
-}
-
 export interface CreateOptions {
   username: string;
   namesUrl: string;
@@ -145,9 +138,10 @@ export async function createIdentity(options: CreateOptions): Promise<WalletIden
   const fetchFn = options.fetchFn ?? ((input, init) => fetch(input, init));
   const problem = usernameProblem(options.username);
   if (problem) throw new WalletError(problem);
+  // No question beforehand whether the name is free: the name service answers a free name
+  // with 404, which a browser reports on its console at every first sign-in. The registration
+  // below is refused for a taken name, in the same words.
   const name = options.username + NAME_SUFFIX;
-  if (await nameTaken(options.namesUrl, name, fetchFn))
-    throw new WalletError(`The name ${name} is already taken.`);
 
   const secretKey = options.secretKey ?? generateSecretKey(256);
   const keys = await identityKeys(secretKey);

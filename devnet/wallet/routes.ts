@@ -73,6 +73,7 @@ function page(config: { namesUrl: string; hubUrl: string }): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Devnet wallet</title>
+<link rel="icon" href="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3E%3Crect width='16' height='16' rx='4' fill='%234f46e5'/%3E%3C/svg%3E">
 <style>${STYLE}</style>
 <script type="application/json" id="wallet-config">${json}</script>
 <script src="./wallet.js" defer></script>

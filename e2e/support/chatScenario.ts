@@ -178,6 +178,17 @@ export async function chatScenario(
   }
   await shot(alice.page, 'chat-locked');
   await alice.page.getByRole('button', { name: 'Decrypt this chat' }).click();
+  // A wrong PIN first: the sheet says so in words and counts the attempt, then takes the right one.
+  const wrong = pin
+    .split('')
+    .map((digit) => String((Number(digit) + 1) % 10))
+    .join('');
+  await typePin(alice.page, wrong);
+  await alice.page.getByText('Wrong PIN. Try again.').waitFor({ timeout: WAIT });
+  await alice.page.getByText('Failed attempts: 1').waitFor({ timeout: WAIT });
+  await shot(alice.page, 'pin-wrong');
+  // The cells clear a second after a wrong PIN.
+  await alice.page.waitForTimeout(1300);
   await typePin(alice.page, pin);
   await alice.page.getByTestId('bubble-other').filter({ hasText: 'Hi Alice' }).waitFor({ timeout: WAIT });
   await alice.page.getByRole('button', { name: 'Encrypt this chat' }).waitFor({ timeout: WAIT });

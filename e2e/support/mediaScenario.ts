@@ -12,7 +12,8 @@ import { becomeContacts } from './twoPhones';
 const WAIT = 45000;
 
 export const PICTURES = [
-  { name: 'red.png', mimeType: 'image/png', buffer: makePng(320, 200, [220, 40, 40]) },
+  // Wider than the 500-px copy the bubble draws, so the viewer's full-size file can be told from it.
+  { name: 'red.png', mimeType: 'image/png', buffer: makePng(900, 560, [220, 40, 40]) },
   { name: 'green.png', mimeType: 'image/png', buffer: makePng(200, 320, [40, 180, 60]) },
   { name: 'blue.png', mimeType: 'image/png', buffer: makePng(300, 300, [40, 80, 220]) },
 ];
@@ -130,6 +131,22 @@ export async function mediaScenario(
     if (drawn !== 3) throw new Error(`the viewer draws ${drawn} pictures`);
   });
   await bob.page.waitForTimeout(300);
+  // The viewer draws the file as sent (900 px wide), the bubble the compressed copy (500 px).
+  const naturalWidths = (scope: ReturnType<Page['getByTestId']>) =>
+    scope
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+  await eventually(async () => {
+    const inViewer = await naturalWidths(viewer);
+    if (!inViewer.includes(900)) throw new Error(`the viewer's pictures are ${inViewer.join(', ')} px wide`);
+  });
+  const inBubble = await naturalWidths(bobAlbum);
+  if (!inBubble.includes(500) || inBubble.includes(900))
+    throw new Error(`the bubble's pictures are ${inBubble.join(', ')} px wide`);
+  const shownRed = await viewer.getByTestId('chat-image').first().boundingBox();
+  // At its natural size where the window has room, never stretched past it.
+  if (!shownRed || shownRed.width > 900)
+    throw new Error(`the viewer draws the picture ${shownRed?.width} px wide`);
   await shot(bob.page, 'media-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await viewer.waitFor({ state: 'hidden', timeout: WAIT });
@@ -157,7 +174,13 @@ export async function mediaScenario(
 
   log('bob downloads the PDF');
   await bob.page.getByTestId('bubble-other').getByTestId('chat-attachment').click();
-  await bob.page.getByText('Are you sure you want to download this file').waitFor({ timeout: WAIT });
+  // The row tells the size and type before the download; the question names the file.
+  await bob.page
+    .getByTestId('bubble-other')
+    .getByTestId('chat-attachment-details')
+    .filter({ hasText: /^\d+(\.\d)? (B|KB) · PDF$/ })
+    .waitFor({ timeout: WAIT });
+  await bob.page.getByText('Do you want to download "report.pdf"?').waitFor({ timeout: WAIT });
   await shot(bob.page, 'media-download-ask');
   const download = bob.page.waitForEvent('download', { timeout: WAIT });
   await bob.page.getByRole('button', { name: 'Yes', exact: true }).click();

@@ -60,8 +60,14 @@ export async function signUp(
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByText('Ok Got It').click();
 
-  await page.getByText('Notification Access').waitFor({ timeout: 60000 });
-  await page.getByText('Allow Notifications').click();
+  // A browser that already lets the page notify is not asked again: the chats open at once.
+  await page.waitForURL(/\/(chats|notifications)$/, { timeout: 60000 });
+  const asked = await page
+    .getByText('Notification Access')
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) await page.getByText('Allow Notifications').click();
   if (notificationsRefused) {
     await page.getByText('Notifications are off').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -29,6 +29,8 @@ export enum MessageStatus {
   PENDING_STATUS = 0,
   SUCCESS_STATUS = 1,
   FAILED_STATUS = 2,
+  /** Could not reach the ledger: it goes by itself once the network is back (not a failure). */
+  WAITING_STATUS = 3,
 }
 
 /** Ledger query option: predicate names without their collection prefix. */

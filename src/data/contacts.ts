@@ -214,9 +214,33 @@ export async function loadContactList(database: Database): Promise<Contact[]> {
   return named.map((entry) => entry.contact);
 }
 
-/** The chats: accepted contacts with a last message, newest message first (ties keep the query order). */
+/**
+ * The chats: accepted contacts with a last message, newest message first (ties keep the query order).
+ * A chat whose messages are all still in the outbox has no last message on the ledger yet; it is
+ * listed too, or a message written offline to a new friend would leave no trace in the list.
+ */
 export async function loadChats(database: Database): Promise<Contact[]> {
   const contacts = await queryChats(database).fetch();
+  const listed = new Set(contacts.map((contact) => contact.id));
+  const waiting = await database
+    .get<Message>(TABLES.messages)
+    .query(Q.where('localState', Q.notEq(null)))
+    .fetch();
+  const unlisted = [
+    ...new Set(
+      waiting
+        .map((message) => String((message._raw as unknown as { contactGroup: string }).contactGroup))
+        .filter((id) => !listed.has(id)),
+    ),
+  ];
+  if (unlisted.length) {
+    contacts.push(
+      ...(await database
+        .get<Contact>(TABLES.contacts)
+        .query(Q.where('id', Q.oneOf(unlisted)), ...bothAccepted)
+        .fetch()),
+    );
+  }
   const timed = await Promise.all(
     contacts.map(async (contact) => {
       const [newest] = (await contact.lastMessage.fetch()) as Message[];

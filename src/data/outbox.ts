@@ -1,6 +1,7 @@
 /**
  * The outbox: a message is written to the local database the moment it is sent,
- * marked "pending" (on its way) or "failed" (could not go), and stays there until
+ * marked "pending" (on its way), "waiting" (the ledger cannot be reached; it goes by
+ * itself) or "failed" (the ledger refused it; only "Retry" sends it again), and stays there until
  * the ledger holds it. A restart, a reload or a crash therefore loses nothing,
  * and the outbox sends again by itself when the ledger can be reached.
  *
@@ -19,6 +20,7 @@ import { isNetworkError, isTransientError } from './network';
 import {
   OUTBOX_FAILED,
   OUTBOX_PENDING,
+  OUTBOX_WAITING,
   queryOutbox,
   writeToOutbox,
   type OutboxChange,
@@ -109,15 +111,16 @@ export function createOutbox(options: OutboxOptions): Outbox {
     for (const record of waiting) {
       if (stopped) return;
       if (refused.has(record.id)) continue;
-      // Once the ledger cannot be reached the rest cannot go either: show them as not sent.
+      // Once the ledger cannot be reached the rest cannot go either: they wait for the network.
       if (unreachable) {
-        await setState(record, OUTBOX_FAILED);
+        await setState(record, OUTBOX_WAITING);
         continue;
       }
       try {
-        // A message shown as not sent keeps saying so while it is tried again by itself; it turns
-        // to sent when it gets through. Only the user's "Retry" shows it as sending again.
-        if (record.localState !== OUTBOX_FAILED || retried.delete(record.id)) {
+        // A message shown as waiting or not sent keeps saying so while it is tried again by itself;
+        // it turns to sent when it gets through. Only the user's "Retry" shows it as sending again.
+        const settled = record.localState === OUTBOX_FAILED || record.localState === OUTBOX_WAITING;
+        if (!settled || retried.delete(record.id)) {
           await setState(record, OUTBOX_PENDING);
         }
         const sent = await sendEntry(phone, record, user, () => stopped);
@@ -129,12 +132,13 @@ export function createOutbox(options: OutboxOptions): Outbox {
           unreachable = true;
           continue;
         }
-        await setState(record, OUTBOX_FAILED).catch((stateError: unknown) =>
-          log.info('outbox: failed state not stored', stateError),
-        );
         if (isNetworkError(error)) options.onReach?.(false);
-        if (isTransientError(error) || !(error as { response?: unknown })?.response) unreachable = true;
-        else {
+        // No answer, or the service was down or busy: not the ledger's verdict on the message.
+        if (isTransientError(error) || !(error as { response?: unknown })?.response) {
+          unreachable = true;
+          await setState(record, OUTBOX_WAITING).catch(() => undefined);
+        } else {
+          await setState(record, OUTBOX_FAILED).catch(() => undefined);
           refused.add(record.id);
           log.info('The ledger refused a message', (error as Error)?.message);
         }

@@ -2,7 +2,7 @@
 import { MessageStatus } from '../constants';
 import { sortNewestFirst, type DisplayEntry } from './display';
 import type { MessagesStore } from './messagesStore';
-import { OUTBOX_FAILED, type OutboxChange } from './outboxQueue';
+import { OUTBOX_FAILED, OUTBOX_WAITING, type OutboxChange } from './outboxQueue';
 
 /** Shows an outbox change in the open chat's list: the entry's state, or the entry as sent. */
 export function showOutboxChange(
@@ -33,7 +33,12 @@ export function showOutboxChange(
     next[index] = {
       ...list[index],
       sent: false,
-      status: change.state === OUTBOX_FAILED ? MessageStatus.FAILED_STATUS : MessageStatus.PENDING_STATUS,
+      status:
+        change.state === OUTBOX_FAILED
+          ? MessageStatus.FAILED_STATUS
+          : change.state === OUTBOX_WAITING
+            ? MessageStatus.WAITING_STATUS
+            : MessageStatus.PENDING_STATUS,
     };
     return next;
   });

@@ -1,6 +1,7 @@
 /**
  * The outbox's queue: a message is written to the local database the moment it is
- * sent, marked "pending" (on its way) or "failed" (could not go), and stays there
+ * sent, marked "pending" (on its way), "waiting" (for the network) or "failed" (refused by the
+ * ledger), and stays there
  * until the ledger holds it, so a restart, a reload or a crash loses nothing.
  */
 import { Q, type Database } from '@nozbe/watermelondb';
@@ -11,7 +12,9 @@ import { contentTexts } from './display';
 
 export const OUTBOX_PENDING = 'pending';
 export const OUTBOX_FAILED = 'failed';
-export type OutboxState = typeof OUTBOX_PENDING | typeof OUTBOX_FAILED;
+/** The ledger could not be reached: it is sent by itself when it can, nothing for the user to do. */
+export const OUTBOX_WAITING = 'waiting';
+export type OutboxState = typeof OUTBOX_PENDING | typeof OUTBOX_FAILED | typeof OUTBOX_WAITING;
 
 /** A message as the outbox keeps it: its content already encrypted to the chat key. */
 export interface OutboxMessage {
@@ -55,7 +58,7 @@ export function queryOutbox(database: Database, userId: string) {
   return database
     .get<Message>(TABLES.messages)
     .query(
-      Q.where('localState', Q.oneOf([OUTBOX_PENDING, OUTBOX_FAILED])),
+      Q.where('localState', Q.oneOf([OUTBOX_PENDING, OUTBOX_WAITING, OUTBOX_FAILED])),
       Q.where('user', userId),
       Q.sortBy('created_at', Q.asc),
     );
@@ -64,6 +67,7 @@ export function queryOutbox(database: Database, userId: string) {
 /** A display entry's state for a stored message. */
 export function statusOfRecord(record: Pick<Message, 'localState' | 'remoteId'>): MessageStatus {
   if (record.localState === OUTBOX_FAILED) return MessageStatus.FAILED_STATUS;
+  if (record.localState === OUTBOX_WAITING) return MessageStatus.WAITING_STATUS;
   if (record.localState === OUTBOX_PENDING || !record.remoteId) return MessageStatus.PENDING_STATUS;
   return MessageStatus.SUCCESS_STATUS;
 }

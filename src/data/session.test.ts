@@ -225,10 +225,11 @@ describe('loadUser', () => {
 });
 
 describe('clearDevice', () => {
-  it('empties the session, resets the database and removes the user keys, keeping firstTime and appLanguage', async () => {
+  it('empties the session, resets the database and removes the user keys, keeping firstTime, the tips read and appLanguage', async () => {
     const wallet = walletSession();
     const order: string[] = [];
-    for (const key of [...SIGN_OUT_KEYS, 'firstTime', 'appLanguage']) await AsyncStorage.setItem(key, 'true');
+    const kept = ['firstTime', 'appLanguage', 'encryptionView', 'chatEncryptionView'];
+    for (const key of [...SIGN_OUT_KEYS, ...kept]) await AsyncStorage.setItem(key, 'true');
 
     await clearDevice({
       session: { signUserOut: async () => void order.push('session') },
@@ -246,15 +247,12 @@ describe('clearDevice', () => {
       'session',
       'database',
       'encryptedPin',
-      'encryptionView',
-      'chatEncryptionView',
       'isInitialSyncDone',
       'keyVerdicts',
       'knownKeys',
     ]);
     expect(await AsyncStorage.multiGet([...SIGN_OUT_KEYS])).toEqual(SIGN_OUT_KEYS.map((key) => [key, null]));
-    expect(await AsyncStorage.getItem('firstTime')).toBe('true');
-    expect(await AsyncStorage.getItem('appLanguage')).toBe('true');
+    for (const key of kept) expect(await AsyncStorage.getItem(key)).toBe('true');
     expect(await wallet.session.isUserSignedIn()).toBe(true);
   });
 

@@ -95,9 +95,18 @@ describe('the shared data stores', () => {
     expect(messages!.messagesArray[0].status).toBe(MessageStatus.PENDING_STATUS);
   });
 
-  it('marks a send failed when the ledger refuses it', async () => {
+  it.each([
+    // No answer at all is the network's doing: the message waits and goes by itself.
+    ['waiting when the ledger gives no answer', new Error('ledger down'), MessageStatus.WAITING_STATUS],
+    // An answer that turns it down is the ledger's verdict: "Not sent", with "Retry".
+    [
+      'failed when the ledger refuses it',
+      Object.assign(new Error('refused'), { response: { status: 400, data: { message: 'no' } } }),
+      MessageStatus.FAILED_STATUS,
+    ],
+  ])('marks a send %s', async (_name, refusal, status) => {
     const phone = makePhone(async () => {
-      throw new Error('ledger down');
+      throw refusal;
     });
     await addContactRow(phone, '901', ['accepted', 'accepted']);
     let messages: MessagesValue | undefined;
@@ -119,6 +128,6 @@ describe('the shared data stores', () => {
     await act(async () => {
       await messages!.addMessage({ type: TEXT_TYPE, content: [{ data: 'hello' }] });
     });
-    await waitFor(() => expect(messages!.messagesArray[0].status).toBe(MessageStatus.FAILED_STATUS));
+    await waitFor(() => expect(messages!.messagesArray[0].status).toBe(status));
   });
 });

@@ -70,3 +70,4 @@ export {
 } from './useKeyTrust';
 export { useChatSearch, type ChatSearch } from './useChatSearch';
 export { useBlockPerson, useBlockedPeople, type BlockedPerson } from './useBlocking';
+export { useNotificationStep } from './useNotificationStep';

@@ -49,7 +49,7 @@ export function useAttachment(
     }
     showAlert(
       '',
-      translate('mediaDownloadQuestion'),
+      entry.name ? translate('fixDownloadNamed', { name: entry.name }) : translate('fixDownloadThisFile'),
       [
         { text: translate('mediaCancel'), style: 'cancel' },
         { text: translate('mediaYes'), onPress: download },

@@ -35,8 +35,13 @@ export const SIGN_IN_REFUSED_MESSAGE = en.signInRefused;
 export const WALLET_UNREACHABLE_MESSAGE = en.walletUnreachable;
 
 export interface AuthenticationOptions {
-  /** The privacy state of the root, which sign-out switches to the encrypted view. */
-  privacy?: RefObject<Pick<PrivacyContextValue, 'setIsPrivacyEnabled'> | null | undefined>;
+  /** The privacy state of the root, which sign-out returns to that of a fresh device (readable). */
+  privacy?: RefObject<
+    | (Pick<PrivacyContextValue, 'setIsPrivacyEnabled'> &
+        Partial<Pick<PrivacyContextValue, 'setPrivacyEnabledList'>>)
+    | null
+    | undefined
+  >;
   session?: AuthSession & { generateAuthURL(): Promise<string> };
   deps?: Partial<Omit<LoadUserDeps, 'session'>> & {
     sync?: (userData: UserDataRecord) => Promise<unknown>;
@@ -153,8 +158,11 @@ export function useAuthentication(options: AuthenticationOptions = {}): UserData
   const signOut = useCallback(async () => {
     setDefault();
     await clearDevice(config);
+    // The next person to sign in starts as on a fresh device, with readable chats (the database is
+    // empty by now); locking them here brought them back locked though nobody had locked them.
     const rootPrivacy = privacy ? privacy.current : undefined;
-    rootPrivacy?.setIsPrivacyEnabled(true);
+    rootPrivacy?.setIsPrivacyEnabled(false);
+    rootPrivacy?.setPrivacyEnabledList?.({});
     setUserData(undefined);
     setLoginWithAnimation(true);
   }, [config, privacy, setDefault]);

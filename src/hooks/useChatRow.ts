@@ -14,6 +14,8 @@ export interface ChatRowState {
   newestSent: boolean;
   /** Whether the friend has seen the newest message (meaningful for my own). */
   newestSeen: boolean;
+  /** The newest message's state: sent, on its way, waiting for the network, or refused. */
+  newestStatus: MessageStatus | null;
   unread: number;
   /** False until the first last-seen lookup has finished; the row is not drawn before. */
   ready: boolean;
@@ -28,7 +30,7 @@ export interface ChatRowState {
  */
 export function useChatRow(contact: Contact, myId: string): ChatRowState {
   const [newest, setNewest] = useState<Message | null>(null);
-  const [newestSent, setNewestSent] = useState(false);
+  const [newestStatus, setNewestStatus] = useState<MessageStatus | null>(null);
   const [lastSeen, setLastSeen] = useState<Message | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const [unread, setUnread] = useState(0);
@@ -42,7 +44,7 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
       .subscribe((messages) => {
         const message = messages[0] ?? null;
         setNewest(message);
-        setNewestSent(message != null && statusOfRecord(message) === MessageStatus.SUCCESS_STATUS);
+        setNewestStatus(message ? statusOfRecord(message) : null);
       });
     return () => subscription.unsubscribe();
   }, [contact]);
@@ -89,6 +91,15 @@ export function useChatRow(contact: Contact, myId: string): ChatRowState {
     };
   }, [contact, myId, lastSeen, ready, written]);
 
+  const newestSent = newestStatus === MessageStatus.SUCCESS_STATUS;
   const newestSeen = newestSent && isSeenByFriend(newest?.remoteId, friendPointer);
-  return { newest, newestSent, newestSeen, unread, ready, timeLabel: chatTimeLabel(newest?.createdAt) };
+  return {
+    newest,
+    newestSent,
+    newestSeen,
+    newestStatus,
+    unread,
+    ready,
+    timeLabel: chatTimeLabel(newest?.createdAt),
+  };
 }

@@ -1,7 +1,7 @@
 import { Q, type Database } from '@nozbe/watermelondb';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../constants';
+import { ATTACHMENT_TYPE, IMAGE_TYPE, TEXT_TYPE } from '../constants';
 import { openStoredMessage } from '../data/decryptionCache';
 import { contactKeyFor } from '../data/contactKey';
 import { isLocalMedia, loadMedia } from '../data/media';
@@ -23,7 +23,10 @@ export interface SharedItem {
   type: string;
 }
 
-/** Every picture and file entry of a chat's messages, decrypted; a message that does not open gives nothing. */
+/**
+ * Every picture and file entry of a chat's messages, and the texts (whose links the profile lists),
+ * decrypted, newest first; a message that does not open gives nothing.
+ */
 export async function sharedItemsOf(
   database: Database,
   contactId: string,
@@ -31,7 +34,11 @@ export async function sharedItemsOf(
 ): Promise<SharedItem[]> {
   const records = await database
     .get<Message>(TABLES.messages)
-    .query(Q.where('contactGroup', contactId), Q.where('type', Q.oneOf([ATTACHMENT_TYPE, IMAGE_TYPE])))
+    .query(
+      Q.where('contactGroup', contactId),
+      Q.where('type', Q.oneOf([ATTACHMENT_TYPE, IMAGE_TYPE, TEXT_TYPE])),
+      Q.sortBy('created_at', Q.desc),
+    )
     .fetch();
   const opened = await Promise.all(
     records.map(async (record) => {
@@ -99,5 +106,6 @@ export function useSharedMessagesContactData(contact: Contact | null | undefined
     dataSuccess: progress.success,
     dataFailure: progress.failure,
     loadPicture,
+    contactKey: contact?.id && contactKey ? contactKey : undefined,
   };
 }

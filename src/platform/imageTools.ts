@@ -94,6 +94,20 @@ export interface ImageReader {
  * copy. The compressed copy is always labelled JPEG, because that is what
  * `compressImage` writes, whatever the picked file was.
  */
+/**
+ * The picked file's bytes when the picker handed them over: bare base64, or the part of a data URL
+ * after ";base64,". A browser's picker gives an address (blob:) there instead, which is no bytes:
+ * those are read from the file.
+ */
+function pickedBytes(data: string | null | undefined): string | undefined {
+  if (!data) return undefined;
+  if (data.startsWith('data:')) {
+    const at = data.indexOf(';base64,');
+    return at >= 0 ? data.slice(at + ';base64,'.length) : undefined;
+  }
+  return /^[a-z][a-z0-9+.-]*:/i.test(data) ? undefined : data;
+}
+
 export function makeBase64ImagesWithCompression(reader: ImageReader) {
   return async function base64ImagesWithCompression(
     images: readonly PickedImage[],
@@ -102,7 +116,7 @@ export function makeBase64ImagesWithCompression(reader: ImageReader) {
       images.map(async (image) => {
         const [compressed, full] = await Promise.all([
           reader.compressImage(image.path),
-          image.data ? Promise.resolve(image.data) : reader.readBase64(image.path),
+          pickedBytes(image.data) ?? reader.readBase64(image.path),
         ]);
         return {
           name: image.name ?? '',

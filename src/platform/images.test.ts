@@ -110,6 +110,9 @@ describe('base64ImagesWithCompression', () => {
       await prepare([
         picked,
         { ...picked, path: 'file:///q', mime: undefined, data: 'QUJD', name: undefined },
+        // A browser's picker gives the file's address, a data URL its bytes: neither is wrapped again.
+        { ...picked, path: 'blob:http://app/r', data: 'blob:http://app/r' },
+        { ...picked, path: 'blob:http://app/s', data: 'data:image/png;base64,REVG' },
       ]),
     ).toEqual([
       {
@@ -128,8 +131,24 @@ describe('base64ImagesWithCompression', () => {
         width: 800,
         height: 800,
       },
+      {
+        name: 'p.png',
+        size: 12,
+        fullImage: 'data:image/png;base64,file(blob:http://app/r)',
+        data: 'data:image/jpeg;base64,small(blob:http://app/r)',
+        width: 800,
+        height: 800,
+      },
+      {
+        name: 'p.png',
+        size: 12,
+        fullImage: 'data:image/png;base64,REVG',
+        data: 'data:image/jpeg;base64,small(blob:http://app/s)',
+        width: 800,
+        height: 800,
+      },
     ]);
-    expect(reader.readBase64).toHaveBeenCalledTimes(1);
+    expect(reader.readBase64).toHaveBeenCalledTimes(2);
   });
 
   it('writes both avatar files unencrypted, the full one first, and points the user record at them', async () => {

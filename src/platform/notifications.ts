@@ -13,10 +13,19 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return response.canAskAgain ? 'denied' : 'blocked';
 }
 
+export async function hasNotificationPermission(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
 export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();
 }
 
 export const canOpenAppSettings = true;
 
-({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;
+({
+  requestNotificationPermission,
+  hasNotificationPermission,
+  openAppSettings,
+  canOpenAppSettings,
+}) satisfies NotificationPermissions;

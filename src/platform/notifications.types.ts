@@ -12,6 +12,8 @@ export interface NotificationPermissions {
   readonly canOpenAppSettings: boolean;
   /** Asks for alerts, badges and sounds. */
   requestNotificationPermission(): Promise<NotificationPermissionResult>;
+  /** Whether notices may be shown already, without asking (false when that cannot be told). */
+  hasNotificationPermission(): Promise<boolean>;
   /** Opens the system settings page of Velmora; rejects when that is impossible. */
   openAppSettings(): Promise<void>;
 }

@@ -11,10 +11,19 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return answer === 'denied' ? 'blocked' : 'denied';
 }
 
+export async function hasNotificationPermission(): Promise<boolean> {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
 export async function openAppSettings(): Promise<void> {
   throw new Error('A web page cannot open the browser settings');
 }
 
 export const canOpenAppSettings = false;
 
-({ requestNotificationPermission, openAppSettings, canOpenAppSettings }) satisfies NotificationPermissions;
+({
+  requestNotificationPermission,
+  hasNotificationPermission,
+  openAppSettings,
+  canOpenAppSettings,
+}) satisfies NotificationPermissions;

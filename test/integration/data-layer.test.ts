@@ -217,7 +217,7 @@ describe('two phones on one ledger', () => {
     bob.close();
   });
 
-  it('a send while the ledger is down is marked failed, and goes once by itself when it is back', async () => {
+  it('a send while the ledger is down waits for it, and goes once by itself when it is back', async () => {
     const contact = await aliceContact();
     alice.open(contact);
     const ctx = sendContext(alice, contact);
@@ -227,8 +227,8 @@ describe('two phones on one ledger', () => {
       await until(
         () =>
           alice.store.getState().messagesArray.find((entry) => entry.id === failedId)?.status ===
-          MessageStatus.FAILED_STATUS,
-        'the failed mark',
+          MessageStatus.WAITING_STATUS,
+        'the waiting mark',
       );
     });
     await until(

@@ -94,8 +94,9 @@ describe('the live session', () => {
     await send(bob, bobSide, 'written offline');
     // The outbox waits a whole minute before its next try: only the session can send it sooner.
     await until(
-      async () => (await queryOutbox(bob.database, String(bob.user._id)).fetch())[0]?.localState === 'failed',
-      'the message shown as not sent',
+      async () =>
+        (await queryOutbox(bob.database, String(bob.user._id)).fetch())[0]?.localState === 'waiting',
+      'the message shown as waiting for the network',
     );
 
     link.down = false;

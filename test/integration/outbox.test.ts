@@ -9,9 +9,10 @@ import { logger } from '@nozbe/watermelondb/utils/common';
 import { MessageStatus, TEXT_TYPE } from '../../src/constants';
 import { contactKeyFor } from '../../src/data/contactKey';
 import { findLastSeenMessage, unreadMessagesQuery } from '../../src/data/chats';
+import { loadChats } from '../../src/data/contacts';
 import { loadNextPage } from '../../src/data/messagePages';
-import { addMessage, type SendContext } from '../../src/data/messages';
-import { OUTBOX_FAILED, OUTBOX_PENDING, queryOutbox } from '../../src/data/outboxQueue';
+import { addMessage, retryMessage, type SendContext } from '../../src/data/messages';
+import { OUTBOX_FAILED, OUTBOX_PENDING, OUTBOX_WAITING, queryOutbox } from '../../src/data/outboxQueue';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
 import { messageByClientIdQuery } from '../../src/ledger';
@@ -47,11 +48,16 @@ const seenOf = (contact: Contact) =>
 
 /** A network that can be cut: refused before the request, or the answer lost after it. */
 function cuttable() {
-  const state = { mode: 'up' as 'up' | 'down' | 'answers lost' };
+  const state = { mode: 'up' as 'up' | 'down' | 'answers lost' | 'refused' };
   const networkError = () => Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
   const network: PhoneOptions['network'] = async (request) => {
     if (state.mode === 'down')
       throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    // The ledger's own answer turning the transaction down, as its HTTP client reports it.
+    if (state.mode === 'refused')
+      throw Object.assign(new Error('Request failed with status code 400'), {
+        response: { status: 400, data: { message: 'transaction refused' } },
+      });
     const result = await request();
     if (state.mode === 'answers lost') throw networkError();
     return result;
@@ -89,8 +95,9 @@ describe('the outbox', () => {
     const id = await send(alice, aliceSide, 'written offline');
     await until(
       () =>
-        alice.store.getState().messagesArray.find((e) => e.id === id)?.status === MessageStatus.FAILED_STATUS,
-      'the entry shown as not sent',
+        alice.store.getState().messagesArray.find((e) => e.id === id)?.status ===
+        MessageStatus.WAITING_STATUS,
+      'the entry shown as waiting for the network',
     );
     // The phone dies; only its database file is left.
     await alice.crash();
@@ -100,8 +107,9 @@ describe('the outbox', () => {
       backoff: { first: 50, max: 200 },
     });
     const waiting = await queryOutbox(alice.database, String(aliceUser._id)).fetch();
-    expect(waiting.map((m) => [m.id, m.localState])).toEqual([[id, OUTBOX_FAILED]]);
-    // Reopened, the chat shows it as not sent, once.
+    expect(waiting.map((m) => [m.id, m.localState])).toEqual([[id, OUTBOX_WAITING]]);
+    // Reopened, the chat shows it as waiting, once; no chat record names it yet, yet the chat is listed.
+    expect((await loadChats(alice.database)).map((chat) => chat.id)).toEqual([aliceSide.id]);
     aliceSide = (await alice.contactWith(bob.user))!;
     alice.open(aliceSide);
     await loadNextPage(alice.database, alice.store, aliceSide, contactKeyFor(aliceSide, aliceUser), {
@@ -109,7 +117,7 @@ describe('the outbox', () => {
     });
     const shown = alice.store.getState().messagesArray.filter((e) => e.id === id);
     expect(shown).toMatchObject([
-      { sent: false, status: MessageStatus.FAILED_STATUS, content: [{ data: 'written offline' }] },
+      { sent: false, status: MessageStatus.WAITING_STATUS, content: [{ data: 'written offline' }] },
     ]);
 
     link.state.mode = 'up';
@@ -134,8 +142,8 @@ describe('the outbox', () => {
     const id = await send(alice, aliceSide, 'answer lost');
     await until(
       async () =>
-        (await queryOutbox(alice.database, String(aliceUser._id)).fetch())[0]?.localState === OUTBOX_FAILED,
-      'the attempt counted as failed',
+        (await queryOutbox(alice.database, String(aliceUser._id)).fetch())[0]?.localState === OUTBOX_WAITING,
+      'the attempt counted as unanswered',
     );
     // The outbox keeps trying on its own; every try now meets the committed first one.
     link.state.mode = 'up';
@@ -252,5 +260,33 @@ describe('the outbox', () => {
     } finally {
       await skewed.shutdown();
     }
+  });
+
+  it('says "Not sent" only when the ledger refused the message, and sends it again only on "Retry"', async () => {
+    alice.open(aliceSide);
+    link.state.mode = 'refused';
+    const id = await send(alice, aliceSide, 'refused once');
+    const status = () => alice.store.getState().messagesArray.find((e) => e.id === id)?.status;
+    await until(() => status() === MessageStatus.FAILED_STATUS, 'the entry shown as not sent');
+    expect((await alice.database.get<Message>(TABLES.messages).find(id)).localState).toBe(OUTBOX_FAILED);
+    // With the ledger back, a round by itself leaves a refused message alone.
+    link.state.mode = 'up';
+    await alice.outbox.flush();
+    expect(status()).toBe(MessageStatus.FAILED_STATUS);
+    await retryMessage(
+      {
+        phone: alice,
+        user: alice.user,
+        contact: aliceSide,
+        store: alice.store,
+        outbox: alice.outbox,
+      } as SendContext,
+      id,
+    );
+    await until(
+      () => alice.store.getState().messagesArray.find((e) => e.clientId === id)?.sent,
+      'sent on retry',
+    );
+    alice.close();
   });
 });

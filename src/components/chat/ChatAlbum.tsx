@@ -15,7 +15,7 @@ import { Assets } from '../../assets';
 import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
 import { useChatMedia } from './ChatMediaContext';
-import { albumCorners, albumOverflow, albumSize } from './mediaRules';
+import { albumCorners, albumOverflow, albumSize, singlePictureSize, viewerPictureSize } from './mediaRules';
 import type { ContentEntry } from './messageRules';
 import { useTapOnly } from './tapGuard';
 
@@ -38,8 +38,10 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
   const [open, setOpen] = useState(false);
   const count = images.length;
   const overflow = albumOverflow(count);
-  const size = albumSize(count);
   const single = count === 1;
+  const singleSize = single ? singlePictureSize(images[0]?.width, images[0]?.height) : undefined;
+  // The single picture's frame is its tile and the 3-px pad around it.
+  const size = singleSize ? { width: singleSize.width + 6, height: singleSize.height + 6 } : albumSize(count);
   const shown = images.slice(0, CLOSED_TILES);
   const tap = useTapOnly(() => setOpen(true));
   // The veil over the fourth tile takes that tile's own corners, so no edge of the picture shows past it.
@@ -65,7 +67,7 @@ export const ChatAlbum = memo(function ChatAlbum({ images, contactKey, outGoing,
             key={`${index}-${image.data}`}
             dataUrl={image.data}
             contactKey={contactKey}
-            imageStyles={single ? styles.singleTile : undefined}
+            imageStyles={singleSize ? [styles.singleTile, singleSize] : undefined}
             outGoing={outGoing}
             index={index}
             isAdjacent={index < count - 1}
@@ -103,13 +105,15 @@ interface ViewerProps {
   onDismiss: () => void;
 }
 
-/** Every picture of a message as wide as the window, over a dark veil. */
+/** Every picture of a message at its full size, as large as it is or as fits the window, over a dark ground. */
 export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss }: ViewerProps) {
   const { Image: Tile } = useChatMedia();
   const { translate } = useLocalization();
-  const { width } = useWindowDimensions();
+  const screenSize = useWindowDimensions();
   const { theme } = useTheme();
   const single = images.length === 1;
+  // Room left by the close button's row above and a margin below.
+  const room = { width: screenSize.width, height: Math.max(120, screenSize.height - (single ? 120 : 140)) };
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.veil} testID="album-viewer">
@@ -126,13 +130,16 @@ export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss
           alwaysBounceVertical={single}
         >
           {images.map((image, index) => {
-            const height = width * ((image.height || width) / (image.width || width));
+            const shown = viewerPictureSize(image, room);
             return (
-              <View key={`${index}-${image.data}`} style={index > 0 ? styles.gap : undefined}>
+              <View key={`${index}-${image.data}`} style={[styles.viewerItem, index > 0 && styles.gap]}>
+                {/* The full-size file; the compressed copy is the bubble's (older messages have only it). */}
                 <Tile
-                  dataUrl={image.data}
+                  dataUrl={
+                    typeof image.fullImage === 'string' && image.fullImage ? image.fullImage : image.data
+                  }
                   contactKey={contactKey}
-                  imageStyles={{ width, height, margin: 0 }}
+                  imageStyles={{ ...shown, margin: 0 }}
                   outGoing={outGoing}
                   index={index}
                   isAdjacent={false}
@@ -165,7 +172,7 @@ export function AlbumViewer({ isVisible, images, contactKey, outGoing, onDismiss
 const styles = StyleSheet.create({
   album: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', borderRadius: 12 },
   singlePad: { padding: 3 },
-  singleTile: { width: 248, height: 248, margin: 0 },
+  singleTile: { margin: 0 },
   // Exactly over the fourth tile: one tile and its two margins in from the top left, then the tile's own margin.
   more: {
     position: 'absolute',
@@ -188,7 +195,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veil: { flex: 1, backgroundColor: 'rgba(44,62,80,.91)' },
+  // Opaque: the chat behind does not show through the picture's margins.
+  veil: { flex: 1, backgroundColor: '#141B22' },
+  viewerItem: { alignItems: 'center' },
   centred: { flexGrow: 1, justifyContent: 'center' },
   stacked: { paddingTop: 100, paddingBottom: 40 },
   gap: { marginTop: 12 },

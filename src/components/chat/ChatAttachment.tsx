@@ -4,12 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useLocalization } from '../../localization';
 import { useTheme } from '../../theme';
 import { useGetFileIcon } from '../common/useGetFileIcon';
-import { attachmentTitle } from './mediaRules';
+import { attachmentTitle, fileDetailsText } from './mediaRules';
 import { useTapOnly } from './tapGuard';
 
 export interface ChatAttachmentProps {
   /** The file's name, as sent. */
   name: string | undefined;
+  /** The file's size in bytes, as sent. */
+  size?: number;
   outGoing: boolean;
   /** A row that does not open (a quote): no press. */
   disabled?: boolean;
@@ -22,6 +24,7 @@ export interface ChatAttachmentProps {
 /** A file row: its type's icon and name. */
 export const ChatAttachment = memo(function ChatAttachment({
   name,
+  size,
   outGoing,
   disabled,
   showIconWrapper,
@@ -31,6 +34,8 @@ export const ChatAttachment = memo(function ChatAttachment({
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const icon = useGetFileIcon(name, showIconWrapper);
+  const details = fileDetailsText(name, size);
+  const textColor = outGoing ? 'white' : theme.colors.primaryText;
   const tap = useTapOnly(() => {
     if (!disabled) onPress?.();
   });
@@ -50,15 +55,20 @@ export const ChatAttachment = memo(function ChatAttachment({
           icon
         )}
       </View>
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.name,
-          { fontFamily: theme.fonts.regular, color: outGoing ? 'white' : theme.colors.primaryText },
-        ]}
-      >
-        {attachmentTitle(name)}
-      </Text>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { fontFamily: theme.fonts.regular, color: textColor }]}>
+          {attachmentTitle(name)}
+        </Text>
+        {details ? (
+          <Text
+            testID="chat-attachment-details"
+            numberOfLines={1}
+            style={[styles.details, { fontFamily: theme.fonts.regular, color: textColor }]}
+          >
+            {details}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -66,5 +76,7 @@ export const ChatAttachment = memo(function ChatAttachment({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minWidth: 140, paddingVertical: 2 },
   icon: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  name: { fontSize: 14, flexShrink: 1 },
+  texts: { flexShrink: 1 },
+  name: { fontSize: 14 },
+  details: { fontSize: 11, opacity: 0.8, marginTop: 1 },
 });

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -19,6 +20,7 @@ import { useChatContext } from './ChatContext';
 import { type DraftStore, useDraftText } from './draftText';
 import { useChatMedia } from './ChatMediaContext';
 import { ChatMediaPicker } from './ChatMediaPicker';
+import { EmojiPicker, insertAt } from './EmojiPicker';
 import type { ContentEntry } from './messageRules';
 import { log } from '../../platform/log';
 import { useLocalization } from '../../localization';
@@ -61,6 +63,15 @@ export function ChatInput({
   const [text, setText] = useDraftText(contact?.id, draftStore);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [recording, setRecording] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const selection = useRef<{ start: number; end: number } | undefined>(undefined);
+  // The field grows with its text up to about six lines (less in a short window), then scrolls.
+  const [contentHeight, setContentHeight] = useState(MIN_INPUT_HEIGHT);
+  const { height: windowHeight } = useWindowDimensions();
+  const inputHeight = Math.min(
+    Math.max(MIN_INPUT_HEIGHT, contentHeight),
+    Math.max(MIN_INPUT_HEIGHT, Math.min(MAX_INPUT_HEIGHT, Math.round(windowHeight * 0.3))),
+  );
   const hasText = text.trim().length > 0;
   const mediaReady = Boolean(onSendImage && sendFileMessage);
   const voiceReady = Boolean(sendVoiceMessage);
@@ -94,6 +105,9 @@ export function ChatInput({
     if (encrypted || !hasText) return;
     onSendText(composeText(text));
     setText('');
+    setEmojiOpen(false);
+    // A browser's field reports no smaller content than its own height: start again from one line.
+    setContentHeight(MIN_INPUT_HEIGHT);
   };
 
   // On a desktop keyboard Enter sends and Shift+Enter starts a new line, as in other web messengers.
@@ -128,6 +142,16 @@ export function ChatInput({
           {translate('chatEncryptedSendHint')}
         </Text>
       ) : null}
+      {emojiOpen && !encrypted ? (
+        <EmojiPicker
+          onPick={(emoji) => {
+            const at = selection.current;
+            setText(insertAt(text, emoji, at));
+            const caret = (at?.start ?? text.length) + emoji.length;
+            selection.current = { start: caret, end: caret };
+          }}
+        />
+      ) : null}
       <View
         style={[styles.bar, { backgroundColor: selectedMessage ? theme.colors.replyPreview : 'transparent' }]}
       >
@@ -142,12 +166,26 @@ export function ChatInput({
           <Image source={Assets.images.screens.chat.add} style={styles.addIcon} />
         </PressableOpacity>
         <View style={[styles.field, raised, focus.focused && focusedBorder(theme)]}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={translate('fixEmoji')}
+            accessibilityState={{ expanded: emojiOpen }}
+            disabled={encrypted}
+            disabledOpacity={0.5}
+            onPress={() => setEmojiOpen((open) => !open)}
+            hitSlop={8}
+            style={styles.emojiButton}
+          >
+            <Image source={Assets.images.screens.chat.emojiIcon} style={styles.icon} />
+          </PressableOpacity>
           <TextInput
             testID="chat-input"
             value={text}
             onChangeText={(next) => {
               setText(next);
               if (next.trim()) onTyping?.();
+              // A browser's field reports no smaller content than its own height: emptied, it is one line again.
+              if (!next) setContentHeight(MIN_INPUT_HEIGHT);
             }}
             multiline
             autoCorrect
@@ -157,7 +195,14 @@ export function ChatInput({
             onKeyPress={onKeyPress}
             onFocus={focus.onFocus}
             onBlur={focus.onBlur}
-            style={[styles.input, { fontFamily: theme.fonts.regular, color: theme.colors.primaryText }]}
+            onSelectionChange={(event) => {
+              selection.current = event.nativeEvent.selection;
+            }}
+            onContentSizeChange={(event) => setContentHeight(Math.ceil(event.nativeEvent.contentSize.height))}
+            style={[
+              styles.input,
+              { height: inputHeight, fontFamily: theme.fonts.regular, color: theme.colors.primaryText },
+            ]}
           />
           {hasText ? (
             <PressableOpacity
@@ -195,6 +240,10 @@ export function ChatInput({
   );
 }
 
+// One line with the field's padding; about six lines of 20 px with it.
+const MIN_INPUT_HEIGHT = 40;
+const MAX_INPUT_HEIGHT = 140;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, paddingVertical: 8 },
   circle: {
@@ -226,7 +275,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, maxHeight: 120, paddingVertical: 10 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  emojiButton: { marginRight: 6 },
   hint: {
     fontSize: 12,
     textAlign: 'center',

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { IMAGE_TYPE } from '../../constants';
 import { pickDocument, pickPhotos, takePhoto } from '../../platform/mediaFiles';
@@ -50,6 +51,35 @@ function composer(encrypted = false) {
 }
 
 const settle = () => act(async () => {});
+
+describe('the emoji button', () => {
+  it('opens a picker whose emoji go where the cursor is, and the text is sent with them', async () => {
+    const { onSendText } = composer();
+    const field = screen.getByTestId('chat-input');
+    fireEvent.changeText(field, 'see you');
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    fireEvent.press(screen.getByLabelText('👋'));
+    fireEvent.press(screen.getByLabelText('🙂'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('see👋🙂 you');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(onSendText).toHaveBeenCalledWith('see👋🙂 you');
+    expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+
+  it('lets the field grow with its text to about six lines, then scroll', () => {
+    composer();
+    const field = () => screen.getByTestId('chat-input');
+    const height = () => StyleSheet.flatten(field().props.style).height;
+    expect(height()).toBe(40);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 100 } } });
+    expect(height()).toBe(100);
+    fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 400 } } });
+    expect(height()).toBe(140);
+    fireEvent.changeText(field(), '');
+    expect(height()).toBe(40);
+  });
+});
 
 describe('the add sheet', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -127,5 +157,22 @@ describe('the album', () => {
     fireEvent(album, 'pressIn', { nativeEvent: { pageX: 10, pageY: 10 } });
     fireEvent(album, 'press', { nativeEvent: { pageX: 150, pageY: 12 } });
     expect(screen.queryByTestId('album-viewer')).toBeNull();
+  });
+
+  it("keeps a single landscape picture's shape, and the viewer opens its full-size file", () => {
+    const picture = {
+      type: IMAGE_TYPE,
+      data: 'file:///small.jpg',
+      fullImage: 'file:///full.jpg',
+      width: 1600,
+      height: 900,
+    };
+    render(inChat(<ChatAlbum images={[picture]} contactKey="key" outGoing sent />));
+    const [tile] = screen.getAllByTestId('chat-image');
+    expect(tile.props.source).toEqual({ uri: 'file:///small.jpg' });
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ width: 248, height: 140 });
+    fireEvent.press(screen.getByTestId('chat-album'), { nativeEvent: { pageX: 0, pageY: 0 } });
+    const shown = screen.getAllByTestId('chat-image')[1];
+    expect(shown.props.source).toEqual({ uri: 'file:///full.jpg' });
   });
 });

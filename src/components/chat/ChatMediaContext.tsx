@@ -11,6 +11,8 @@ export interface MessageImageProps extends ImageTileProps {
   /** The encrypted picture's URL, or a pending entry's local file. */
   dataUrl: string | undefined;
   contactKey: string | undefined;
+  /** Drawn when `dataUrl` does not open (the viewer's compressed copy, for a full-size file that failed). */
+  fallbackUrl?: string;
 }
 
 /** A voice note of a message, a quote or the recorder's preview, by its file. */
@@ -30,7 +32,7 @@ export interface MessageVoiceProps {
 /** A file row of a message. */
 export interface MessageAttachmentProps {
   /** The message; its first content entry gives the file's name and address. */
-  message: { content?: { name?: string; data?: string; type?: string }[] };
+  message: { content?: { name?: string; data?: string; type?: string; size?: number }[] };
   contactKey: string | undefined;
   outGoing: boolean;
   showIconWrapper?: boolean;
@@ -56,7 +58,9 @@ export interface ChatMediaViews {
 
 // Without a screen behind them the views stay as they are before a file opens.
 const idle: ChatMediaViews = {
-  Image: ({ dataUrl: _url, contactKey: _key, ...tile }) => <ChatImage {...tile} loading failed={false} />,
+  Image: ({ dataUrl: _url, contactKey: _key, fallbackUrl: _fallback, ...tile }) => (
+    <ChatImage {...tile} loading failed={false} />
+  ),
   Voice: ({ dataUrl: _url, contactKey: _key, type: _type, ...shown }) => (
     <ChatVoice {...shown} note={IDLE_NOTE} />
   ),

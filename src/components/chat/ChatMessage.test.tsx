@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { IMAGE_TYPE, MessageStatus, SCREENSHOT, TEXT_TYPE } from '../../constants';
 import { ChatContext, type ChatContextValue } from './ChatContext';
@@ -96,6 +97,16 @@ describe('ChatMessage', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(retryMessage).toHaveBeenCalledWith(failed);
   });
+
+  it('shows a message waiting for the network with the clock, not as a failure', () => {
+    show(
+      message({ sent: false, status: MessageStatus.WAITING_STATUS }),
+      context({ retryMessage: jest.fn() }),
+    );
+    expect(screen.getByText('Waiting for network')).toBeTruthy();
+    expect(screen.getByTestId('clock-mark', { includeHiddenElements: true })).toBeTruthy();
+    for (const text of ['Not sent', 'Retry', 'Sending...']) expect(screen.queryByText(text)).toBeNull();
+  });
 });
 
 describe('the composer text', () => {
@@ -105,5 +116,30 @@ describe('the composer text', () => {
     [' \n ', ''],
   ])('%j is sent as %j', (typed, sent) => {
     expect(composeText(typed)).toBe(sent);
+  });
+});
+
+describe('links in a bubble', () => {
+  const withLinks = message({ content: [{ data: 'see https://example.org/a or call +20 100 123 4567' }] });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are real anchors on the web, opening in a new tab', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    show(withLinks);
+    expect(screen.getByText('https://example.org/a').props).toMatchObject({
+      href: 'https://example.org/a',
+      hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+    });
+    expect(screen.getByText('+20 100 123 4567').props.href).toBe('tel:+201001234567');
+  });
+
+  it('open through Linking on phones', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(withLinks);
+    const link = screen.getByText('https://example.org/a');
+    expect(link.props.href).toBeUndefined();
+    fireEvent.press(link);
+    expect(open).toHaveBeenCalledWith('https://example.org/a');
   });
 });

@@ -24,17 +24,20 @@ import {
   isOwnEntry,
   isFailedEntry,
   isScreenshotNotice,
+  isWaitingEntry,
   type DisplayEntry,
 } from './messageRules';
 import { translateText, useLocalization } from '../../localization';
+import { ClockMark } from '../common/ClockMark';
 
 /**
  * What a bubble's time line reads: the time once sent, else "Sending..." (images
- * show nothing). A message that could not go says "Not sent" below instead: one state per bubble.
+ * show nothing). A message the ledger refused says "Not sent" below instead, one waiting for the
+ * network "Waiting for network": one state per bubble.
  */
 export function timeLineText(entry: DisplayEntry): string | null {
   if (entry.sent) return formatMessageTime(entry.createdAt);
-  if (isFailedEntry(entry)) return null;
+  if (isFailedEntry(entry) || isWaitingEntry(entry)) return null;
   if (entry.type === TEXT_TYPE || entry.type === ATTACHMENT_TYPE) return translateText('messageSending');
   return null;
 }
@@ -198,6 +201,19 @@ export const ChatMessage = memo(function ChatMessage({ message }: Props) {
           onClose={() => setPicking(false)}
         />
       ) : null}
+      {isWaitingEntry(message) ? (
+        <View style={styles.failed} testID="message-waiting">
+          <ClockMark color={theme.colors.primaryDisabled} />
+          <Text
+            style={[
+              styles.waitingText,
+              { fontFamily: theme.fonts.regular, color: theme.colors.primaryDisabled },
+            ]}
+          >
+            {translate('fixWaitingForNetwork')}
+          </Text>
+        </View>
+      ) : null}
       {isFailedEntry(message) ? (
         <View style={styles.failed}>
           <Text style={[styles.failedText, { fontFamily: theme.fonts.regular }]}>
@@ -283,4 +299,5 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   failedText: { color: 'red', fontSize: 12, marginRight: 8 },
   retry: { fontSize: 12 },
+  waitingText: { fontSize: 12, marginLeft: 4 },
 });

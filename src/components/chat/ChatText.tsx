@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Image, Linking, Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { Assets } from '../../assets';
 import { useTheme } from '../../theme';
 import { useChatContext } from './ChatContext';
 import { linkify, linkTarget } from './linkify';
+import { linkProps } from './linkProps';
 import { isScreenshotNotice, screenshotText, shownText, type ParentEntry } from './messageRules';
-import { log } from '../../platform/log';
 
 interface Props extends Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'style'> {
   messageData: ParentEntry;
@@ -52,11 +52,7 @@ export const ChatText = memo(function ChatText({
             key={index}
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => {
-              Linking.openURL(linkTarget(part, Platform.OS)).catch((error: unknown) =>
-                log.info('link not opened', error),
-              );
-            }}
+            {...linkProps(linkTarget(part, Platform.OS))}
           >
             {part.text}
           </Text>

@@ -2,6 +2,7 @@ import { FlatList, Image, Modal, StyleSheet, useWindowDimensions, View } from 'r
 
 import { Assets } from '../../assets';
 import { CloseButton } from '../common/CloseButton';
+import { viewerPictureSize } from './mediaRules';
 
 export interface ViewerImage {
   key: string;
@@ -18,9 +19,10 @@ interface Props {
   children?: never;
 }
 
-/** A full-screen viewer over a dark veil; images fill the window's width. */
+/** A full-screen viewer over a dark ground; images at their natural size, smaller only to fit. */
 export function ImageViewer({ isVisible, images, onDismiss }: Props) {
-  const { width } = useWindowDimensions();
+  const screenSize = useWindowDimensions();
+  const room = { width: screenSize.width, height: Math.max(120, screenSize.height - 120) };
   const single = images.length === 1;
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
@@ -31,11 +33,14 @@ export function ImageViewer({ isVisible, images, onDismiss }: Props) {
           contentContainerStyle={single ? styles.centred : styles.stacked}
           ItemSeparatorComponent={Gap}
           renderItem={({ item }) => (
-            <Image
-              source={item.uri ? { uri: item.uri } : Assets.images.screens.profile.noMedia}
-              style={{ width, height: width * ((item.height || width) / (item.width || width)) }}
-              resizeMode="contain"
-            />
+            <View style={styles.item}>
+              <Image
+                testID="viewer-image"
+                source={item.uri ? { uri: item.uri } : Assets.images.screens.profile.noMedia}
+                style={viewerPictureSize(item, room)}
+                resizeMode="contain"
+              />
+            </View>
           )}
         />
         <CloseButton onPress={onDismiss} style={styles.close} iconStyle={styles.closeIcon} light />
@@ -49,8 +54,9 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(44,62,80,.91)' },
+  veil: { flex: 1, backgroundColor: '#141B22' },
   centred: { flexGrow: 1, justifyContent: 'center' },
+  item: { alignItems: 'center' },
   stacked: { paddingTop: 100, paddingBottom: 40 },
   close: { position: 'absolute', top: 40, right: 20, padding: 6 },
   closeIcon: { width: 24, height: 24 },

@@ -6,6 +6,7 @@ export { ChatMessageReply } from './ChatMessageReply';
 export { ChatReplyPreview } from './ChatReplyPreview';
 export { ChatText } from './ChatText';
 export { ImageViewer } from './ImageViewer';
+export { JumpToNewest, JUMP_SHOWN_AFTER } from './JumpToNewest';
 export {
   isEncryptedView,
   openedContent,

@@ -9,6 +9,35 @@ export function attachmentTitle(name: string | undefined): string {
   return String(name ?? '').split('.')[0];
 }
 
+const UNITS = ['B', 'KB', 'MB', 'GB'] as const;
+
+/** A file's size as people read it: "820 B", "4.2 KB", "13 MB" (one decimal under ten). */
+export function fileSizeText(size: number | undefined): string | null {
+  if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) return null;
+  let value = size;
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  const shown =
+    unit === 0 ? String(Math.round(value)) : value < 10 ? value.toFixed(1) : String(Math.round(value));
+  return `${shown.replace(/\.0$/, '')} ${UNITS[unit]}`;
+}
+
+/** A file's type as its row names it: the ending of its name, upper-cased ("PDF"). */
+export function fileTypeText(name: string | undefined): string | null {
+  const dot = String(name ?? '').lastIndexOf('.');
+  if (dot <= 0) return null;
+  const ending = String(name).slice(dot + 1);
+  return /^[a-z0-9]{1,8}$/i.test(ending) ? ending.toUpperCase() : null;
+}
+
+/** The second line of a file row: its size and its type, those that are known ("1.5 MB · PDF"). */
+export function fileDetailsText(name: string | undefined, size: number | undefined): string {
+  return [fileSizeText(size), fileTypeText(name)].filter(Boolean).join(' · ');
+}
+
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /**
@@ -40,6 +69,35 @@ export function albumSize(count: number): { width: number; height: number } {
   if (count <= 1) return { width: 254, height: 254 };
   if (count === 2) return { width: 257, height: 127 };
   return { width: 257, height: 257 };
+}
+
+const SINGLE_SIDE = 248;
+const SINGLE_SHORTEST = 124;
+const SINGLE_TALLEST = 330;
+
+/**
+ * A picture alone in its bubble keeps its shape: 248 px wide, as tall as its proportions say,
+ * within 124 and 330 px (a panorama or a very tall picture is cut only past those). Without its
+ * size it is the square of old.
+ */
+export function singlePictureSize(width?: number, height?: number): { width: number; height: number } {
+  if (!width || !height || width <= 0 || height <= 0) return { width: SINGLE_SIDE, height: SINGLE_SIDE };
+  const shaped = Math.round((SINGLE_SIDE * height) / width);
+  return { width: SINGLE_SIDE, height: Math.min(SINGLE_TALLEST, Math.max(SINGLE_SHORTEST, shaped)) };
+}
+
+/**
+ * The size of a picture in the viewer: its natural size, made smaller (never larger) to fit
+ * the room the window leaves, so that it is neither soft from stretching nor cut at an edge.
+ */
+export function viewerPictureSize(
+  natural: { width?: number; height?: number },
+  room: { width: number; height: number },
+): { width: number; height: number } {
+  const width = natural.width && natural.width > 0 ? natural.width : room.width;
+  const height = natural.height && natural.height > 0 ? natural.height : width;
+  const scale = Math.min(1, room.width / width, room.height / height);
+  return { width: Math.floor(width * scale), height: Math.floor(height * scale) };
 }
 
 /** The "+N" over the fourth tile of a closed album with more than four pictures, else null. */

@@ -98,6 +98,17 @@ describe('links and numbers in a text', () => {
       ],
     ],
     ['room 12345 only', [['room 12345 only', 'plain']]],
+    // A run of digits inside a word is a name, not a number to dial.
+    ['report_0123456789_final.pdf', [['report_0123456789_final.pdf', 'plain']]],
+    ['ref abc0123456789 and 0123456789xyz', [['ref abc0123456789 and 0123456789xyz', 'plain']]],
+    [
+      'id:0123456789',
+      [
+        ['id:', 'plain'],
+        ['0123456789', 'phone'],
+      ],
+    ],
+    ['awww.example.org', [['awww.example.org', 'plain']]],
   ])('%s', (text, parts) => {
     expect(linkify(text).map((part) => [part.text, part.kind])).toEqual(parts);
   });

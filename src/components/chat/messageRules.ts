@@ -74,6 +74,11 @@ export function isFailedEntry(entry: Pick<DisplayEntry, 'status'>): boolean {
   return entry.status === MessageStatus.FAILED_STATUS;
 }
 
+/** Waiting for the network: it goes by itself, so it is shown apart from a refused one. */
+export function isWaitingEntry(entry: Pick<DisplayEntry, 'status' | 'sent'>): boolean {
+  return !entry.sent && entry.status === MessageStatus.WAITING_STATUS;
+}
+
 /** The content entries that opened (media entries with their file's address), in order. */
 export function readableEntries(entry: Pick<DisplayEntry, 'content'>): ContentEntry[] {
   return (entry.content ?? []).filter(

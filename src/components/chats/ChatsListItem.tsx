@@ -8,6 +8,7 @@ import { type AvatarUser } from '../common/useGetUserImage';
 import { useLocalization } from '../../localization';
 import { ProfileAvatarButton } from '../common/ProfileAvatarButton';
 import { MessageTick } from '../common/MessageTick';
+import { ClockMark } from '../common/ClockMark';
 
 export interface ChatsListItemProps {
   id: string;
@@ -24,6 +25,8 @@ export interface ChatsListItemProps {
   sent: boolean;
   /** The friend has seen the newest message. */
   seen?: boolean;
+  /** An own newest message still in the outbox: waiting for the network, or refused by the ledger. */
+  outbox?: 'waiting' | 'failed';
   onPressAvatar: () => void;
   onPressChat: () => void;
   /** The chat is the one open beside the list. */
@@ -42,6 +45,7 @@ export const ChatsListItem = memo(function ChatsListItem({
   mine,
   sent,
   seen = false,
+  outbox,
   onPressAvatar,
   onPressChat,
   open = false,
@@ -102,6 +106,20 @@ export const ChatsListItem = memo(function ChatsListItem({
               style={[styles.sent, { tintColor: theme.colors.primary }]}
             />
           ) : null}
+          {outbox === 'waiting' ? (
+            <View
+              style={styles.mark}
+              accessibilityLabel={translate('fixWaitingForNetwork')}
+              testID="chat-waiting"
+            >
+              <ClockMark color={theme.colors.primaryDisabled} />
+            </View>
+          ) : null}
+          {outbox === 'failed' ? (
+            <Text testID="chat-not-sent" style={[styles.notSent, { fontFamily: theme.fonts.medium }]}>
+              {translate('messageNotSent')}
+            </Text>
+          ) : null}
           <Text
             testID="chat-preview"
             numberOfLines={1}
@@ -136,4 +154,6 @@ const styles = StyleSheet.create({
   sent: { width: 12, height: 12, marginRight: 4, resizeMode: 'contain' },
   seen: { marginRight: 4 },
   preview: { fontSize: 13, flex: 1 },
+  mark: { marginRight: 4 },
+  notSent: { fontSize: 13, color: '#C62828', marginRight: 6 },
 });

@@ -23,6 +23,8 @@ interface Props {
   /** A spinner stands in for the label while this is true; the button stays pressable. */
   loading?: boolean;
   spinnerTestID?: string;
+  /** Drawn greyed, as the step before it is not done yet; a press still comes, to say why. */
+  dimmed?: boolean;
 }
 
 /** The wide blue button that ends a form or a step: its label and a small white icon after it. */
@@ -35,6 +37,7 @@ export function PrimaryButton({
   accessibilityLabel,
   loading = false,
   spinnerTestID,
+  dimmed = false,
 }: Props) {
   const { theme } = useTheme();
   return (
@@ -42,7 +45,7 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: theme.colors.primary }, style]}
+      style={[styles.button, { backgroundColor: dimmed ? '#A7B4C2' : theme.colors.primary }, style]}
     >
       {loading ? (
         <ActivityIndicator testID={spinnerTestID} color="white" />

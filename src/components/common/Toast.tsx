@@ -38,6 +38,11 @@ export function showToast(text: string): void {
   publish([...queue, { id: nextId++, text }]);
 }
 
+/** Takes every toast away: a dialog that asks something is not to be read under a passing note. */
+export function clearToasts(): void {
+  if (queue.length) publish([]);
+}
+
 export function ToastHost() {
   const requests = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = requests[0];

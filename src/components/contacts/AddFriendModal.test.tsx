@@ -63,6 +63,11 @@ describe('AddFriendModal', () => {
     await submit('alice');
     expect(screen.getByText('This is not a valid Blockstack ID')).toBeTruthy();
     expect(addFriend).not.toHaveBeenCalled();
+    // The usual ending is offered, and only a tap puts it in the field: nothing is asked by itself.
+    expect(screen.getByText('A Blockstack ID ends in its namespace, such as ".id.blockstack".')).toBeTruthy();
+    fireEvent.press(screen.getByText('Use alice.id.blockstack'));
+    expect(screen.getByTestId('add-friend-input').props.value).toBe('alice.id.blockstack');
+    expect(addFriend).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { focusedBorder, useFieldFocus } from '../common/fieldFocus';
 import { PressableOpacity } from '../common/PressableOpacity';
 import { showToast } from '../common/Toast';
 import { useReturnFocus } from '../common/useReturnFocus';
-import { isValidName, normaliseName } from './addFriendRules';
+import { isValidName, normaliseName, suggestedName } from './addFriendRules';
 import { log } from '../../platform/log';
 import { useLocalization } from '../../localization';
 import { CloseButton } from '../common/CloseButton';
@@ -30,6 +30,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
   const fieldFocus = useFieldFocus();
   const returnFocus = useReturnFocus(isVisible);
   const [message, setMessage] = useState('');
+  const [suggestion, setSuggestion] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
 
   const submit = async () => {
@@ -37,9 +38,11 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
     const name = normaliseName(text);
     if (!isValidName(name)) {
       setMessage(translate('notValidId'));
+      setSuggestion(suggestedName(name));
       return;
     }
     setMessage('');
+    setSuggestion(null);
     setLoading(true);
     let refusal: string | null = null;
     try {
@@ -105,6 +108,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
                 // A refusal speaks of the name it was given, not of the one being typed.
                 setText(value);
                 setMessage('');
+                setSuggestion(null);
               }}
               placeholder={translate('addContactPlaceholder')}
               placeholderTextColor="#6D797A"
@@ -127,6 +131,26 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
               <View style={styles.messageRow}>
                 <Image source={Assets.images.common.cancel} style={styles.messageIcon} />
                 <Text style={[styles.message, { fontFamily: theme.fonts.semiBold }]}>{message}</Text>
+              </View>
+            ) : null}
+            {suggestion ? (
+              <View style={styles.suggestion}>
+                <Text style={[styles.small, dark]}>{translate('fixNameEnding')}</Text>
+                <PressableOpacity
+                  accessibilityRole="button"
+                  testID="add-friend-suggestion"
+                  onPress={() => {
+                    setText(suggestion);
+                    setMessage('');
+                    setSuggestion(null);
+                  }}
+                >
+                  <Text
+                    style={[styles.small, { fontFamily: theme.fonts.semiBold, color: theme.colors.primary }]}
+                  >
+                    {translate('fixNameUse', { name: suggestion })}
+                  </Text>
+                </PressableOpacity>
               </View>
             ) : null}
             <PressableOpacity
@@ -152,6 +176,7 @@ export function AddFriendModal({ isVisible, onDismiss, addFriend, findRefusal, f
 }
 
 const styles = StyleSheet.create({
+  suggestion: { marginTop: 6, gap: 4 },
   backdrop: { flex: 1, backgroundColor: 'rgba(44, 62, 80, .4)' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: {

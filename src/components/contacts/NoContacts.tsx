@@ -29,14 +29,21 @@ export function NoContacts({ onAdd, isChats, hasContacts }: Props) {
         }
         style={styles.picture}
       />
-      <Text style={[styles.line, regular]}>
-        {translate('noContactsLine1')}
-        <Text style={bold}>{translate('noContactsLine1Bold')}</Text>
-      </Text>
-      <Text style={[styles.line, regular]}>
-        {translate('noContactsLine2')}
-        <Text style={bold}>{translate('noContactsLine2Bold')}</Text>
-      </Text>
+      {isChats && hasContacts ? (
+        // With a contact the invitation is done: what is left is to write to them.
+        <Text style={[styles.line, regular]}>{translate('fixNoChatsYet')}</Text>
+      ) : (
+        <>
+          <Text style={[styles.line, regular]}>
+            {translate('noContactsLine1')}
+            <Text style={bold}>{translate('noContactsLine1Bold')}</Text>
+          </Text>
+          <Text style={[styles.line, regular]}>
+            {translate('noContactsLine2')}
+            <Text style={bold}>{translate('noContactsLine2Bold')}</Text>
+          </Text>
+        </>
+      )}
       {!hasContacts ? (
         <>
           <PressableOpacity

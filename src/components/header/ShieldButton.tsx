@@ -1,5 +1,12 @@
-import { useRef } from 'react';
-import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Image,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { PressableOpacity } from '../common/PressableOpacity';
 import type { ShieldSpot } from './ShieldTip';
@@ -16,12 +23,19 @@ interface Props {
 /** A shield that turns the encrypted view on or off, and tells where it stands for its tip. */
 export function ShieldButton({ accessibilityLabel, image, imageStyle, onPress, onSpot }: Props) {
   const ref = useRef<View>(null);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const measure = useCallback(
+    () => ref.current?.measureInWindow((x, y, width, height) => onSpot({ x, y, width, height })),
+    [onSpot],
+  );
+  // A resized window moves the shield without changing its own layout (the header is centred, or a
+  // second pane opens beside it): measured again once the new layout is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => measure());
+    return () => cancelAnimationFrame(frame);
+  }, [windowWidth, windowHeight, measure]);
   return (
-    <View
-      ref={ref}
-      collapsable={false}
-      onLayout={() => ref.current?.measureInWindow((x, y, width, height) => onSpot({ x, y, width, height }))}
-    >
+    <View ref={ref} collapsable={false} onLayout={measure}>
       <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { LogoutConfirmation } from './LogoutConfirmation';
 import { LogoutPinEntry } from './LogoutPinEntry';
 import { useLocalization } from '../../localization';
+import { clearToasts } from '../common/Toast';
 
 export interface LogoutModalProps {
   isVisible: boolean;
@@ -17,6 +18,11 @@ export interface LogoutModalProps {
 export function LogoutModal({ isVisible, onDismiss, logout, verifyPin }: LogoutModalProps) {
   const [pinStep, setPinStep] = useState(false);
   const { translate } = useLocalization();
+
+  // "Your PIN has been changed" and the like would stay above the warning otherwise.
+  useEffect(() => {
+    if (isVisible) clearToasts();
+  }, [isVisible]);
 
   const close = () => {
     setPinStep(false);

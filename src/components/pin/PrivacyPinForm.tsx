@@ -6,6 +6,8 @@ import { useTheme } from '../../theme';
 import { focusedRing } from '../common/fieldFocus';
 import { EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
 import { usePinCellInputs } from './usePinCellInputs';
+import { PinError } from './PinError';
+import { useLocalization } from '../../localization';
 
 export interface PrivacyPinFormProps {
   verificationStatus: VerificationStatus;
@@ -30,7 +32,9 @@ export function PrivacyPinForm({
   verifyPin,
 }: PrivacyPinFormProps) {
   const { theme } = useTheme();
+  const { translate } = useLocalization();
   const [cells, setCells] = useState<PinCells>(EMPTY_CELLS);
+  const [failures, setFailures] = useState(0);
   const { inputProps, focusCell, focusedCell } = usePinCellInputs(cells, setCells);
   const callbacks = useRef({ setVerificationStatus, onSuccess, verifyPin });
   useLayoutEffect(() => {
@@ -50,9 +54,11 @@ export function PrivacyPinForm({
       const status = ok ? VerificationStatus.SUCCESS : VerificationStatus.FAILURE;
       callbacks.current.setVerificationStatus(status);
       if (ok) {
+        setFailures(0);
         callbacks.current.onSuccess?.();
         return;
       }
+      setFailures((count) => count + 1);
       clearTimer = setTimeout(() => {
         setCells(EMPTY_CELLS);
         focusCell(0);
@@ -72,23 +78,26 @@ export function PrivacyPinForm({
         : theme.colors.primary;
 
   return (
-    <View style={styles.row}>
-      {cells.map((cell, index) => (
-        <Pressable
-          key={index}
-          style={[styles.box, { borderColor: border }, focusedCell === index && focusedRing(theme)]}
-          onPress={() => focusCell(index)}
-          accessible={false}
-        >
-          {cell ? (
-            <View
-              testID={`pin-dot-${index + 1}`}
-              style={[styles.dot, { backgroundColor: theme.colors.primaryText }]}
-            />
-          ) : null}
-          <TextInput {...inputProps(index)} caretHidden style={styles.hiddenInput} />
-        </Pressable>
-      ))}
+    <View>
+      <View style={styles.row}>
+        {cells.map((cell, index) => (
+          <Pressable
+            key={index}
+            style={[styles.box, { borderColor: border }, focusedCell === index && focusedRing(theme)]}
+            onPress={() => focusCell(index)}
+            accessible={false}
+          >
+            {cell ? (
+              <View
+                testID={`pin-dot-${index + 1}`}
+                style={[styles.dot, { backgroundColor: theme.colors.primaryText }]}
+              />
+            ) : null}
+            <TextInput {...inputProps(index)} caretHidden style={styles.hiddenInput} />
+          </Pressable>
+        ))}
+      </View>
+      <PinError text={failures > 0 ? translate('fixPinWrong') : null} attempts={failures} />
     </View>
   );
 }

@@ -5,3 +5,4 @@ export { LockedSuccessModal } from './LockedSuccessModal';
 export { CreatePinForm, type CreatePinFormProps } from './CreatePinForm';
 export { EMPTY_CELLS, isComplete, joinCells, type PinCells } from './pinCells';
 export { VerificationStatus } from './verificationStatus';
+export { PinError } from './PinError';

@@ -72,6 +72,8 @@ describe('CreatePin', () => {
     fireEvent.press(screen.getByText('Next'));
     expect(borders()).toEqual(Array(4).fill('#E74C3C'));
     expect(screen.getByText('Create Secure PIN')).toBeTruthy();
+    expect(screen.getByText('Enter all four digits of the PIN.')).toBeTruthy();
+    expect(screen.getByText('Failed attempts: 1')).toBeTruthy();
   });
 
   it('asks for the PIN again, refuses a mismatch, accepts the correction and stores a verifier for that PIN only', async () => {
@@ -85,6 +87,9 @@ describe('CreatePin', () => {
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(borders()).toEqual(Array(4).fill('#E74C3C'));
     expect(await AsyncStorage.getItem('encryptedPin')).toBeNull();
+    expect(screen.getByText('The two PINs are not the same. Enter the same PIN again.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(screen.getByText('Failed attempts: 2')).toBeTruthy();
 
     fireEvent.changeText(digits()[2], '2');
     fireEvent.changeText(digits()[3], '7');
@@ -164,6 +169,12 @@ describe('PinEntryModal', () => {
     await waitFor(() => expect(screen.queryAllByTestId(/pin-dot/)).toHaveLength(4));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryAllByTestId(/pin-dot/)).toHaveLength(0);
+    // The words stay after the cells clear, and count each wrong try.
+    expect(screen.getByText('Wrong PIN. Try again.')).toBeTruthy();
+    expect(screen.getByText('Failed attempts: 1')).toBeTruthy();
+    typePin('2582');
+    await waitFor(() => expect(screen.getByText('Failed attempts: 2')).toBeTruthy());
+    await act(async () => jest.advanceTimersByTime(1000));
 
     typePin('2580');
     expect(await screen.findByTestId('pin-entry-success')).toBeTruthy();

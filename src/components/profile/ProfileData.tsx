@@ -80,13 +80,21 @@ export function ProfileData({ friend, hideActions, containerStyles, imageStyles,
       <View style={styles.facts}>
         <View style={styles.fact}>
           <Image source={Assets.images.screens.profile.location} style={styles.factIcon} />
+          {/* Named, so that "Not Available" says what is not available. */}
           <Text style={[styles.factText, dark]} numberOfLines={1}>
+            <Text style={[styles.factLabel, { color: theme.colors.primaryDisabled }]}>
+              {translate('fixLocationLabel')}:{' '}
+            </Text>
             {locationLine(friend)}
           </Text>
         </View>
         <View style={styles.fact}>
           <Image source={Assets.images.screens.profile.phoneNumber} style={styles.factIcon} />
+          {/* Named, so that "Not Available" says what is not available. */}
           <Text style={[styles.factText, dark]} numberOfLines={1}>
+            <Text style={[styles.factLabel, { color: theme.colors.primaryDisabled }]}>
+              {translate('fixPhoneLabel')}:{' '}
+            </Text>
             {phoneLine(friend)}
           </Text>
         </View>
@@ -148,6 +156,7 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, maxWidth: 170 },
   factIcon: { width: 14, height: 14, marginRight: 4, resizeMode: 'contain' },
   factText: { fontSize: 12 },
+  factLabel: { fontSize: 12 },
   bio: { fontSize: 13, marginTop: 10, textAlign: 'center' },
   separator: { height: 1, alignSelf: 'stretch', marginVertical: 12 },
   identity: { flexDirection: 'row', alignItems: 'center' },

@@ -5,6 +5,8 @@ import { Assets } from '../../assets';
 import { ATTACHMENT_TYPE, IMAGE_TYPE } from '../../constants';
 import { useTheme } from '../../theme';
 import { log } from '../../platform/log';
+import { useLocalization } from '../../localization';
+import { PressableOpacity } from '../common/PressableOpacity';
 
 /** A picture or file of the chat as the profile lists it. */
 export interface SharedMediaEntry {
@@ -12,16 +14,25 @@ export interface SharedMediaEntry {
   type: string;
   /** The picture's address (pictures) or the file's. */
   data?: string;
+  /** A picture's full-size file. */
+  fullImage?: string;
   name?: string;
+  width?: number;
+  height?: number;
 }
 
 interface Props {
   item: SharedMediaEntry;
   /** Opens a shared picture (a data URL); absent while the chat key is not known. */
   loadPicture: ((url: string) => Promise<string>) | undefined;
+  /** Opens the picture in the viewer, or the file. */
+  onPress?: () => void;
+  /** The file is downloading: a spinner stands in for its icon. */
+  pending?: boolean;
 }
 
-export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture }: Props) {
+export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture, onPress, pending }: Props) {
+  const { translate } = useLocalization();
   const { theme } = useTheme();
   const [picture, setPicture] = useState<string>();
   const [loading, setLoading] = useState(false);
@@ -42,9 +53,22 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture
 
   if (item.type === ATTACHMENT_TYPE) {
     return (
-      <View style={styles.slot}>
+      <PressableOpacity
+        style={styles.slot}
+        accessibilityRole="button"
+        accessibilityLabel={
+          item.name ? translate('mediaFileNamed', { name: item.name }) : translate('mediaFile')
+        }
+        disabled={!onPress}
+        onPress={onPress}
+        testID="shared-file"
+      >
         <View style={[styles.tile, styles.bordered, { borderColor: theme.colors.borderColor }]}>
-          <Image source={Assets.images.screens.profile.file} style={styles.fileIcon} />
+          {pending ? (
+            <ActivityIndicator color={theme.colors.primary} />
+          ) : (
+            <Image source={Assets.images.screens.profile.file} style={styles.fileIcon} />
+          )}
         </View>
         <Text
           numberOfLines={1}
@@ -53,17 +77,23 @@ export const SharedMediaItem = memo(function SharedMediaItem({ item, loadPicture
         >
           {item.name}
         </Text>
-      </View>
+      </PressableOpacity>
     );
   }
   if (item.type !== IMAGE_TYPE) return null;
   return (
-    <View style={styles.slot}>
+    <PressableOpacity
+      style={styles.slot}
+      accessibilityRole="button"
+      accessibilityLabel={translate('mediaOpenPhoto')}
+      disabled={!onPress}
+      onPress={onPress}
+    >
       <View style={styles.tile}>
         {url && loading ? <ActivityIndicator color={theme.colors.primary} /> : null}
         {picture ? <Image testID="shared-picture" source={{ uri: picture }} style={styles.picture} /> : null}
       </View>
-    </View>
+    </PressableOpacity>
   );
 });
 

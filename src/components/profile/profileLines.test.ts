@@ -21,7 +21,8 @@ describe('profile lines', () => {
 
   it.each([
     ['EG#+20$1001234567', '+201001234567'],
-    ['EG#+20$', '+20'],
+    // A calling code alone is no number.
+    ['EG#+20$', 'Not Available'],
     ['EG+20$100', 'Not Available'],
     ['EG#+20100', 'Not Available'],
     ['', 'Not Available'],

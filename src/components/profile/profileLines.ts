@@ -22,11 +22,13 @@ export function locationLine({ region, country }: ProfileFields): string {
 
 /**
  * The stored number is "region#+code$digits"; shown is the calling code with its
- * digits. Anything not in that form reads "Not Available".
+ * digits. Anything not in that form, or a calling code without digits (as older versions stored
+ * an empty number), reads "Not Available".
  */
 export function phoneLine({ mobileNumber }: ProfileFields): string {
   if (!mobileNumber || !mobileNumber.includes('$') || !mobileNumber.includes('#'))
     return translateText('notAvailable');
   const afterHash = mobileNumber.slice(mobileNumber.indexOf('#') + 1);
+  if (afterHash.slice(afterHash.indexOf('$') + 1) === '') return translateText('notAvailable');
   return afterHash.replace('$', '');
 }

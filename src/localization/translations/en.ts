@@ -337,6 +337,30 @@ export const en = {
   // two panes on wide windows, unread counts
   deskChooseChat: 'Choose a chat',
   deskChooseChatHint: 'Pick a chat from the list to read and write it here.',
+
+  // the walk-through's faults: offline state, PIN words, links, profile, requests, files
+  fixWaitingForNetwork: 'Waiting for network',
+  fixPinIncomplete: 'Enter all four digits of the PIN.',
+  fixPinMismatch: 'The two PINs are not the same. Enter the same PIN again.',
+  fixPinWrong: 'Wrong PIN. Try again.',
+  fixPinAttempts: 'Failed attempts: %{count}',
+  fixPinVerifyFirst: 'Verify your old PIN first.',
+  fixNameEnding: 'A Blockstack ID ends in its namespace, such as ".id.blockstack".',
+  fixNameUse: 'Use %{name}',
+  fixRequestAccepted: '%{name} is now in your contacts',
+  fixRequestRejectTitle: 'Reject the request from %{name}?',
+  fixRequestRejected: 'Request from %{name} rejected',
+  fixRequestFailed: 'The request could not be answered. Try again.',
+  fixCancel: 'Cancel',
+  fixDownloadNamed: 'Do you want to download "%{name}"?',
+  fixDownloadThisFile: 'Do you want to download this file?',
+  fixLocationLabel: 'Location',
+  fixPhoneLabel: 'Phone',
+  fixNotifications: 'Notifications',
+  fixJumpToNewest: 'Jump to the newest message',
+  fixEmoji: 'Emoji',
+  fixEmojiPicker: 'Emoji to add',
+  fixNoChatsYet: 'No chats yet. Tap "New chat" to write to one of your contacts.',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

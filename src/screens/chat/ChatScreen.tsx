@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,8 @@ import {
   ChatInput,
   ChatMessage,
   ChatReplyPreview,
+  JumpToNewest,
+  JUMP_SHOWN_AFTER,
   isEncryptedView,
   KeyChangedLine,
   KeyWarningBar,
@@ -125,6 +127,8 @@ export function ChatScreen() {
     [translate, friendFullName],
   );
   const guard = useGuardedSend(friend, confirmSend);
+  // The list is inverted: its offset is how far above the newest message the person has scrolled.
+  const [scrolledUp, setScrolledUp] = useState(false);
   const { onSendText, onSendImage, sendFileMessage, sendVoiceMessage } = useSendCallbacks(
     scrollToNewest,
     guard,
@@ -248,34 +252,39 @@ export function ChatScreen() {
                 )}
               </View>
             ) : (
-              <FlatList
-                ref={list}
-                inverted
-                data={messagesArray}
-                keyExtractor={keyOf}
-                renderItem={renderItem}
-                extraData={highlightedId}
-                onScrollToIndexFailed={({ index, averageItemLength }) => {
-                  // Rows far up are not measured yet: go near, then to the row itself.
-                  list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-                  setTimeout(
-                    () => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
-                    100,
-                  );
-                }}
-                initialNumToRender={15}
-                maxToRenderPerBatch={15}
-                updateCellsBatchingPeriod={50}
-                onEndReachedThreshold={0.3}
-                onEndReached={onEndReached}
-                ListFooterComponent={
-                  endOfHistory ? null : (
-                    <ActivityIndicator style={styles.older} color={theme.colors.primary} />
-                  )
-                }
-                contentContainerStyle={styles.listPad}
-                ListHeaderComponent={keyTrust.keyChanged ? <KeyChangedLine name={friendFullName} /> : null}
-              />
+              <View style={styles.fill}>
+                <FlatList
+                  ref={list}
+                  inverted
+                  onScroll={(event) => setScrolledUp(event.nativeEvent.contentOffset.y > JUMP_SHOWN_AFTER)}
+                  scrollEventThrottle={100}
+                  data={messagesArray}
+                  keyExtractor={keyOf}
+                  renderItem={renderItem}
+                  extraData={highlightedId}
+                  onScrollToIndexFailed={({ index, averageItemLength }) => {
+                    // Rows far up are not measured yet: go near, then to the row itself.
+                    list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+                    setTimeout(
+                      () => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+                      100,
+                    );
+                  }}
+                  initialNumToRender={15}
+                  maxToRenderPerBatch={15}
+                  updateCellsBatchingPeriod={50}
+                  onEndReachedThreshold={0.3}
+                  onEndReached={onEndReached}
+                  ListFooterComponent={
+                    endOfHistory ? null : (
+                      <ActivityIndicator style={styles.older} color={theme.colors.primary} />
+                    )
+                  }
+                  contentContainerStyle={styles.listPad}
+                  ListHeaderComponent={keyTrust.keyChanged ? <KeyChangedLine name={friendFullName} /> : null}
+                />
+                {scrolledUp ? <JumpToNewest onPress={scrollToNewest} /> : null}
+              </View>
             )}
             {selectedMessage && !encrypted ? (
               <ChatReplyPreview message={selectedMessage} setSelectedMessage={setSelectedMessage} />

@@ -23,9 +23,15 @@ import {
 import { useAttachment, useMediaDataUrl, useVoiceNote, useVoiceRecorder } from '../../hooks';
 
 /** A picture: drawn from the device's cache, else fetched and opened with the chat key. */
-export const LoadedImage = memo(function LoadedImage({ dataUrl, contactKey, ...tile }: MessageImageProps) {
+export const LoadedImage = memo(function LoadedImage({
+  dataUrl,
+  contactKey,
+  fallbackUrl,
+  ...tile
+}: MessageImageProps) {
   const file = useMediaDataUrl(dataUrl, contactKey);
-  return <ChatImage {...tile} {...file} />;
+  const fallback = useMediaDataUrl(file.failed ? fallbackUrl : undefined, contactKey);
+  return <ChatImage {...tile} {...(file.failed && fallbackUrl ? fallback : file)} />;
 });
 
 export function LoadedVoice({ dataUrl, contactKey, type, ...shown }: MessageVoiceProps) {
@@ -41,7 +47,15 @@ export const LoadedAttachment = memo(function LoadedAttachment({
 }: MessageAttachmentProps) {
   const entry = message.content?.[0] ?? {};
   const { downloading, press } = useAttachment(entry, contactKey);
-  return <ChatAttachment {...shown} name={entry.name} pending={downloading || pending} onPress={press} />;
+  return (
+    <ChatAttachment
+      {...shown}
+      name={entry.name}
+      size={typeof entry.size === 'number' ? entry.size : undefined}
+      pending={downloading || pending}
+      onPress={press}
+    />
+  );
 });
 
 export function LiveRecorder({ onSend, onDismiss }: MessageRecorderProps) {

@@ -1,6 +1,7 @@
 import { memo, useContext } from 'react';
 
 import { ChatsListItem, isEncryptedView } from '../../components';
+import { MessageStatus } from '../../constants';
 import {
   useChatRow,
   useContactKey,
@@ -26,7 +27,10 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
   const friend = useFriend(contact);
   useKeyCheckAfterDraw(friend);
   const friendName = getUserName(friend);
-  const { newest, newestSent, newestSeen, unread, ready, timeLabel } = useChatRow(contact, myId);
+  const { newest, newestSent, newestSeen, newestStatus, unread, ready, timeLabel } = useChatRow(
+    contact,
+    myId,
+  );
   const contactKey = useContactKey(contact);
   const mine = Boolean(newest) && newest?.user.id === myId;
   const preview = useToggleEncryption(newest, contactKey, friendName, mine);
@@ -47,6 +51,13 @@ export const ChatRow = memo(function ChatRow({ contact }: { contact: Contact }) 
       sent={newestSent}
       seen={newestSeen}
       open={open}
+      outbox={
+        mine && newestStatus === MessageStatus.WAITING_STATUS
+          ? 'waiting'
+          : mine && newestStatus === MessageStatus.FAILED_STATUS
+            ? 'failed'
+            : undefined
+      }
       onPressAvatar={() => {
         setCurrentSelectedContact(contact);
         navigate('profile');

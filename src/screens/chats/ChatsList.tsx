@@ -57,7 +57,7 @@ export function ChatsList() {
         renderItem={renderItem}
         ListHeaderComponent={contactsArray.length ? header : null}
         clearFloatingButton
-        emptyState={<NoContacts isChats onAdd={openAddContact} hasContacts={contactsArray.length > 0} />}
+        emptyState={<NoContacts isChats onAdd={openAddContact} hasContacts={allContacts.length > 0} />}
         // About a phone screen of rows at once; the rest follow in later batches, not in the first render.
         initialNumToRender={10}
         maxToRenderPerBatch={10}

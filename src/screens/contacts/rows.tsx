@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { ContactRequestItem, ContactsListItem } from '../../components';
 import { useFriend, type Contact } from '../../hooks';
 import { getUserName } from '../../theme';
+import { acceptWithNotice, rejectAfterAsking } from './requestAnswers';
 
 export const ContactRow = memo(function ContactRow({
   contact,
@@ -41,13 +42,14 @@ export const RequestRow = memo(function RequestRow({
   onBlock?: (userId: string, name: string) => void;
 }) {
   const friend = useFriend(contact);
+  const name = getUserName(friend);
   return (
     <ContactRequestItem
       id={contact.id}
       friend={friend}
       isOutgoing={Boolean(onCancel)}
-      onAccept={onAccept && (() => onAccept(contact))}
-      onReject={onReject && (() => onReject(contact))}
+      onAccept={onAccept && (() => void acceptWithNotice(contact, name, onAccept))}
+      onReject={onReject && (() => rejectAfterAsking(contact, name, onReject))}
       onCancel={onCancel && (() => onCancel(contact))}
       onBlock={onBlock && 'id' in friend ? () => onBlock(friend.id, getUserName(friend)) : undefined}
     />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import { Assets } from '../../assets';
 import { PressableOpacity } from '../../components';
 import { getSettings } from '../../config';
-import { usePin } from '../../hooks';
+import { usePin, useNotificationStep } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { openExternalLink } from '../../platform/links';
 import { UserData, useTheme } from '../../theme';
@@ -21,17 +21,18 @@ export function LoginScreen() {
   const { success, failure, loading, signIn } = useContext(UserData);
   const { replace } = useNavigationUtils();
   const { hasPinVerifier } = usePin();
+  const notificationStep = useNotificationStep();
   const left = useRef(false);
 
   // Stays listening while shown, so a wallet answer that arrives now moves the user on.
   useEffect(() => {
     if (!success || left.current) return;
     left.current = true;
-    routeAfterSignIn(replace, hasPinVerifier).catch((error) => {
+    routeAfterSignIn(replace, hasPinVerifier, notificationStep.isDue).catch((error) => {
       left.current = false;
       log.info('LoginScreen: routing failed', error);
     });
-  }, [success, failure, replace, hasPinVerifier]);
+  }, [success, failure, replace, hasPinVerifier, notificationStep]);
 
   const installWallet = () => {
     openExternalLink(getSettings().WALLET_DOWNLOAD_URL).catch((error) =>

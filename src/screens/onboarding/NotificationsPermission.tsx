@@ -1,9 +1,12 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
 import { Card, CardIcon, PressableOpacity, PrimaryButton } from '../../components';
 import { useNavigationUtils } from '../../navigation';
+import { useNotificationStep } from '../../hooks';
 import { showAlert } from '../../platform/dialog';
 import {
   canOpenAppSettings,
@@ -17,7 +20,11 @@ import { useLocalization } from '../../localization';
 export function NotificationsPermission() {
   const { theme } = useTheme();
   const { translate } = useLocalization();
-  const { replace } = useNavigationUtils();
+  const { replace, goBack } = useNavigationUtils();
+  const notificationStep = useNotificationStep();
+  // Opened from Settings it goes back there; in onboarding it ends at the chats.
+  const route = useContext(NavigationRouteContext);
+  const fromSettings = (route?.params as { from?: string } | undefined)?.from === 'settings';
 
   // "Skip" asks exactly like "Allow Notifications": the chats open only once the permission is granted.
   const askForPermission = async () => {
@@ -28,7 +35,11 @@ export function NotificationsPermission() {
       log.info('NotificationsPermission: request failed', error);
       return;
     }
-    const toChats = () => replace({ name: 'home' }, { name: 'chats' });
+    const toChats = () => {
+      notificationStep.markDone();
+      if (fromSettings) goBack();
+      else replace({ name: 'home' }, { name: 'chats' });
+    };
     if (result === 'granted') {
       toChats();
     } else if (!canOpenAppSettings) {

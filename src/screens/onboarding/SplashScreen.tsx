@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePin, useTutorials } from '../../hooks';
+import { usePin, useNotificationStep, useTutorials } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { en, LANGUAGES, useLocalization } from '../../localization';
 import { DefaultTheme, UserData, useTheme } from '../../theme';
@@ -16,6 +16,7 @@ export function SplashScreen() {
   const { replace } = useNavigationUtils();
   const { tutorialsSeen } = useTutorials();
   const { hasPinVerifier } = usePin();
+  const notificationStep = useNotificationStep();
   const decided = useRef(false);
   const run = useRef(0);
 
@@ -38,14 +39,14 @@ export function SplashScreen() {
         replace({ name: 'tutorial1' });
       } else if (success) {
         decided.current = true;
-        await routeAfterSignIn(replace, hasPinVerifier);
+        await routeAfterSignIn(replace, hasPinVerifier, notificationStep.isDue);
       } else if (failure) {
         decided.current = true;
         replace({ name: 'login' });
         setLoginWithAnimation(true);
       }
     })().catch((error) => log.info('SplashScreen: routing failed', error));
-  }, [success, failure, replace, setLoginWithAnimation, tutorialsSeen, hasPinVerifier]);
+  }, [success, failure, replace, setLoginWithAnimation, tutorialsSeen, hasPinVerifier, notificationStep]);
 
   return <View style={styles.screen} testID="splash" />;
 }

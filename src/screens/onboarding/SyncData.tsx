@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '../../assets';
-import { useFirstPull } from '../../hooks';
+import { useFirstPull, useNotificationStep } from '../../hooks';
 import { useNavigationUtils } from '../../navigation';
 import { LottieView } from '../../platform/lottie';
 import { useTheme, type UserDataRecord } from '../../theme';
@@ -13,7 +13,15 @@ export function SyncData({ sync }: { sync?: (user: UserDataRecord) => Promise<un
   const { theme } = useTheme();
   const { translate } = useLocalization();
   const { replace } = useNavigationUtils();
-  const onDone = useCallback(() => replace({ name: 'notificationsPermission' }), [replace]);
+  // A permission granted before (a sign-in again on this device) is not asked for again.
+  const notificationStep = useNotificationStep();
+  const onDone = useCallback(() => {
+    notificationStep
+      .begin()
+      .then((due) =>
+        due ? replace({ name: 'notificationsPermission' }) : replace({ name: 'home' }, { name: 'chats' }),
+      );
+  }, [replace, notificationStep]);
   useFirstPull(onDone, sync);
 
   return (

@@ -8,7 +8,7 @@ import { Alert, Text } from 'react-native';
 
 import { LocalizationProvider } from '../../app';
 import { en, LANGUAGES, useLocalization } from '../../localization';
-import { requestNotificationPermission } from '../../platform/notifications';
+import { hasNotificationPermission, requestNotificationPermission } from '../../platform/notifications';
 import {
   defaultUserDataValue,
   ThemeProvider,
@@ -25,6 +25,7 @@ import { Tutorial2 } from './Tutorial2';
 
 jest.mock('../../platform/notifications', () => ({
   requestNotificationPermission: jest.fn(),
+  hasNotificationPermission: jest.fn(async () => false),
   openAppSettings: jest.fn(async () => {}),
   canOpenAppSettings: true,
 }));
@@ -127,6 +128,13 @@ describe('the splash', () => {
       { success: true },
       'home:{"screen":"chats"}',
     ],
+    // A reload on the notification step comes back to it, not to the chats.
+    [
+      'reloaded on the notification step',
+      { firstTime: 'true', encryptedPin: '{}', notificationStep: 'pending' },
+      { success: true },
+      'Notification Access',
+    ],
   ])('routes %s', async (_case, stored: Record<string, string>, load, shown) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const { routeNames } = renderFlow(load);
@@ -203,6 +211,15 @@ describe('the sync screen', () => {
     expect(sync).toHaveBeenCalledWith(user);
     await waitFor(async () => expect(await AsyncStorage.getItem('isInitialSyncDone')).toBe('true'));
     expect(routeNames()).toEqual(['notificationsPermission']);
+  });
+
+  it('goes straight to the chats when this device went past the step before and may notify', async () => {
+    await AsyncStorage.setItem('notificationStep', 'done');
+    (hasNotificationPermission as jest.Mock).mockResolvedValueOnce(true);
+    renderFlow({}, { initialRoute: 'syncData', sync: async () => undefined });
+    act(() => controls.set({ userData: user }));
+    expect(await screen.findByText('home:{"screen":"chats"}')).toBeTruthy();
+    expect(screen.queryByText('Notification Access')).toBeNull();
   });
 });
 

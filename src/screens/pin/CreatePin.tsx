@@ -39,13 +39,22 @@ export function CreatePin() {
   const [reEnter, setReEnter] = useState(false);
   const [borderStatus, setBorderStatus] = useState(VerificationStatus.NONE);
   const [created, setCreated] = useState(false);
+  const [pinError, setPinError] = useState<string | null>(null);
+  const [attempts, setAttempts] = useState(0);
+  const fail = (text: string) => {
+    setPinError(text);
+    setAttempts((count) => count + 1);
+  };
 
   const next = () => {
     const verdict = judgePin(cells, false, firstPin);
     if (verdict === VerificationStatus.FAILURE) {
       setBorderStatus(VerificationStatus.FAILURE);
+      fail(translate('fixPinIncomplete'));
       return;
     }
+    setPinError(null);
+    setAttempts(0);
     setFirstPin(joinCells(cells));
     setReEnter(true);
     setCells(EMPTY_CELLS);
@@ -62,6 +71,8 @@ export function CreatePin() {
         // Nothing was stored: the screen stays in the re-enter phase.
         log.info('CreatePin: the PIN could not be stored', error);
       }
+    } else {
+      fail(translate(isComplete(cells) ? 'fixPinMismatch' : 'fixPinIncomplete'));
     }
     setBorderStatus(verdict);
   };
@@ -101,7 +112,13 @@ export function CreatePin() {
               <Text style={[styles.note, { fontFamily: fonts.regular, color: colors.primaryText }]}>
                 {translate('pinCreateNote')}
               </Text>
-              <CreatePinForm code={cells} setCode={setCells} borderStatus={borderStatus} />
+              <CreatePinForm
+                code={cells}
+                setCode={setCells}
+                borderStatus={borderStatus}
+                error={pinError}
+                attempts={attempts}
+              />
             </Card>
             {reEnter ? button(translate('confirm'), confirm) : button(translate('next'), next)}
           </>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -21,6 +21,7 @@ import { getUserName, useTheme } from '../../theme';
 import { showAlert } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useLocalization } from '../../localization';
+import { sharedFileTile } from './SharedFileTile';
 
 /** The other member of the selected contact, what the chat holds, and the way to end the contact. */
 export function ProfileScreen() {
@@ -30,6 +31,7 @@ export function ProfileScreen() {
   const { goBack, navigate } = useNavigationUtils();
   const friend = useFriend(contact);
   const shared = useSharedMessagesContactData(contact);
+  const FileTile = useMemo(() => sharedFileTile(shared.contactKey), [shared.contactKey]);
   const [deleting, setDeleting] = useState(false);
   const trust = useFriendKeyTrust(friend);
   const verdict = trust.verdict;
@@ -65,7 +67,12 @@ export function ProfileScreen() {
           />
         ) : null}
         {contact ? (
-          <SharedMedia data={shared.data} isLoading={shared.loading} loadPicture={shared.loadPicture} />
+          <SharedMedia
+            data={shared.data}
+            isLoading={shared.loading}
+            loadPicture={shared.loadPicture}
+            FileTile={FileTile}
+          />
         ) : null}
         {contact && 'id' in friend ? (
           <BlockPersonButton

@@ -29,7 +29,7 @@ import { UserData, useTheme } from '../../theme';
 import {
   checkMobileNumber,
   DEFAULT_PHONE_COUNTRY,
-  joinStoredNumber,
+  mobileNumberToSave,
   restoreStoredNumber,
   type PhoneCountry,
 } from './phoneNumber';
@@ -84,7 +84,7 @@ export function BasicInformation() {
       return;
     }
     setInvalidNumber(false);
-    const mobileNumber = joinStoredNumber({ ...phoneCountry, digits });
+    const mobileNumber = mobileNumberToSave(phoneCountry, digits);
     save((user) =>
       basicInformationSave(user.authId, {
         nickname,

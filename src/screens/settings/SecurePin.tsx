@@ -51,6 +51,10 @@ export function SecurePin() {
   const [oldStatus, setOldStatus] = useState(VerificationStatus.NONE);
   const [newStatus, setNewStatus] = useState(VerificationStatus.NONE);
   const verified = oldStatus === VerificationStatus.SUCCESS;
+  const [oldError, setOldError] = useState<string | null>(null);
+  const [oldFailures, setOldFailures] = useState(0);
+  const [newError, setNewError] = useState<string | null>(null);
+  const [newFailures, setNewFailures] = useState(0);
 
   // The new forms take the focus as they open; the user is meant to tap one, so the keyboard closes
   // after they did (a parent's effect runs after its children's).
@@ -60,13 +64,34 @@ export function SecurePin() {
 
   const verify = async () => {
     Keyboard.dismiss();
-    setOldStatus(await judgeOldPin(oldCells, verifyPin));
+    const verdict = await judgeOldPin(oldCells, verifyPin);
+    setOldStatus(verdict);
+    if (verdict === VerificationStatus.SUCCESS) {
+      setOldError(null);
+      setOldFailures(0);
+      return;
+    }
+    setOldError(translate(isComplete(oldCells) ? 'fixPinWrong' : 'fixPinIncomplete'));
+    setOldFailures((count) => count + 1);
   };
 
   const changePin = async () => {
     const verdict = judgeNewPin(newCells, againCells);
     setNewStatus(verdict);
-    if (verdict !== VerificationStatus.SUCCESS) return;
+    if (verdict !== VerificationStatus.SUCCESS) {
+      setNewError(
+        translate(
+          !verified
+            ? 'fixPinVerifyFirst'
+            : isComplete(newCells) && isComplete(againCells)
+              ? 'fixPinMismatch'
+              : 'fixPinIncomplete',
+        ),
+      );
+      setNewFailures((count) => count + 1);
+      return;
+    }
+    setNewError(null);
     try {
       await savePinVerifier(joinCells(newCells));
     } catch (error) {
@@ -102,6 +127,8 @@ export function SecurePin() {
               setCode={setOldCells}
               borderStatus={oldStatus}
               disabled={verified}
+              error={oldError}
+              attempts={oldFailures}
             />
             <PressableOpacity
               accessibilityRole="button"
@@ -131,6 +158,8 @@ export function SecurePin() {
                   setCode={setCells}
                   borderStatus={newStatus}
                   disabled={!verified}
+                  error={testID === 'new-pin-again' ? newError : null}
+                  attempts={newFailures}
                 />
               </View>
             </View>
@@ -140,6 +169,7 @@ export function SecurePin() {
             label={translate('pinChange')}
             icon={Assets.images.common.checkMarkWhite}
             onPress={changePin}
+            dimmed={!verified}
             style={styles.button}
           />
         </ScrollView>
@@ -153,10 +183,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   note: { fontSize: 13, lineHeight: 20, marginTop: 4, marginBottom: 8 },
   label: { fontSize: 14, marginTop: 22, marginBottom: 10 },
-  oldRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  // The Verify button goes under the old cells, so that all three rows of cells line up.
+  oldRow: { alignItems: 'center' },
   verify: {
-    marginLeft: 8,
-    height: 52,
+    marginTop: 12,
+    height: 44,
     paddingHorizontal: 12,
     borderWidth: 1.5,
     borderRadius: 10,

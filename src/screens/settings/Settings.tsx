@@ -102,7 +102,7 @@ export function Settings() {
               item={item}
               onPress={() => {
                 if (item.onPress) item.onPress();
-                else if (item.route) navigate(item.route);
+                else if (item.route) navigate(item.route, item.params);
               }}
             />
           ))}

@@ -1,4 +1,4 @@
-import { checkMobileNumber, restoreStoredNumber, splitStoredNumber } from './phoneNumber';
+import { mobileNumberToSave, checkMobileNumber, restoreStoredNumber, splitStoredNumber } from './phoneNumber';
 
 describe('restoring a stored mobile number', () => {
   it.each([
@@ -50,5 +50,20 @@ describe('checking typed digits', () => {
     ['a calling code the library cannot read', 'EG', '+2x', '1012345678', false],
   ])('%s', (_case, region, callingCode, digits, valid) => {
     expect(checkMobileNumber({ region, callingCode }, digits)).toBe(valid);
+  });
+});
+
+describe('the number Basic Information stores', () => {
+  it.each([
+    ['nothing without digits, whatever the country', { region: 'EG', callingCode: '+20' }, '', ''],
+    ['nothing without digits, another country', { region: 'US', callingCode: '+1' }, '', ''],
+    [
+      'region, code and digits with them',
+      { region: 'EG', callingCode: '+20' },
+      '1012345678',
+      'EG#+20$1012345678',
+    ],
+  ])('%s', (_case, country, digits, stored) => {
+    expect(mobileNumberToSave(country, digits)).toBe(stored);
   });
 });

@@ -65,3 +65,11 @@ export function checkMobileNumber(country: PhoneCountry, digits: string): boolea
   if (digits === '') return true;
   return DIGITS_ONLY.test(digits) && isValidNumberFor(country.region, country.callingCode, digits);
 }
+
+/**
+ * What Basic Information stores for the number: nothing at all without digits. The phone
+ * country alone ("EG#+20$") is no number, and a friend would read "+20" as one.
+ */
+export function mobileNumberToSave(country: PhoneCountry, digits: string): string {
+  return digits === '' ? '' : joinStoredNumber({ ...country, digits });
+}

@@ -131,15 +131,15 @@ describe('basic information', () => {
     );
   const press = () => act(async () => fireEvent.press(screen.getByText('Update Information')));
 
-  it('saves empty digits as the default phone country, and leaves out a location and a birthday never chosen', async () => {
+  it('saves empty digits as no number (not the phone country alone), and leaves out a location and a birthday never chosen', async () => {
     renderBasic();
     fireEvent.changeText(screen.getByPlaceholderText('Name'), '  Alice ');
     await press();
     const item = sentItem();
-    expect(item).toMatchObject({ _id: userIdentity, mobileNumber: 'EG#+20$', nickname: '  Alice ', bio: '' });
+    expect(item).toMatchObject({ _id: userIdentity, mobileNumber: '', nickname: '  Alice ', bio: '' });
     expect(item).not.toHaveProperty('country');
     expect(item).not.toHaveProperty('date');
-    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: 'EG#+20$' });
+    expect(currentUser).toMatchObject({ nickname: '  Alice ', mobileNumber: '' });
     expect(currentUser).not.toHaveProperty('date');
     expect(screen.getByText('Date of Birth: not set')).toBeTruthy();
     expect(alertSpy).toHaveBeenCalledWith('', 'Updated', undefined, expect.anything());
@@ -165,7 +165,7 @@ describe('basic information', () => {
     expect(screen.getByLabelText('Mobile Number').props.value).toBe('');
     expect(screen.getByText('+20')).toBeTruthy();
     await press();
-    expect(sentItem()).toMatchObject({ mobileNumber: 'EG#+20$' });
+    expect(sentItem()).toMatchObject({ mobileNumber: '' });
   });
 
   it.each(['101 2345678', '+1012345678', '12'])(
@@ -232,6 +232,7 @@ describe('SecurePin', () => {
     type('old-pin', '2469');
     await act(async () => fireEvent.press(screen.getByText('Verify')));
     expect(borders('old-pin')).toEqual(Array(4).fill(RED));
+    expect(screen.getByText('Wrong PIN. Try again.')).toBeTruthy();
     expect(cells('old-pin').map((cell) => cell.props.value)).toEqual(['2', '4', '6', '9']);
 
     fireEvent.changeText(cells('old-pin')[3], '8');
@@ -271,6 +272,7 @@ describe('SecurePin', () => {
     await act(async () => fireEvent.press(screen.getByText('Change PIN')));
     expect(borders('new-pin')).toEqual(Array(4).fill(RED));
     expect(await verifyPin('2468')).toBe(true);
+    expect(screen.getByText('Verify your old PIN first.')).toBeTruthy();
   });
 });
 

@@ -22,14 +22,19 @@ afterEach(() => setSettings(undefined));
 describe('the settings rows', () => {
   it.each([
     ['with a support address', 'https://help.example/servicedesk/customer/portals', 'Support'],
-    ['without one (the browser would open the app again)', '', 'Secure PIN'],
+    ['without one (the browser would open the app again)', '', 'Notifications'],
   ])('%s end with %s, whose separator line is left out', (_, support, last) => {
     setSettings(settings(support));
     const rows = availableSettingsRows();
     expect(rows.map((row) => row.title)).toEqual(
-      ['Basic Information', 'Business Information', 'Social links', 'Secure PIN', 'Support'].filter(
-        (title) => support || title !== 'Support',
-      ),
+      [
+        'Basic Information',
+        'Business Information',
+        'Social links',
+        'Secure PIN',
+        'Notifications',
+        'Support',
+      ].filter((title) => support || title !== 'Support'),
     );
     expect(rows.at(-1)).toMatchObject({ title: last, withSeparator: false });
     expect(rows.slice(0, -1).every((row) => row.withSeparator)).toBe(true);

@@ -12,6 +12,8 @@ export interface SettingsRow {
   titleKey: TextKey;
   /** Where the row leads when it has no `onPress`. */
   route?: RouteName;
+  /** What the row hands its route. */
+  params?: object;
   image: ImageSourcePropType;
   withSeparator: boolean;
   onPress?: () => void;
@@ -56,6 +58,14 @@ export const SETTINGS_LIST: readonly SettingsRow[] = [
   },
   { titleKey: 'socialLinks', route: 'socialLinks', image: icons.linksIcon, withSeparator: true },
   { titleKey: 'securePin', route: 'securePinSettings', image: icons.securePin, withSeparator: true },
+  // The way back to the notification permission, after the onboarding step was passed.
+  {
+    titleKey: 'fixNotifications',
+    route: 'notificationsPermission',
+    params: { from: 'settings' },
+    image: Assets.images.common.notificationIcon,
+    withSeparator: true,
+  },
   {
     titleKey: 'support',
     image: icons.support,
