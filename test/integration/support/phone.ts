@@ -173,6 +173,8 @@ export interface PhoneOptions {
   deliver?: (event: FlureeEvent, handle: (event: FlureeEvent) => Promise<void>) => void;
   /** Outbox retry waits (ms). */
   backoff?: { first?: number; max?: number };
+  /** false: connect to the relay without joining (sent block numbers only). */
+  join?: false;
 }
 
 export async function makePhone(
@@ -238,7 +240,7 @@ export async function makePhone(
         (event: FlureeEvent) => {
           deliver(event, (delivered) => (handled = handler(delivered)));
         },
-        { authId: user.authId, privateKey: user.appPrivateKey },
+        options.join === false ? undefined : { authId: user.authId, privateKey: user.appPrivateKey },
       );
       // Every (re)connection sends what waits and pulls what was missed meanwhile, as the app does.
       connection.socket.on('connect', () => {
@@ -250,7 +252,8 @@ export async function makePhone(
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
-      if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
+      if (!(await connection.whenJoined()) && options.join !== false)
+        throw new Error('the relay did not take the join');
     },
     disconnect() {
       phone.connection?.close();
