@@ -282,6 +282,103 @@ describe('ordered and limited reads', () => {
   });
 });
 
+describe('fuel', () => {
+  /**
+   * What a stranger probes, with one record of its own in each match (a request the victim
+   * sent it, its own chat's message), so that a query reads something and pays fuel.
+   */
+  interface Hidden {
+    victim: Person;
+    chat: Chat;
+    mine: Chat;
+    since: number;
+  }
+  const scenarios: Record<'none' | 'seven', Hidden> = {} as never;
+  let stranger: Person;
+  const ledgerNow = () => Date.now() + clockAhead;
+
+  beforeAll(async () => {
+    stranger = await signUp('fuel-stranger');
+    const [lone, busy, one, two, helper] = await Promise.all(
+      ['fuel-lone', 'fuel-busy', 'fuel-one', 'fuel-two', 'fuel-helper'].map(signUp),
+    );
+    const friends = await Promise.all(Array.from({ length: 7 }, (_, i) => signUp(`fuel-friend-${i}`)));
+    await addContact(lone, stranger);
+    await addContact(busy, stranger);
+    const quiet = await addContact(one, two);
+    const since = ledgerNow() - 1;
+    for (const friend of friends) await addContact(busy, friend);
+    const talkative = await addContact(two, one);
+    for (let i = 0; i < 7; i++) await send(talkative, '1', `hidden ${i}`);
+    const later = ledgerNow() + 1;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const mine = await addContact(stranger, helper);
+    await send(mine, '1', 'my own');
+    scenarios.seven = { victim: busy, chat: talkative, mine, since };
+    scenarios.none = { victim: lone, chat: quiet, mine, since: later };
+  });
+
+  const page = (limit: number) => (h: Hidden) => ({
+    select: ['*'],
+    where: `message/contactGroup = ${h.chat.id} OR message/contactGroup = ${h.mine.id}`,
+    opts: { orderBy: ['DESC', 'message/createdAt'], limit },
+  });
+  const plans: [name: string, query: (hidden: Hidden) => { opts?: object }][] = [
+    ['an equality', (h) => ({ select: ['*'], where: `contact/member1 = ${h.victim.userId}` })],
+    [
+      'a union',
+      (h) => ({
+        select: ['_id'],
+        where: `message/contactGroup = ${h.chat.id} OR message/contactGroup = ${h.mine.id}`,
+      }),
+    ],
+    ['an ordered page read from the index', page(1)],
+    ['an ordered page the general plan fills', page(5)],
+    [
+      'the general plan (AND)',
+      (h) => ({
+        select: ['*'],
+        where: `message/createdAt > ${h.since} AND message/createdAt < ${ledgerNow() + 60_000}`,
+      }),
+    ],
+    ['a range over every chat', (h) => ({ select: ['_id'], where: `message/createdAt > ${h.since}` })],
+    [
+      'a from with a where',
+      (h) => ({ select: ['*'], from: 'contact', where: `contact/member1 = ${h.victim.userId}` }),
+    ],
+  ];
+
+  it.each(plans)('of %s answers a stranger the same for 0 and for 7 hidden records', async (_name, build) => {
+    // The search an attacker runs: the least fuel a query is answered with tells how much it read.
+    const probe = async (hidden: Hidden) => {
+      const answers: unknown[] = [];
+      for (const fuel of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 16, 20, 100]) {
+        const built = build(hidden);
+        const answer = await query(stranger, JSON.stringify({ ...built, opts: { ...built.opts, fuel } }));
+        const rows = Array.isArray(answer.body) ? answer.body.length : answer.body;
+        answers.push([fuel, answer.status, rows]);
+      }
+      return answers;
+    };
+    const seven = await probe(scenarios.seven);
+    expect(seven).toEqual(await probe(scenarios.none));
+    expect(seven[seven.length - 1]).toEqual([100, 200, 1]);
+  });
+
+  it('still refuses past the fuel what the reader may read, with no count but its own limit', async () => {
+    const { chat } = scenarios.seven;
+    const body = JSON.stringify({
+      select: ['*'],
+      where: `message/contactGroup = ${chat.id}`,
+      opts: { fuel: 8 },
+    });
+    expect(await query(chat.members[0], body)).toEqual({
+      status: 400,
+      body: { status: 400, message: 'Maximum query cost of 8 exceeded.', error: 'db/exceeded-cost' },
+    });
+  });
+});
+
 type Row = [name: string, signer: () => Signer, tx: () => unknown, error: string];
 
 const contactOf = (c: () => Chat) => () => Number(c().id);
