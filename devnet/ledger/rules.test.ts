@@ -323,7 +323,7 @@ describe('fuel', () => {
     where: `message/contactGroup = ${h.chat.id} OR message/contactGroup = ${h.mine.id}`,
     opts: { orderBy: ['DESC', 'message/createdAt'], limit },
   });
-  const plans: [name: string, query: (hidden: Hidden) => { opts?: object }][] = [
+  const plans: [name: string, query: (hidden: Hidden) => { select: unknown; opts?: object }][] = [
     ['an equality', (h) => ({ select: ['*'], where: `contact/member1 = ${h.victim.userId}` })],
     [
       'a union',
