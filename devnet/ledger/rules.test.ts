@@ -25,6 +25,7 @@ import {
   type MemberDigit,
 } from '../../src/ledger/transactions';
 import { startDevnet, type Devnet } from '../index';
+import { PAIR_HAS_CONTACT } from '../velmora';
 import { generateKeyPair, signMessage, type KeyPair } from './crypto';
 import { signRequest } from './httpSignature';
 
@@ -305,10 +306,11 @@ describe('fuel', () => {
     const friends = await Promise.all(Array.from({ length: 7 }, (_, i) => signUp(`fuel-friend-${i}`)));
     await addContact(lone, stranger);
     await addContact(busy, stranger);
+    const [three, four] = await Promise.all(['fuel-three', 'fuel-four'].map(signUp));
     const quiet = await addContact(one, two);
     const since = ledgerNow() - 1;
     for (const friend of friends) await addContact(busy, friend);
-    const talkative = await addContact(two, one);
+    const talkative = await addContact(three, four);
     for (let i = 0; i < 7; i++) await send(talkative, '1', `hidden ${i}`);
     const later = ledgerNow() + 1;
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -376,6 +378,132 @@ describe('fuel', () => {
       status: 400,
       body: { status: 400, message: 'Maximum query cost of 8 exceeded.', error: 'db/exceeded-cost' },
     });
+  });
+});
+
+describe('links, requests and deletions', () => {
+  let lee: Person, max: Person, ned: Person;
+  /** lee → max, accepted; ned → max, accepted (max is in both); ned → lee, still pending. */
+  let ours: Chat, theirs: Chat, pending: Chat;
+  let theirMessage: number;
+
+  beforeAll(async () => {
+    [lee, max, ned] = await Promise.all(['link-lee', 'link-max', 'link-ned'].map(signUp));
+    ours = await addContact(lee, max);
+    await setStatuses(ours, '2', 'accepted', 'accepted');
+    theirs = await addContact(ned, max);
+    await setStatuses(theirs, '2', 'accepted', 'accepted');
+    theirMessage = await send(theirs, '1', 'in their chat');
+    await send(ours, '1', 'in our chat');
+    pending = await addContact(ned, lee);
+  });
+
+  const request = (from: () => Person, to: () => Person, id: string) => () =>
+    newContactTxn({
+      id,
+      member1: String(from().userId),
+      member2: String(to().userId),
+      publicKey: `02${'4'.repeat(64)}`,
+      privateKey1: wrapped(from().publicKey),
+      privateKey2: wrapped(to().publicKey),
+    });
+  const cases: [name: string, signer: () => Signer, tx: () => unknown, error: string][] = [
+    [
+      "a member of two chats points one's last message at the other's",
+      () => max,
+      () => [{ _id: Number(ours.id), lastMessage: theirMessage, updatedAt: '#(now)' }],
+      'db/predicate-spec',
+    ],
+    [
+      'a member of two chats quotes, in one, a message of the other',
+      () => max,
+      () =>
+        messageSentTxn(
+          {
+            id: 'quote-across',
+            userId: max.userId,
+            contactId: ours.id,
+            content: content('quoting'),
+            type: 'textType',
+            parentMessage: theirMessage,
+          },
+          '2',
+        ),
+      'db/predicate-spec',
+    ],
+    [
+      'a second request while one is pending',
+      () => ned,
+      request(
+        () => ned,
+        () => lee,
+        'again',
+      ),
+      'db/predicate-spec',
+    ],
+    [
+      'the other way round',
+      () => lee,
+      request(
+        () => lee,
+        () => ned,
+        'back',
+      ),
+      'db/predicate-spec',
+    ],
+    [
+      'a request to oneself',
+      () => lee,
+      request(
+        () => lee,
+        () => lee,
+        'self',
+      ),
+      'db/predicate-spec',
+    ],
+  ];
+
+  it.each(cases)('refuses %s, with nothing written', async (_name, signer, tx, error) => {
+    const facts = dataFacts();
+    const answer = await transact(signer(), tx());
+    expect(answer.body).toMatchObject({ status: 400, error });
+    expect(dataFacts()).toBe(facts);
+  });
+
+  it('tells the app a second request by its own words', async () => {
+    const answer = await transact(
+      ned,
+      request(
+        () => ned,
+        () => lee,
+        'words',
+      )(),
+    );
+    expect(answer.body.message).toContain(PAIR_HAS_CONTACT);
+  });
+
+  it('refuses a creator the deletion of its brand-new message and chat, and lets root delete', async () => {
+    const fresh = await send(ours, '2', 'just sent');
+    const [newcomer] = await Promise.all(['link-newcomer'].map(signUp));
+    const chatOfNow = await addContact(lee, newcomer);
+    for (const [signer, tx] of [
+      [max, [{ _id: fresh, _action: 'delete' }]],
+      [lee, [{ _id: Number(chatOfNow.id), _action: 'delete' }]],
+      [max, [{ _id: fresh, createdAt: null }]],
+    ] as const) {
+      const facts = dataFacts();
+      expect((await transact(signer, tx)).body).toMatchObject({ status: 400, error: 'db/predicate-tx-spec' });
+      expect(dataFacts()).toBe(facts);
+    }
+    expect((await transact(devnet.rootAccount, [{ _id: fresh, _action: 'delete' }])).status).toBe(200);
+    expect(devnet.ledger.db.exists(fresh)).toBe(false);
+  });
+
+  it('still takes the app’s own links: a reply in the chat, and the chat’s last message', async () => {
+    const first = await send(ours, '1', 'first');
+    const reply = await send(ours, '2', 'reply', first);
+    expect(devnet.ledger.db.exists(reply)).toBe(true);
+    expect(pending.status2).toBe('pending');
   });
 });
 
@@ -527,13 +655,13 @@ const attacks: Row[] = [
     'a member deletes the whole chat',
     () => alice,
     () => [{ _id: contactOf(() => chat)(), _action: 'delete' }],
-    'db/collection-spec',
+    'db/predicate-tx-spec',
   ],
   [
     'a member deletes a request',
     () => dave,
     () => [{ _id: contactOf(() => request)(), _action: 'delete' }],
-    'db/write-permission',
+    'db/predicate-tx-spec',
   ],
   [
     'a member posts a message as the other',
@@ -597,7 +725,7 @@ const attacks: Row[] = [
     'a member deletes the other’s message',
     () => alice,
     () => [{ _id: bobMessage, _action: 'delete' }],
-    'db/write-permission',
+    'db/predicate-tx-spec',
   ],
   [
     'an outsider makes a chat between two others, both accepted',
@@ -644,7 +772,7 @@ const attacks: Row[] = [
         ...newContactTxn({
           id: 'future',
           member1: String(carol.userId),
-          member2: String(erin.userId),
+          member2: String(bob.userId),
           publicKey: `02${'3'.repeat(64)}`,
           privateKey1: JSON.stringify(other()),
           privateKey2: JSON.stringify(other()),

@@ -24,6 +24,21 @@ export class UnknownUserError extends Error {
   }
 }
 
+/** The ledger holds a contact of these two users already: a request one of them sent is still open. */
+export class RequestPendingError extends Error {
+  constructor(readonly username: string) {
+    super(`A request to ${username} is already pending`);
+    this.name = 'RequestPendingError';
+  }
+}
+
+/** Whether a refusal is the ledger's one-record-per-pair rule (a second open request). */
+export function isPairTaken(error: unknown): boolean {
+  const data = (error as { response?: { data?: { message?: unknown } } })?.response?.data;
+  const message = typeof data?.message === 'string' ? data.message : '';
+  return message.includes('contact/member2') && message.includes('a second request is refused');
+}
+
 /** Completes after `ms` milliseconds with "done". */
 export function delay(ms = 1000): Promise<'done'> {
   return new Promise((resolve) => setTimeout(() => resolve('done'), ms));
@@ -120,7 +135,11 @@ export async function addContact(
     });
   }
   await delay(settle);
-  await phone.sync(user);
+  try {
+    await phone.sync(user);
+  } catch (error) {
+    throw isPairTaken(error) ? new RequestPendingError(name) : error;
+  }
 }
 
 /** Sets my status to "rejected" and waits for the synchronisation. */
@@ -243,6 +262,7 @@ export const ADD_FAILED = 'The contact could not be added. Try again.';
 /** What the add sheet says about a failed add: the ledger's verdict, or that the network is down. */
 export function addFailureMessage(error: unknown): string {
   if (error instanceof UnknownUserError) return NOT_IN_SYSTEM;
+  if (error instanceof RequestPendingError) return error.message;
   if (isNetworkError(error)) return NETWORK_DOWN_MESSAGE;
   return ADD_FAILED;
 }

@@ -14,4 +14,6 @@ export const en: Record<string, TranslationEntry> = {
     one: '%{count} request is pending',
     other: '%{count} requests are pending',
   },
+  // requests
+  requestAlreadyPending: 'A request to %{name} is already pending',
 };
