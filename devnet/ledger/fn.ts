@@ -3,8 +3,8 @@
  * rules and transaction functions here use: the context (`?s`, `?sid`,
  * `?auth_id`, `?user_id`, `?o`, `?pO`, `?pid`, `now`, and a txSpec's `flakes`,
  * `objT`, `objF`), path functions (`get`, `get-all`, `get-in`, `contains?`),
- * sets (`union`), logic, comparison, arithmetic, `str`, `count`,
- * `max-pred-val`, and calls of other `_fn` records by name.
+ * logic, comparison, arithmetic, `str`, `count`, `max-pred-val`, and calls of
+ * other `_fn` records by name.
  *
  * Evaluation is bounded by a fuel budget, as on a real ledger, so that a rule
  * that calls itself cannot hang the server.
@@ -178,8 +178,6 @@ function call(
         .filter((flake) => flake[4] === asserted)
         .reduce<number>((sum, flake) => sum + (typeof flake[2] === 'number' ? flake[2] : 0), 0);
     }
-    case 'union':
-      return unique(args.flatMap((arg) => asSet(arg)));
     case 'true':
       return true;
     case 'false':

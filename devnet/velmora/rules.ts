@@ -75,8 +75,8 @@ const SET_ONCE = 'is written once, when its subject is created, and never replac
 /** `(get-all (?s "[{a [{b [_id]}]}]") ["a" "b" "_id"])`: the ids at the end of a path from the subject. */
 const idsAt = (path: string[]) =>
   `(get-all (?s "${selectionFor([...path, '_id'])}") [${[...path, '_id'].map((p) => `"${p}"`).join(' ')}])`;
-/** How many ids two sets share: |A| + |B| - |A ∪ B|. */
-const shared = (a: string, b: string) => `(- (+ (count ${a}) (count ${b})) (count (union ${a} ${b})))`;
+/** The id of the subject's ref `predicate` (one value): `(get (get (?s "[{p [_id]}]") "p") "_id")`. */
+const refId = (predicate: string) => `(get (get (?s "[{${predicate} [_id]}]") "${predicate}") "_id")`;
 
 /** The text of the refusal of a second contact between two users; the app maps it to its own words. */
 export const PAIR_HAS_CONTACT =
@@ -97,14 +97,12 @@ export const PAIR_HAS_CONTACT =
 export const LINK_RULES_MARK = 'lastMessageInChat';
 export function linkRulesTx(): Item[] {
   const setOnce = ['_fn/name', 'setOnce'];
-  const pairs = shared(
-    idsAt(['contact/member1', 'contact/_member1']),
-    idsAt(['contact/member2', 'contact/_member2']),
-  );
-  const crossed = shared(
-    idsAt(['contact/member1', 'contact/_member2']),
-    idsAt(['contact/member2', 'contact/_member1']),
-  );
+  // Member 1's contacts as member 1 have as many partners as there are contacts (none twice), and
+  // member 2 has no contact as member 1 whose partner is member 1. Only functions Fluree v1 has:
+  // its function library has no set union or intersection.
+  const outgoing = idsAt(['contact/member1', 'contact/_member1']);
+  const partners = idsAt(['contact/member1', 'contact/_member1', 'contact/member2']);
+  const backwards = idsAt(['contact/member2', 'contact/_member1', 'contact/member2']);
   return [
     fn(
       LINK_RULES_MARK,
@@ -121,8 +119,11 @@ export function linkRulesTx(): Item[] {
       "The contact's members are two users.",
       `(not (== ${idsAt(['contact/member1'])} ${idsAt(['contact/member2'])}))`,
     ),
-    // The contact itself is the one record of its pair (in either order of its members).
-    fn('onePerPair', 'No other contact has the same two members.', `(== (+ ${pairs} ${crossed}) 1)`),
+    fn(
+      'onePerPair',
+      'No other contact has the same two members, in either order.',
+      `(and (== (count ${outgoing}) (count ${partners})) (not (contains? ${backwards} ${refId('contact/member1')})))`,
+    ),
     fn(
       'notDeletedByUser',
       'Nothing of it is retracted, unless the signer is not a user (root: the rules keep other signers out).',
