@@ -8,7 +8,6 @@ import path from 'node:path';
 import type { Database as WatermelonDatabase } from '@nozbe/watermelondb';
 import { logger } from '@nozbe/watermelondb/utils/common';
 import BetterSqlite from 'better-sqlite3';
-import { io } from 'socket.io-client';
 
 import { getSettings } from '../src/config';
 import { TEXT_TYPE } from '../src/constants';
@@ -33,6 +32,7 @@ import { addMessage } from '../src/data/messages';
 import { createDatabase, schema } from '../src/database';
 import type { Message } from '../src/database';
 import {
+  connectRealtime,
   mapContact,
   mapMessage,
   mapUser,
@@ -293,10 +293,14 @@ async function benchSendToDelivered() {
       }
     }
 
-    // The floor: encrypt, sign and POST the same transaction, receive it on a bare socket, decrypt.
+    // The floor: encrypt, sign and POST the same transaction, receive it on a bare joined socket, decrypt.
     const chatKey = contactKeyFor(contact, alice.user);
-    const socket = io(getSettings().SOCKET_ENDPOINT, { transports: ['websocket'], forceNew: true });
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const bare = connectRealtime(getSettings().SOCKET_ENDPOINT, () => undefined, {
+      authId: alice.user.authId,
+      privateKey: alice.user.appPrivateKey,
+    });
+    if (!(await bare.whenJoined())) throw new Error('the relay did not take the join');
+    const socket = bare.socket;
     const floor: number[] = [];
     for (let i = 0; i < RUNS + 5; i++) {
       const guid = generateGUID();
@@ -321,7 +325,7 @@ async function benchSendToDelivered() {
       await arrived;
       if (i >= 5) floor.push(performance.now() - started);
     }
-    socket.disconnect();
+    bare.close();
     console.log(
       `(d) send to confirmed: median ${fmt(median(confirmed))} ms, p95 ${fmt(p95(confirmed))} ms; ` +
         `send to stored on the receiver: median ${fmt(median(delivered))} ms, p95 ${fmt(p95(delivered))} ms; ` +

@@ -10,10 +10,19 @@ import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
+import { writeSecurityHeaders } from './web-headers.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 const { writeWellKnown } = createRequire(import.meta.url)('./well-known.cjs');
+const expoEnv = createRequire(expoCli)('@expo/env');
+
+/** The settings the bundle is made with: as Expo reads them, the .env files under the environment. */
+export function buildSettings(env, projectRoot = repo) {
+  if (env.EXPO_NO_DOTENV === '1' || env.EXPO_NO_DOTENV === 'true') return env;
+  const { env: fromFiles } = expoEnv.parseProjectEnv(projectRoot, { mode: 'production', silent: true });
+  return { ...fromFiles, ...env };
+}
 const GRACE_MS = 5000;
 
 const alive = (group) => {
@@ -98,6 +107,8 @@ export function exportWeb({
     try {
       // The app links' association files, made from the settings this build was made with.
       writeWellKnown(out, createRequire(import.meta.url)('../app.json'), env);
+      // The headers the build is served with: its policy names the addresses it talks to.
+      writeSecurityHeaders(out, buildSettings(env));
       onStep('writing the service worker');
       report((await writeServiceWorker(out)).summary);
       onStep('compressing');

@@ -8,11 +8,14 @@
 //   or a page load) gets index.html; a missing file gets 404, never the page in
 //   its place, so a stale script reference fails plainly.
 // - Only files under the build's folder are served.
+// - Every answer carries the build's security headers (web-headers.mjs): its
+//   Content-Security-Policy, no referrer, no framing, camera and microphone for itself.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { readSecurityHeaders, securityHeaders } from './web-headers.mjs';
 import { CONTENT_TYPES, HASHED_NAME } from './web-files.mjs';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -61,8 +64,13 @@ function matchesTag(header, tag) {
   return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === bare);
 }
 
-export function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
+/**
+ * `headers`: the security headers to send; by default those the build wrote beside
+ * itself, and for a folder without them a policy that lets the page reach only its origin.
+ */
+export function serveWeb({ root, port = 0, host = '127.0.0.1', headers = null }) {
   const base = fs.realpathSync(path.resolve(root));
+  const security = headers ?? readSecurityHeaders(base) ?? securityHeaders({});
   // Entity tags by file and version: a build's files are hashed once, not per request.
   const tags = new Map();
   const tagOf = (file, stat) => {
@@ -95,7 +103,7 @@ export function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
   };
 
   const server = http.createServer((req, res) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -191,6 +199,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
   const host = process.argv[4] ?? '127.0.0.1';
+  if (!readSecurityHeaders(root))
+    console.warn(
+      `${root} has no security-headers.json (an older build): the page may reach only its own origin.`,
+    );
   const web = await serveWeb({ root, port, host });
   console.log(`Velmora web app at ${web.url} (Ctrl-C stops it)`);
   const stop = () => web.stop().then(() => process.exit(0));

@@ -22,6 +22,9 @@ export interface Predicate extends PredicateSpec {
   /** `_predicate/spec`: the `_fn`s every value written must pass. */
   spec: number[];
   specDoc?: string;
+  /** `_predicate/txSpec`: the `_fn`s all of a transaction's flakes of the predicate must pass, together. */
+  txSpec: number[];
+  txSpecDoc?: string;
 }
 
 /** `_collection/spec`: the `_fn`s every changed subject of the collection must pass. */
@@ -81,6 +84,8 @@ export class Db {
         short: name.slice(slash + 1),
         spec: this.store.values(id, P.predicateSpec) as number[],
         specDoc: attrs.get(P.predicateSpecDoc) as string | undefined,
+        txSpec: this.store.values(id, P.predicateTxSpec) as number[],
+        txSpecDoc: attrs.get(P.predicateTxSpecDoc) as string | undefined,
       };
       this.predicates.set(id, predicate);
       this.predicatesByName.set(name, predicate);

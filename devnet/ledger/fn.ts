@@ -1,9 +1,10 @@
 /**
  * An interpreter for the part of Fluree's database-function language that
  * rules and transaction functions here use: the context (`?s`, `?sid`,
- * `?auth_id`, `?user_id`, `?o`, `?pO`, `?pid`, `now`), path functions
- * (`get`, `get-all`, `get-in`, `contains?`), logic, comparison, arithmetic,
- * `str`, `count`, `max-pred-val`, and calls of other `_fn` records by name.
+ * `?auth_id`, `?user_id`, `?o`, `?pO`, `?pid`, `now`, and a txSpec's `flakes`,
+ * `objT`, `objF`), path functions (`get`, `get-all`, `get-in`, `contains?`),
+ * logic, comparison, arithmetic, `str`, `count`, `max-pred-val`, and calls of
+ * other `_fn` records by name.
  *
  * Evaluation is bounded by a fuel budget, as on a real ledger, so that a rule
  * that calls itself cannot hang the server.
@@ -30,6 +31,8 @@ export interface FnContext {
    * predicate spec has none, so `(now)` is nil there, as on a real ledger.
    */
   instant?: number;
+  /** A txSpec's flakes: every `[s, p, o, t, op, m]` of its predicate in the transaction. */
+  flakes?: JsonValue[][];
   fuel?: { left: number };
 }
 
@@ -162,6 +165,19 @@ function call(
       return contextValue(name, args, ctx);
     case 'now':
       return ctx.instant ?? null;
+    // A txSpec's view of the transaction: its flakes, and the sum of the values asserted (objT)
+    // and retracted (objF), 0 when there are none.
+    case 'flakes':
+      if (!ctx.flakes) throw new FnError('Cannot access flakes from this function interface');
+      return ctx.flakes;
+    case 'objT':
+    case 'objF': {
+      if (!ctx.flakes) throw new FnError(`Cannot access ${name} from this function interface`);
+      const asserted = name === 'objT';
+      return ctx.flakes
+        .filter((flake) => flake[4] === asserted)
+        .reduce<number>((sum, flake) => sum + (typeof flake[2] === 'number' ? flake[2] : 0), 0);
+    }
     case 'true':
       return true;
     case 'false':

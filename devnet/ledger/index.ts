@@ -8,7 +8,7 @@ import { listen, type RunningServer } from '../common/http';
 import type { Ledger } from './ledger';
 import { ledgerHandler } from './routes';
 
-export { accountIdFromMessage, generateKeyPair, type KeyPair } from './crypto';
+export { accountIdFromMessage, generateKeyPair, signMessage, type KeyPair } from './crypto';
 export { Ledger, type LedgerOptions, type TxResult } from './ledger';
 export { P, SCHEMA_SUBJECTS, collectionIdOf, subjectId } from './schema';
 export type { BlockRecord, Flake } from './store';

@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { startDevnet, type Devnet } from '../index';
 import type { FlureeEvent } from '../relay';
+import { joinedClient } from '../relay/testing';
 import { generateKeyPair, sha3Hex, signMessage, type KeyPair } from './crypto';
 import { signRequest } from './httpSignature';
 
@@ -121,12 +122,9 @@ let messageId: number;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ledger-'));
   devnet = await startDevnet({ dataDir: dir, ports: 0, quiet: true });
-  relay = io(devnet.relay, { transports: ['websocket'], reconnection: false });
+  // Joined as root: sent every block whole.
+  relay = await joinedClient(devnet.relay, devnet.rootAccount);
   relay.on('fluree_event', (event: FlureeEvent) => events.push(event));
-  await new Promise<void>((resolve, reject) => {
-    relay.once('connect', () => resolve());
-    relay.once('connect_error', reject);
-  });
 });
 
 afterAll(async () => {

@@ -247,7 +247,7 @@ function* ordered(
  * value's best `wanted` are read in order from the index, merged, and checked against the
  * reader's rules one by one, so a page costs about its size, however many match. Null when it
  * cannot answer alone (another shape, or too many of the best hidden or without the value),
- * and the general plan then runs. `matches` is how many subjects the where names, for fuel.
+ * and the general plan then runs.
  */
 function orderedPage(
   db: Db,
@@ -255,7 +255,7 @@ function orderedPage(
   orderBy: unknown,
   wanted: number,
   filter: ReadFilter | undefined,
-): { subjects: number[]; matches: number } | null {
+): number[] | null {
   if (!Number.isFinite(wanted) || wanted <= 0 || wanted > 10_000) return null;
   const [direction, name] = Array.isArray(orderBy) ? orderBy : ['ASC', orderBy];
   if (typeof name !== 'string' || (direction !== 'ASC' && direction !== 'DESC')) return null;
@@ -290,9 +290,26 @@ function orderedPage(
   }
   // Fewer than wanted readable: what comes next may be a value's later subjects, hidden ones
   // or ones without the value, which only the general plan puts in their places.
-  if (subjects.length < wanted) return null;
-  return { subjects, matches: db.store.countWithValues(predicate, values) };
+  return subjects.length < wanted ? null : subjects;
 }
+
+const isObject = (value: unknown): value is Record<string, JsonValue> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The values a selected object holds, those of its nested objects included: a unit of fuel each. */
+function valuesIn(object: Record<string, JsonValue>): number {
+  let count = 0;
+  for (const [key, value] of Object.entries(object)) {
+    if (key === '_id') continue;
+    for (const item of Array.isArray(value) ? value : [value])
+      count += 1 + (isObject(item) ? valuesIn(item) : 0);
+  }
+  return count;
+}
+
+/** How many identities a `from` resolves: Fluree charges a unit for each lookup. */
+const lookupsIn = (from: unknown) =>
+  isIdentity(from) ? 1 : Array.isArray(from) ? from.filter((item) => isIdentity(item)).length : 0;
 
 export function runQuery(
   db: Db,
@@ -309,7 +326,7 @@ export function runQuery(
 
   let subjects: number[];
   let readable: ((s: number) => boolean) | undefined;
-  let page: { subjects: number[]; matches: number } | null = null;
+  let page: number[] | null = null;
   if (q.from !== undefined) {
     const source = fromSubjects(db, q.from, filter);
     subjects = source.subjects;
@@ -322,7 +339,7 @@ export function runQuery(
   } else if (typeof q.where === 'string') {
     const wanted = Number(opts.limit ?? q.limit ?? Infinity) + Number(opts.offset ?? q.offset ?? 0);
     page = opts.orderBy !== undefined ? orderedPage(db, q.where, opts.orderBy, wanted, filter) : null;
-    if (page) subjects = page.subjects;
+    if (page) subjects = page;
     else ({ subjects, readable } = whereSubjects(db, q.where, undefined, filter));
   } else {
     throw queryError("Invalid query: it needs 'from' or 'where'.");
@@ -330,13 +347,16 @@ export function runQuery(
 
   const limit = Number(opts.limit ?? q.limit ?? Infinity);
   const offset = Number(opts.offset ?? q.offset ?? 0);
-  // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum.
+  // As on a real ledger, a query pays a unit of fuel per flake it reads, up to a maximum; and as
+  // there, what the reader may not read is never read, so it costs nothing: neither the answer
+  // nor a refusal may change with how many hidden records a where or a from names. Fluree reads
+  // a taken subject whole; a narrower selection still pays for every flake of it the reader sees.
   const maxFuel =
     typeof opts.fuel === 'number' && opts.fuel > 0 ? Math.min(opts.fuel, MAX_QUERY_FUEL) : MAX_QUERY_FUEL;
-  let fuel = page ? page.matches : subjects.length;
-  const spend = (object: SubjectObject) => {
-    for (const [key, value] of Object.entries(object))
-      if (key !== '_id') fuel += Array.isArray(value) ? value.length : 1;
+  const whole = selection.some((item) => item.kind === 'all');
+  let fuel = 0;
+  const spend = (units: number) => {
+    fuel += units;
     if (fuel > maxFuel)
       throw new HttpError(400, {
         status: 400,
@@ -344,6 +364,9 @@ export function runQuery(
         error: 'db/exceeded-cost',
       });
   };
+  spend(lookupsIn(q.from));
+  const readableFlakes = (sid: number) =>
+    db.store.subject(sid).filter(({ p }) => !filter || filter(sid, p)).length;
   const results: SubjectObject[] = [];
   let skipped = 0;
   const walk = opts.orderBy !== undefined && !page ? ordered(db, subjects, opts.orderBy, filter) : subjects;
@@ -352,7 +375,8 @@ export function runQuery(
     if (readable && !readable(sid)) continue;
     const object = db.subjectObject(sid, { selection, filter, compact });
     if (!object) continue;
-    spend(object);
+    // A unit for the match, then the flakes read.
+    spend(1 + valuesIn(object) + (whole ? 0 : readableFlakes(sid)));
     if (!filter && Object.keys(object).length === 1 && !db.exists(sid)) continue;
     if (skipped++ < offset) continue;
     results.push(object);

@@ -25,6 +25,7 @@ import {
   type MemberDigit,
 } from '../../src/ledger/transactions';
 import { startDevnet, type Devnet } from '../index';
+import { PAIR_HAS_CONTACT } from '../velmora';
 import { generateKeyPair, signMessage, type KeyPair } from './crypto';
 import { signRequest } from './httpSignature';
 
@@ -282,6 +283,230 @@ describe('ordered and limited reads', () => {
   });
 });
 
+describe('fuel', () => {
+  /**
+   * What a stranger probes, with one record of its own in each match (a request the victim
+   * sent it, its own chat's message), so that a query reads something and pays fuel.
+   */
+  interface Hidden {
+    victim: Person;
+    chat: Chat;
+    mine: Chat;
+    since: number;
+  }
+  const scenarios: Record<'none' | 'seven', Hidden> = {} as never;
+  let stranger: Person;
+  const ledgerNow = () => Date.now() + clockAhead;
+
+  beforeAll(async () => {
+    stranger = await signUp('fuel-stranger');
+    const [lone, busy, one, two, helper] = await Promise.all(
+      ['fuel-lone', 'fuel-busy', 'fuel-one', 'fuel-two', 'fuel-helper'].map(signUp),
+    );
+    const friends = await Promise.all(Array.from({ length: 7 }, (_, i) => signUp(`fuel-friend-${i}`)));
+    await addContact(lone, stranger);
+    await addContact(busy, stranger);
+    const [three, four] = await Promise.all(['fuel-three', 'fuel-four'].map(signUp));
+    const quiet = await addContact(one, two);
+    const since = ledgerNow() - 1;
+    for (const friend of friends) await addContact(busy, friend);
+    const talkative = await addContact(three, four);
+    for (let i = 0; i < 7; i++) await send(talkative, '1', `hidden ${i}`);
+    const later = ledgerNow() + 1;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const mine = await addContact(stranger, helper);
+    await send(mine, '1', 'my own');
+    scenarios.seven = { victim: busy, chat: talkative, mine, since };
+    scenarios.none = { victim: lone, chat: quiet, mine, since: later };
+  });
+
+  const page = (limit: number) => (h: Hidden) => ({
+    select: ['*'],
+    where: `message/contactGroup = ${h.chat.id} OR message/contactGroup = ${h.mine.id}`,
+    opts: { orderBy: ['DESC', 'message/createdAt'], limit },
+  });
+  const plans: [name: string, query: (hidden: Hidden) => { select: unknown; opts?: object }][] = [
+    ['an equality', (h) => ({ select: ['*'], where: `contact/member1 = ${h.victim.userId}` })],
+    [
+      'a union',
+      (h) => ({
+        select: ['_id'],
+        where: `message/contactGroup = ${h.chat.id} OR message/contactGroup = ${h.mine.id}`,
+      }),
+    ],
+    ['an ordered page read from the index', page(1)],
+    ['an ordered page the general plan fills', page(5)],
+    [
+      'the general plan (AND)',
+      (h) => ({
+        select: ['*'],
+        where: `message/createdAt > ${h.since} AND message/createdAt < ${ledgerNow() + 60_000}`,
+      }),
+    ],
+    ['a range over every chat', (h) => ({ select: ['_id'], where: `message/createdAt > ${h.since}` })],
+    [
+      'a from with a where',
+      (h) => ({ select: ['*'], from: 'contact', where: `contact/member1 = ${h.victim.userId}` }),
+    ],
+  ];
+
+  it.each(plans)('of %s answers a stranger the same for 0 and for 7 hidden records', async (_name, build) => {
+    // The search an attacker runs: the least fuel a query is answered with tells how much it read.
+    const probe = async (hidden: Hidden) => {
+      const answers: unknown[] = [];
+      for (const fuel of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 16, 20, 100]) {
+        const built = build(hidden);
+        const answer = await query(stranger, JSON.stringify({ ...built, opts: { ...built.opts, fuel } }));
+        const rows = Array.isArray(answer.body) ? answer.body.length : answer.body;
+        answers.push([fuel, answer.status, rows]);
+      }
+      return answers;
+    };
+    const seven = await probe(scenarios.seven);
+    expect(seven).toEqual(await probe(scenarios.none));
+    expect(seven[seven.length - 1]).toEqual([100, 200, 1]);
+  });
+
+  it('still refuses past the fuel what the reader may read, with no count but its own limit', async () => {
+    const { chat } = scenarios.seven;
+    const body = JSON.stringify({
+      select: ['*'],
+      where: `message/contactGroup = ${chat.id}`,
+      opts: { fuel: 8 },
+    });
+    expect(await query(chat.members[0], body)).toEqual({
+      status: 400,
+      body: { status: 400, message: 'Maximum query cost of 8 exceeded.', error: 'db/exceeded-cost' },
+    });
+  });
+});
+
+describe('links, requests and deletions', () => {
+  let lee: Person, max: Person, ned: Person;
+  /** lee → max, accepted; ned → max, accepted (max is in both); ned → lee, still pending. */
+  let ours: Chat, theirs: Chat, pending: Chat;
+  let theirMessage: number;
+
+  beforeAll(async () => {
+    [lee, max, ned] = await Promise.all(['link-lee', 'link-max', 'link-ned'].map(signUp));
+    ours = await addContact(lee, max);
+    await setStatuses(ours, '2', 'accepted', 'accepted');
+    theirs = await addContact(ned, max);
+    await setStatuses(theirs, '2', 'accepted', 'accepted');
+    theirMessage = await send(theirs, '1', 'in their chat');
+    await send(ours, '1', 'in our chat');
+    pending = await addContact(ned, lee);
+  });
+
+  const request = (from: () => Person, to: () => Person, id: string) => () =>
+    newContactTxn({
+      id,
+      member1: String(from().userId),
+      member2: String(to().userId),
+      publicKey: `02${'4'.repeat(64)}`,
+      privateKey1: wrapped(from().publicKey),
+      privateKey2: wrapped(to().publicKey),
+    });
+  const cases: [name: string, signer: () => Signer, tx: () => unknown, error: string][] = [
+    [
+      "a member of two chats points one's last message at the other's",
+      () => max,
+      () => [{ _id: Number(ours.id), lastMessage: theirMessage, updatedAt: '#(now)' }],
+      'db/predicate-spec',
+    ],
+    [
+      'a member of two chats quotes, in one, a message of the other',
+      () => max,
+      () =>
+        messageSentTxn(
+          {
+            id: 'quote-across',
+            userId: max.userId,
+            contactId: ours.id,
+            content: content('quoting'),
+            type: 'textType',
+            parentMessage: theirMessage,
+          },
+          '2',
+        ),
+      'db/predicate-spec',
+    ],
+    [
+      'a second request while one is pending',
+      () => ned,
+      request(
+        () => ned,
+        () => lee,
+        'again',
+      ),
+      'db/predicate-spec',
+    ],
+    [
+      'the other way round',
+      () => lee,
+      request(
+        () => lee,
+        () => ned,
+        'back',
+      ),
+      'db/predicate-spec',
+    ],
+    [
+      'a request to oneself',
+      () => lee,
+      request(
+        () => lee,
+        () => lee,
+        'self',
+      ),
+      'db/predicate-spec',
+    ],
+  ];
+
+  it.each(cases)('refuses %s, with nothing written', async (_name, signer, tx, error) => {
+    const facts = dataFacts();
+    const answer = await transact(signer(), tx());
+    expect(answer.body).toMatchObject({ status: 400, error });
+    expect(dataFacts()).toBe(facts);
+  });
+
+  it('tells the app a second request by its own words', async () => {
+    const answer = await transact(
+      ned,
+      request(
+        () => ned,
+        () => lee,
+        'words',
+      )(),
+    );
+    expect(answer.body.message).toContain(PAIR_HAS_CONTACT);
+  });
+
+  it('refuses a creator the deletion of its brand-new message and chat, and lets root delete', async () => {
+    const fresh = await send(ours, '2', 'just sent');
+    const [newcomer] = await Promise.all(['link-newcomer'].map(signUp));
+    const chatOfNow = await addContact(lee, newcomer);
+    for (const [signer, tx] of [
+      [max, [{ _id: fresh, _action: 'delete' }]],
+      [lee, [{ _id: Number(chatOfNow.id), _action: 'delete' }]],
+      [max, [{ _id: fresh, createdAt: null }]],
+    ] as const) {
+      const facts = dataFacts();
+      expect((await transact(signer, tx)).body).toMatchObject({ status: 400, error: 'db/predicate-tx-spec' });
+      expect(dataFacts()).toBe(facts);
+    }
+    expect((await transact(devnet.rootAccount, [{ _id: fresh, _action: 'delete' }])).status).toBe(200);
+    expect(devnet.ledger.db.exists(fresh)).toBe(false);
+  });
+
+  it('still takes the app’s own links: a reply in the chat, and the chat’s last message', async () => {
+    const first = await send(ours, '1', 'first');
+    const reply = await send(ours, '2', 'reply', first);
+    expect(devnet.ledger.db.exists(reply)).toBe(true);
+    expect(pending.status2).toBe('pending');
+  });
+});
+
 type Row = [name: string, signer: () => Signer, tx: () => unknown, error: string];
 
 const contactOf = (c: () => Chat) => () => Number(c().id);
@@ -430,13 +655,13 @@ const attacks: Row[] = [
     'a member deletes the whole chat',
     () => alice,
     () => [{ _id: contactOf(() => chat)(), _action: 'delete' }],
-    'db/collection-spec',
+    'db/predicate-tx-spec',
   ],
   [
     'a member deletes a request',
     () => dave,
     () => [{ _id: contactOf(() => request)(), _action: 'delete' }],
-    'db/write-permission',
+    'db/predicate-tx-spec',
   ],
   [
     'a member posts a message as the other',
@@ -500,7 +725,7 @@ const attacks: Row[] = [
     'a member deletes the other’s message',
     () => alice,
     () => [{ _id: bobMessage, _action: 'delete' }],
-    'db/write-permission',
+    'db/predicate-tx-spec',
   ],
   [
     'an outsider makes a chat between two others, both accepted',
@@ -547,7 +772,7 @@ const attacks: Row[] = [
         ...newContactTxn({
           id: 'future',
           member1: String(carol.userId),
-          member2: String(erin.userId),
+          member2: String(bob.userId),
           publicKey: `02${'3'.repeat(64)}`,
           privateKey1: JSON.stringify(other()),
           privateKey2: JSON.stringify(other()),

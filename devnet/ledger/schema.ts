@@ -195,6 +195,8 @@ export const P = {
   predicateType: 12,
   predicateSpec: 20,
   predicateSpecDoc: 23,
+  predicateTxSpec: 24,
+  predicateTxSpecDoc: 25,
   tagId: 30,
   collectionName: 40,
   collectionSpec: 43,

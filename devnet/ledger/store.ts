@@ -78,7 +78,6 @@ export class Store {
           'SELECT f.s, o.o FROM facts f CROSS JOIN facts o ON o.s = f.s AND o.p = ? WHERE f.p = ? AND f.o = ? ORDER BY o.o DESC, f.s ASC LIMIT ?',
         )
         .raw(),
-      countWithValue: db.prepare('SELECT count(DISTINCT s) FROM facts WHERE p = ? AND o = ?').pluck(),
       referrers: db.prepare('SELECT s, p FROM facts WHERE o = ? AND p IN (SELECT value FROM json_each(?))'),
       add: db.prepare('INSERT INTO facts (s, p, o, t) VALUES (?, ?, ?, ?)'),
       remove: db.prepare(
@@ -131,12 +130,6 @@ export class Store {
   ): [number, RawValue][] {
     const statement = descending ? this.statements.bestDesc : this.statements.bestAsc;
     return statement.all(order, p, bind(value), n) as [number, RawValue][];
-  }
-  /** How many subjects have `p` equal to one of `values`. */
-  countWithValues(p: number, values: readonly RawValue[]): number {
-    let count = 0;
-    for (const value of values) count += this.statements.countWithValue.get(p, bind(value)) as number;
-    return count;
   }
   /** Those of `subjects` that have a `p`, by its value (ties by subject); one with several values comes more than once. */
   orderedBy(subjects: readonly number[], p: number, descending: boolean): number[] {

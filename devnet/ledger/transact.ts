@@ -77,6 +77,7 @@ export function applyTransaction(items: unknown, ctx: TxContext): TxOutcome {
   const schemaChanged = tx.write();
   // As on a real ledger, a failed spec is reported before a missing permission.
   tx.runPredicateSpecs();
+  tx.runTxSpecs();
   tx.runCollectionSpecs();
   if (refusedRetraction) tx.refuse(refusedRetraction);
   tx.judgeAssertions();
@@ -414,6 +415,26 @@ class Transaction {
           400,
           'db/predicate-spec',
         );
+      }
+    }
+  }
+
+  /**
+   * A predicate's txSpec judges all of the transaction's flakes of that predicate at once,
+   * retractions included (a deletion too), against the db after the transaction.
+   */
+  runTxSpecs() {
+    const byPredicate = new Map<number, Change[]>();
+    for (const change of this.changes) {
+      if (!change.p.txSpec.length) continue;
+      byPredicate.set(change.p.id, [...(byPredicate.get(change.p.id) ?? []), change]);
+    }
+    for (const changes of byPredicate.values()) {
+      const { p } = changes[0];
+      const flakes = changes.map((c) => [c.s, p.id, this.db.decode(p.id, c.o), this.ctx.t, c.op, null]);
+      if (!this.passes(p.txSpec, { pid: p.id, flakes, instant: this.ctx.instant })) {
+        const doc = p.txSpecDoc ? ` ${p.txSpecDoc}` : '';
+        throw txError(`Predicate txSpec failed for: ${p.name}.${doc}`, 400, 'db/predicate-tx-spec');
       }
     }
   }

@@ -1,6 +1,6 @@
 /**
- * What the relay sends: every block of the ledger as a `fluree_event`, whole to a
- * client that has not joined, and cut down to what its auth may read to one that has.
+ * What the relay sends a joined client: each block of the ledger as a `fluree_event`,
+ * cut down to what its auth may read.
  */
 import { P, SCHEMA_SUBJECTS, type BlockRecord, type Flake, type Ledger } from '../ledger';
 

@@ -1,13 +1,15 @@
 /**
  * What a client asks of the relay: a challenge, then a join that proves an auth
  * id by signing it (see `joinText`); from then on the socket is sent what that
- * auth may read.
+ * auth may read. A joined socket is kept in the rooms the relay routes blocks by:
+ * its auth's, each of its chats', and root's when the auth reads everything.
  */
 import { randomBytes } from 'node:crypto';
 
 import type { Socket } from 'socket.io';
 
 import { accountIdFromMessage, type Ledger } from '../ledger';
+import type { Membership } from './members';
 
 /** Asks for a challenge: the acknowledgement is `{ challenge }`. */
 export const JOIN_CHALLENGE = 'join_challenge';
@@ -22,9 +24,31 @@ export interface JoinState {
   authSid?: number;
 }
 
+/** Every joined socket. */
+export const JOINED = 'joined';
+/** The joined sockets whose auth reads everything. */
+export const ROOT = 'root';
+export const authRoom = (authSid: number) => `auth:${authSid}`;
+export const chatRoom = (chat: number) => `chat:${chat}`;
+
+/** Back to a socket that has not joined: out of every room but its own. */
+function leaveAll(socket: Socket) {
+  (socket.data as JoinState).authSid = undefined;
+  for (const room of [...socket.rooms]) if (room !== socket.id) void socket.leave(room);
+}
+
+/** Into the rooms of `authSid`: its own, its chats', and root's when its rules read everything. */
+export function enterRooms(ledger: Ledger, membership: Membership, socket: Socket, authSid: number) {
+  leaveAll(socket);
+  (socket.data as JoinState).authSid = authSid;
+  const rooms = [JOINED, authRoom(authSid), ...membership.chatsOf(authSid).map(chatRoom)];
+  if (ledger.reader(authSid).root) rooms.push(ROOT);
+  void socket.join(rooms);
+}
+
 type Ack = (answer: unknown) => void;
 
-export function acceptJoins(ledger: Ledger, socket: Socket) {
+export function acceptJoins(ledger: Ledger, membership: Membership, socket: Socket) {
   const state = socket.data as JoinState;
   socket.on(JOIN_CHALLENGE, (ack: unknown) => {
     if (typeof ack !== 'function') return;
@@ -33,7 +57,11 @@ export function acceptJoins(ledger: Ledger, socket: Socket) {
   });
   socket.on(JOIN, (proof: unknown, ack: unknown) => {
     if (typeof ack !== 'function') return;
-    const answer = (error: string | null) => (ack as Ack)(error ? { error } : { joined: true });
+    // A join that fails leaves the socket unjoined, whatever it had proved before.
+    const answer = (error: string | null) => {
+      if (error) leaveAll(socket);
+      (ack as Ack)(error ? { error } : { joined: true });
+    };
     const challenge = state.challenge;
     // One challenge, one try: a proof seen once cannot be played again.
     state.challenge = undefined;
@@ -50,7 +78,7 @@ export function acceptJoins(ledger: Ledger, socket: Socket) {
     if (signer !== authId) return answer('The signature is not by that auth id.');
     const authSid = ledger.authSubject(authId);
     if (authSid === undefined) return answer('The ledger does not know that auth id.');
-    state.authSid = authSid;
+    enterRooms(ledger, membership, socket, authSid);
     answer(null);
   });
 }

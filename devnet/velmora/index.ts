@@ -10,23 +10,43 @@
  * takes 10,000,000 characters); refuse a command it has already applied.
  */
 import type { KeyPair, Ledger } from '../ledger';
-import { blockRulesTx, REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
+import {
+  blockRulesTx,
+  LINK_RULES_MARK,
+  linkRulesTx,
+  REACTION_IN_SET_FN,
+  reactionRulesTx,
+  rulesTx,
+} from './rules';
 import { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
-export { blockRulesTx, REACTION_IN_SET_FN, reactionRulesTx, rulesTx } from './rules';
+export {
+  blockRulesTx,
+  LINK_RULES_MARK,
+  linkRulesTx,
+  PAIR_HAS_CONTACT,
+  REACTION_IN_SET_FN,
+  reactionRulesTx,
+  rulesTx,
+} from './rules';
 export { BLOCK_SCHEMA_TX, MESSAGE_CLIENT_ID_TX, SCHEMA_TX } from './schema';
 
 /** The transactions that follow the genesis, in order, with the service account's auth id. */
 export const velmoraSetup = (serviceAuthId: string): unknown[][] => [
   SCHEMA_TX,
   rulesTx(serviceAuthId),
+  linkRulesTx(),
   BLOCK_SCHEMA_TX,
   blockRulesTx(),
 ];
 
-/** A ledger made before a predicate was added to the schema gets it, root-signed, as a real deployment would. */
+/**
+ * A ledger made before a predicate joined the schema, or before the rules for links, gets
+ * what it lacks in one root-signed transaction, as a real deployment would.
+ */
 export function upgradeVelmora(ledger: Ledger, root: KeyPair): void {
-  const missing = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
+  const missing: unknown[] = MESSAGE_CLIENT_ID_TX.filter((item) => !ledger.db.predicate(String(item.name)));
+  if (ledger.db.fnCode(LINK_RULES_MARK) === undefined) missing.push(...linkRulesTx());
   if (missing.length) ledger.submitSigned(missing, root);
   // Reactions kept to the stored set: a ledger made before this rule gets it once.
   if (ledger.db.fnCode(REACTION_IN_SET_FN) === undefined) ledger.submitSigned(reactionRulesTx(), root);

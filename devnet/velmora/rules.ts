@@ -72,6 +72,91 @@ const collectionSpec = (name: string, fnId: string, doc: string): Item => ({
 
 const SET_ONCE = 'is written once, when its subject is created, and never replaced.';
 
+/** `(get-all (?s "[{a [{b [_id]}]}]") ["a" "b" "_id"])`: the ids at the end of a path from the subject. */
+const idsAt = (path: string[]) =>
+  `(get-all (?s "${selectionFor([...path, '_id'])}") [${[...path, '_id'].map((p) => `"${p}"`).join(' ')}])`;
+/** The id of the subject's ref `predicate` (one value): `(get (get (?s "[{p [_id]}]") "p") "_id")`. */
+const refId = (predicate: string) => `(get (get (?s "[{${predicate} [_id]}]") "${predicate}") "_id")`;
+
+/** The text of the refusal of a second contact between two users; the app maps it to its own words. */
+export const PAIR_HAS_CONTACT =
+  'Two users have one contact record: a second request is refused while one is open (a rejected one is re-opened).';
+
+/**
+ * What the rules add to a ledger loaded with `rulesTx`, as its own root-signed transaction
+ * (a new ledger gets it after the rules, an older data folder through the upgrade):
+ * - a chat's `lastMessage` and a message's `parentMessage` are messages of the same chat;
+ * - a contact's two members are two users, and two users have one contact record, so a
+ *   second open request for a pair is refused (the app re-opens a rejected record instead);
+ * - no user deletes a message or a contact: a deletion retracts its creation time, and the
+ *   txSpec on `createdAt` (which sees retractions, where rules and specs cannot tell a
+ *   deletion from a creation) refuses it to every signer that is a user; other signers are
+ *   kept out by the rules, and root may.
+ * The `_fn` named "lastMessageInChat" marks a ledger that has it.
+ */
+export const LINK_RULES_MARK = 'lastMessageInChat';
+export function linkRulesTx(): Item[] {
+  const setOnce = ['_fn/name', 'setOnce'];
+  // Member 1's contacts as member 1 have as many partners as there are contacts (none twice), and
+  // member 2 has no contact as member 1 whose partner is member 1. Only functions Fluree v1 has:
+  // its function library has no set union or intersection.
+  const outgoing = idsAt(['contact/member1', 'contact/_member1']);
+  const partners = idsAt(['contact/member1', 'contact/_member1', 'contact/member2']);
+  const backwards = idsAt(['contact/member2', 'contact/_member1', 'contact/member2']);
+  return [
+    fn(
+      LINK_RULES_MARK,
+      "The chat's last message is one of its own messages.",
+      `(contains? ${idsAt(['contact/lastMessage', 'message/contactGroup'])} (?sid))`,
+    ),
+    fn(
+      'parentInChat',
+      'The quoted message is a message of the same chat.',
+      `(== ${idsAt(['message/parentMessage', 'message/contactGroup'])} ${idsAt(['message/contactGroup'])})`,
+    ),
+    fn(
+      'twoUsers',
+      "The contact's members are two users.",
+      `(not (== ${idsAt(['contact/member1'])} ${idsAt(['contact/member2'])}))`,
+    ),
+    fn(
+      'onePerPair',
+      'No other contact has the same two members, in either order.',
+      `(and (== (count ${outgoing}) (count ${partners})) (not (contains? ${backwards} ${refId('contact/member1')})))`,
+    ),
+    fn(
+      'notDeletedByUser',
+      'Nothing of it is retracted, unless the signer is not a user (root: the rules keep other signers out).',
+      '(or (nil? (?user_id)) (== (objF) 0))',
+    ),
+    {
+      _id: ['_predicate/name', 'contact/lastMessage'],
+      spec: ['_fn$lastMessageInChat'],
+      specDoc: "A chat's last message is a message of that chat.",
+    },
+    {
+      _id: ['_predicate/name', 'message/parentMessage'],
+      spec: [setOnce, '_fn$parentInChat'],
+      specDoc: `A message's parentMessage ${SET_ONCE.slice(0, -1)}, and is a message of the same chat.`,
+    },
+    {
+      _id: ['_predicate/name', 'contact/member1'],
+      spec: [setOnce, '_fn$twoUsers'],
+      specDoc: `A contact's member1 ${SET_ONCE.slice(0, -1)}, and is another user than member2.`,
+    },
+    {
+      _id: ['_predicate/name', 'contact/member2'],
+      spec: [setOnce, '_fn$onePerPair'],
+      specDoc: `A contact's member2 ${SET_ONCE} ${PAIR_HAS_CONTACT}`,
+    },
+    ...['message', 'contact'].map((collection) => ({
+      _id: ['_predicate/name', `${collection}/createdAt`],
+      txSpec: ['_fn$notDeletedByUser'],
+      txSpecDoc: `A ${collection} is never deleted by a user.`,
+    })),
+  ];
+}
+
 /**
  * The access rules: who may read and write what. Rules judge each flake with
  * the subject and the signer (a retraction against the ledger before the

@@ -179,6 +179,35 @@ export interface AuthRequestInfo {
 }
 
 /** Checks an app's authentication request: signature, issuer, expiry and same-origin redirect. */
+/**
+ * The request's domain as a web origin (http or https, nothing after the host), or null.
+ * The library's own same-origin test only looks for "http://" in the text, so a
+ * `javascript:…//http://x` domain and redirect pass it; this parses them.
+ */
+function webOrigin(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password) return null;
+  return url.origin === text.replace(/\/$/, '') ? url.origin : null;
+}
+
+/** The redirect, when it is an http(s) address on the domain's own origin (the app answers there, phones too). */
+function redirectOn(domain: string, text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const url = new URL(text);
+    return url.origin === domain && !url.username && !url.password ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function readAuthRequest(token: string): Promise<AuthRequestInfo> {
   let valid = false;
   try {
@@ -188,9 +217,17 @@ export async function readAuthRequest(token: string): Promise<AuthRequestInfo> {
   }
   if (!valid) throw new WalletError('This sign-in request is not valid or has expired.');
   const payload = decodeToken(token).payload as Record<string, any>;
+  // Checked before anything of the request is shown, or a key derived for its domain.
+  const origin = webOrigin(payload.domain_name);
+  const redirectUri = origin && redirectOn(origin, payload.redirect_uri);
+  if (!origin || !redirectUri)
+    throw new WalletError(
+      'This sign-in request does not come from a web app: its domain or return address is not http(s).',
+    );
   return {
+    // As the app wrote it: its app key is derived from this text.
     domain: payload.domain_name,
-    redirectUri: payload.redirect_uri,
+    redirectUri,
     transitPublicKey: payload.public_keys[0],
     scopes: Array.isArray(payload.scopes) ? payload.scopes : [],
   };

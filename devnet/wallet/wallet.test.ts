@@ -3,7 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { AppConfig, lookupProfile, UserSession, verifyAuthResponse } from '@stacks/auth';
+import {
+  AppConfig,
+  lookupProfile,
+  makeAuthRequestToken,
+  UserSession,
+  verifyAuthResponse,
+} from '@stacks/auth';
 import { InstanceDataStore } from '@stacks/auth/dist/sessionStore';
 import { getPublicKeyFromPrivate, publicKeyToBtcAddress } from '@stacks/encryption';
 import { Storage } from '@stacks/storage';
@@ -122,6 +128,41 @@ test('refuses taken or malformed usernames and invalid requests', async () => {
   }
 });
 
+/** A request signed as the library signs one, with the domain and the return address given. */
+function requestFor(domain: string, redirect: string) {
+  const transitKey = appSession().generateAndStoreTransitKey();
+  return makeAuthRequestToken(transitKey, redirect, `${domain}/manifest.json`, ['store_write'], domain);
+}
+
+const HOSTILE = 'javascript:alert(localStorage.getItem("velmora-devnet-wallet.identities"))//http://x';
+const hostile: [name: string, domain: string, redirect: string][] = [
+  ['a javascript: domain and redirect that mention http://', HOSTILE, HOSTILE],
+  ['a javascript: redirect for a web domain', APP_DOMAIN, `javascript:alert(1)//${APP_DOMAIN}`],
+  ['a data: domain', 'data:text/html,<script>alert(1)</script>//http://x', APP_DOMAIN],
+  ['a redirect to another origin', APP_DOMAIN, 'http://attacker.example/'],
+  ['a domain with a path', `${APP_DOMAIN}/app`, `${APP_DOMAIN}/app`],
+  ['a domain with credentials', 'http://me:pw@127.0.0.1:8081', 'http://me:pw@127.0.0.1:8081'],
+];
+
+test.each(hostile)('refuses %s before anything is shown or signed', async (_name, domain, redirect) => {
+  const identity = await createIdentity({
+    username: `h${Math.random().toString(36).slice(2, 10)}`,
+    namesUrl: names.url,
+    hubUrl: hub.url,
+  });
+  const token = requestFor(domain, redirect);
+  // Some the library's own check refuses already; every one is refused before use.
+  const refused = /its domain or return address is not http\(s\)|not valid or has expired/;
+  await expect(readAuthRequest(token)).rejects.toThrow(refused);
+  await expect(signIn({ identity, authRequest: token, hubUrl: hub.url })).rejects.toThrow(refused);
+});
+
+test('takes an https domain with its own redirect as the app writes it', async () => {
+  const request = await readAuthRequest(requestFor('https://velmora.app', 'https://velmora.app'));
+  expect(request.domain).toBe('https://velmora.app');
+  expect(new URL(request.redirectUri).origin).toBe('https://velmora.app');
+});
+
 const browserTest = fs.existsSync(CHROMIUM) ? test : test.skip;
 if (!fs.existsSync(CHROMIUM))
   console.warn(`Skipping the wallet page test: ${CHROMIUM} is not installed (apt-get install -y chromium).`);
@@ -177,3 +218,41 @@ browserTest(
     }
   },
 );
+
+browserTest('the page shows a javascript: request as refused and offers no sign-in', async () => {
+  const wallet = await startWallet({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    corsOrigins: [],
+    namesUrl: names.url,
+    hubUrl: hub.url,
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(wallet.downloadUrl);
+    await page.getByLabel('Username').fill('dora');
+    await page.getByRole('button', { name: 'Create identity' }).click();
+    await page.getByText('Created dora.id.blockstack.').waitFor();
+
+    await page.goto(`${wallet.downloadUrl}?token=${requestFor(HOSTILE, HOSTILE)}`);
+    await page.getByText('Cannot sign in').waitFor();
+    await page.getByText('its domain or return address is not http(s)').waitFor();
+    await page.getByText('dora.id.blockstack').waitFor();
+    expect(await page.getByRole('button', { name: /Sign in as/ }).count()).toBe(0);
+    expect(await page.getByText(HOSTILE).count()).toBe(0);
+    expect(dialogs).toEqual([]);
+  } finally {
+    await browser.close();
+    await wallet.stop();
+  }
+});

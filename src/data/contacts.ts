@@ -25,6 +25,21 @@ export class UnknownUserError extends Error {
   }
 }
 
+/** The ledger holds a contact of these two users already: a request one of them sent is still open. */
+export class RequestPendingError extends Error {
+  constructor(readonly username: string) {
+    super(translateText('requestAlreadyPending', { name: username }));
+    this.name = 'RequestPendingError';
+  }
+}
+
+/** Whether a refusal is the ledger's one-record-per-pair rule (a second open request). */
+export function isPairTaken(error: unknown): boolean {
+  const data = (error as { response?: { data?: { message?: unknown } } })?.response?.data;
+  const message = typeof data?.message === 'string' ? data.message : '';
+  return message.includes('contact/member2') && message.includes('a second request is refused');
+}
+
 /** Completes after `ms` milliseconds with "done". */
 export function delay(ms = 1000): Promise<'done'> {
   return new Promise((resolve) => setTimeout(() => resolve('done'), ms));
@@ -121,7 +136,11 @@ export async function addContact(
     });
   }
   await delay(settle);
-  await phone.sync(user);
+  try {
+    await phone.sync(user);
+  } catch (error) {
+    throw isPairTaken(error) ? new RequestPendingError(name) : error;
+  }
 }
 
 /** Sets my status to "rejected" and waits for the synchronisation. */
@@ -263,6 +282,7 @@ export function byFriendId(contacts: readonly Contact[]): Record<string, Contact
 /** What the add sheet says about a failed add: the ledger's verdict, or that the network is down. */
 export function addFailureMessage(error: unknown): string {
   if (error instanceof UnknownUserError) return translateText('notInSystem');
+  if (error instanceof RequestPendingError) return error.message;
   if (isNetworkError(error)) return translateText('networkDown');
   return translateText('addContactFailed');
 }

@@ -11,6 +11,7 @@ import { contactKeyFor } from '../../src/data/contactKey';
 import {
   acceptRequest,
   addContact,
+  addFailureMessage,
   cancelRequest,
   loadChats,
   loadContactList,
@@ -18,6 +19,7 @@ import {
   queryRequests,
   rejectRequest,
   removeContact,
+  RequestPendingError,
   UnknownUserError,
 } from '../../src/data/contacts';
 import { loadNextPage } from '../../src/data/messagePages';
@@ -375,5 +377,39 @@ describe('a phone whose clock runs an hour ahead of the ledger', () => {
         return (await dave.database.get(TABLES.messages).query().fetchCount()) === index + 1;
       }, `message ${words} on dave`);
     }
+  });
+});
+
+describe('a second request between two users', () => {
+  let devnet: RunningDevnet;
+  let erin: TestPhone;
+  let frank: TestPhone;
+
+  beforeAll(async () => {
+    devnet = await startTestDevnet();
+    erin = await makePhone('erin', await createUser('erin.id.blockstack'));
+    frank = await makePhone('frank', await createUser('frank.id.blockstack'));
+  });
+
+  afterAll(async () => {
+    await erin?.shutdown();
+    await frank?.shutdown();
+    await devnet?.stop();
+  });
+
+  it('is refused by the ledger while the first is pending, and the app says so by name', async () => {
+    await addContact(erin, erin.user, frank.user.username, { settle: SETTLE });
+    for (const [phone, friend] of [
+      [erin, frank],
+      [frank, erin],
+    ] as const) {
+      const refusal = await addContact(phone, phone.user, friend.user.username, { settle: SETTLE }).catch(
+        (error: unknown) => error,
+      );
+      expect(refusal).toBeInstanceOf(RequestPendingError);
+      expect(addFailureMessage(refusal)).toBe(`A request to ${friend.user.username} is already pending`);
+    }
+    const [fromErin] = await queryOutgoingRequests(erin.database, String(erin.user._id)).fetch();
+    expect(fromErin).toBeDefined();
   });
 });

@@ -95,6 +95,8 @@ it('announces a re-opened request again, to the addressee only', async () => {
     await addContact(carol, carol.user, alice.user.username, { settle: 50 });
     await alice.sync(alice.user);
     await rejectRequest(alice, alice.user, (await alice.contactWith(carol.user))!);
+    // The rejection is on the ledger before carol looks: she re-opens that record, as the app does.
+    await alice.sync(alice.user);
     await carol.sync(carol.user);
     await addContact(carol, carol.user, alice.user.username, { settle: 50 });
     const delivered = await deliveredSince(from);

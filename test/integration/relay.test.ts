@@ -1,7 +1,7 @@
 /**
  * The relay with signed joins: a client that proves its auth id is sent only what
- * that auth may read and only its own error texts; one that does not join is
- * sent everything, as before; a join that proves nothing is refused.
+ * that auth may read and only its own error texts; one that does not join, or whose
+ * join proves nothing, is sent block numbers only, and the app pulls on them.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,7 @@ import { io, type Socket } from 'socket.io-client';
 import { getSettings } from '../../src/config';
 import { TEXT_TYPE } from '../../src/constants';
 import { makeECPrivateKey } from '../../src/crypto';
+import { TABLES } from '../../src/database';
 import { acceptRequest, addContact } from '../../src/data/contacts';
 import type { FlureeEvent } from '../../src/data/events';
 import { addMessage } from '../../src/data/messages';
@@ -40,9 +41,22 @@ let devnet: RunningDevnet;
 let alice: TestPhone;
 let bob: TestPhone;
 let carol: TestUser;
-const seen: Record<string, FlureeEvent[]> = { alice: [], bob: [], carol: [], plain: [] };
+const seen: Record<string, FlureeEvent[]> = { alice: [], bob: [], carol: [], root: [], plain: [] };
 let carolConnection: RealtimeConnection;
 let plain: Socket;
+let root: Socket;
+
+/** Joined with the ledger's root key: sent every block whole. */
+async function rootClient(): Promise<Socket> {
+  const socket = io(getSettings().SOCKET_ENDPOINT, { transports: ['websocket'], forceNew: true });
+  await until(() => socket.connected, 'the root client');
+  const { challenge } = (await socket.emitWithAck(JOIN_CHALLENGE)) as { challenge: string };
+  const signature = signMessage(joinText(challenge), devnet.rootAccount.privateKey);
+  expect(await socket.emitWithAck(JOIN, { authId: devnet.rootAccount.authId, signature })).toEqual({
+    joined: true,
+  });
+  return socket;
+}
 
 beforeAll(async () => {
   devnet = await startTestDevnet();
@@ -58,6 +72,8 @@ beforeAll(async () => {
   });
   plain = io(getSettings().SOCKET_ENDPOINT, { transports: ['websocket'], forceNew: true });
   plain.on('fluree_event', (event: FlureeEvent) => seen.plain.push(event));
+  root = await rootClient();
+  root.on('fluree_event', (event: FlureeEvent) => seen.root.push(event));
   expect(await carolConnection.whenJoined()).toBe(true);
   await until(() => plain.connected, 'the plain client');
 
@@ -70,13 +86,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   plain?.disconnect();
+  root?.disconnect();
   carolConnection?.close();
   await alice?.shutdown();
   await bob?.shutdown();
   await devnet?.stop();
 });
 
-it("sends a chat's message with its signed command to its members only, and all of it to a client that did not join", async () => {
+it("sends a chat's message with its signed command to its members only, and its block number only to a client that did not join", async () => {
   const contact = (await alice.contactWith(bob.user))!;
   const id = await addMessage(
     { phone: alice, user: alice.user, contact, store: alice.store, outbox: alice.outbox },
@@ -87,7 +104,7 @@ it("sends a chat's message with its signed command to its members only, and all 
   );
   const created = (event: FlureeEvent) =>
     flakesOf(event).some(([, p, o]) => p === 108 && String(o).includes(id));
-  const full = await until(() => seen.plain.find(created), 'the message on the plain client');
+  const full = await until(() => seen.root.find(created), 'the message on the root client');
   const forBob = await until(
     () => seen.bob.find((event) => blockOf(event) === blockOf(full)),
     'the message on bob',
@@ -114,6 +131,28 @@ it("sends a chat's message with its signed command to its members only, and all 
   }
   expect(seen.carol.some((event) => blockOf(event) === blockOf(full))).toBe(false);
   expect((await bob.contactWith(alice.user))!.id).toBe(contact.id);
+  // Nothing but the number: no flake, no time, no signer.
+  expect(seen.plain).toContainEqual({ block: blockOf(full) });
+  expect(seen.plain.every((event) => JSON.stringify(Object.keys(event)) === '["block"]')).toBe(true);
+});
+
+it('pulls on a block number: a phone that has not joined still gets a message', async () => {
+  const unjoined = await makePhone('alice-unjoined', alice.user, { join: false });
+  await unjoined.sync(unjoined.user);
+  await unjoined.connect();
+  await unjoined.sync.idle();
+  const messages = unjoined.database.get(TABLES.messages);
+  const before = await messages.query().fetchCount();
+  const contact = (await bob.contactWith(alice.user))!;
+  await addMessage(
+    { phone: bob, user: bob.user, contact, store: bob.store, outbox: bob.outbox },
+    { type: TEXT_TYPE, content: [{ data: 'pulled, not relayed' }] },
+  );
+  await until(
+    async () => (await messages.query().fetchCount()) === before + 1,
+    'the message pulled by the unjoined phone',
+  );
+  await unjoined.shutdown();
 });
 
 it('sends the error text of a refused command to its author only', async () => {
@@ -126,7 +165,7 @@ it('sends the error text of a refused command to its author only', async () => {
     }),
   ).rejects.toBeDefined();
   const refused = await until(
-    () => seen.plain.find((event) => flakesOf(event).some(([, p]) => p === 109)),
+    () => seen.root.find((event) => flakesOf(event).some(([, p]) => p === 109)),
     'the error block',
   );
   const mine = await until(
@@ -200,20 +239,20 @@ describe('a join', () => {
       }),
       'not by that auth id',
     ],
-  ])('%s is refused, and the client keeps being sent everything', async (_, proof, reason) => {
+  ])('%s is refused, and the client is sent block numbers only', async (_, proof, reason) => {
     const answer = (await socket.emitWithAck(JOIN, await proof())) as { error?: string };
     expect(answer.error).toContain(reason);
     const events: FlureeEvent[] = [];
     socket.on('fluree_event', (event: FlureeEvent) => events.push(event));
-    await transact({
-      myTxn: [{ _id: carol._id, bio: `seen unjoined ${_}` }],
-      privateKey: carol.appPrivateKey,
-      authId: carol.authId,
-    });
-    await until(
-      () => events.some((event) => flakesOf(event).some(([, p]) => p === 106)),
-      'the unfiltered block',
-    );
+    const { block } = (
+      await transact({
+        myTxn: [{ _id: carol._id, bio: `seen unjoined ${_}` }],
+        privateKey: carol.appPrivateKey,
+        authId: carol.authId,
+      })
+    ).data as { block: number };
+    await until(() => events.length > 0, 'the block');
+    expect(events).toEqual([{ block }]);
   });
 
   it('is answered once per challenge: the same proof twice is refused the second time', async () => {

@@ -15,6 +15,19 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/fonts/Poppins_400Regular.${HASH}.ttf`;
 const PICTURE = `/assets/images/send.${HASH}@2x.png`;
+/** The settings of the build in the folder: the addresses its policy lets the page reach. */
+const SETTINGS = {
+  EXPO_PUBLIC_LEDGER_QUERY_URL: 'https://ledger.velmora.test/fdb/velmora/chat/query',
+  EXPO_PUBLIC_LEDGER_TRANSACT_URL: 'https://ledger.velmora.test/fdb/velmora/chat/command',
+  EXPO_PUBLIC_SOCKET_ENDPOINT: 'https://relay.velmora.test:8443',
+  EXPO_PUBLIC_DEFAULT_GAIA_HUB: 'https://hub.velmora.test',
+  EXPO_PUBLIC_NAME_LOOKUP_URL: 'https://names.velmora.test/v1/names',
+  EXPO_PUBLIC_WALLET_DOWNLOAD_URL: 'https://wallet.velmora.test/download',
+};
+
+/** Runs `code` (an ES module body) in the repository and gives what it prints. */
+const runModule = (code: string) =>
+  execFileSync(process.execPath, ['--input-type=module', '-e', code], { cwd: repo }).toString();
 
 interface Reply {
   status: number;
@@ -79,6 +92,9 @@ beforeAll(async () => {
       `import('./scripts/precompress.mjs').then((m) => m.precompress(${JSON.stringify(root)}))`,
     ],
     { cwd: repo },
+  );
+  runModule(
+    `import('./scripts/web-headers.mjs').then((m) => m.writeSecurityHeaders(${JSON.stringify(root)}, ${JSON.stringify(SETTINGS)}))`,
   );
 
   server = spawn(process.execPath, ['scripts/serve-web.mjs', root, '0'], {
@@ -199,6 +215,72 @@ describe('caching', () => {
       (await get(port, '/index.html', { 'If-Modified-Since': new Date(Date.now() - 3600000).toUTCString() }))
         .status,
     ).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (reply: Reply) =>
+    Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each([
+    ['the page', () => get(port, '/', { Accept: 'text/html' })],
+    ['an address of the app', () => get(port, '/settings/secure-pin')],
+    ['a script', () => get(port, BUNDLE, { 'Accept-Encoding': 'br' })],
+    ['a missing file', () => get(port, '/assets/images/missing.png')],
+    ['a refused method', () => get(port, '/index.html', {}, 'POST')],
+  ])('go with %s', async (_name, ask) => {
+    const reply = await ask();
+    expect(reply.headers).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'permissions-policy': expect.stringMatching(/^camera=\(self\), microphone=\(self\)/),
+    });
+    const policy = policyOf(reply);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'blob:', 'data:', 'https://hub.velmora.test'],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'https://ledger.velmora.test',
+      'https://relay.velmora.test:8443',
+      'wss://relay.velmora.test:8443',
+      'https://hub.velmora.test',
+      'https://names.velmora.test',
+    ]);
+  });
+
+  it('come from the settings the build reads: its .env files, under the environment, unless they are off', () => {
+    const project = path.join(work, 'project');
+    fs.mkdirSync(project, { recursive: true });
+    fs.writeFileSync(
+      path.join(project, '.env.local'),
+      'EXPO_PUBLIC_SOCKET_ENDPOINT=http://127.0.0.1:8091\nEXPO_PUBLIC_DEFAULT_GAIA_HUB=http://127.0.0.1:8092\n',
+    );
+    const settingsFor = (env: Record<string, string>) =>
+      JSON.parse(
+        runModule(
+          `import('./scripts/export-web.mjs').then((m) => console.log(JSON.stringify(m.buildSettings(${JSON.stringify(env)}, ${JSON.stringify(project)}))))`,
+        ),
+      );
+    expect(settingsFor({ EXPO_PUBLIC_DEFAULT_GAIA_HUB: 'http://127.0.0.1:9999' })).toMatchObject({
+      EXPO_PUBLIC_SOCKET_ENDPOINT: 'http://127.0.0.1:8091',
+      EXPO_PUBLIC_DEFAULT_GAIA_HUB: 'http://127.0.0.1:9999',
+    });
+    expect(settingsFor({ EXPO_NO_DOTENV: '1' })).not.toHaveProperty('EXPO_PUBLIC_SOCKET_ENDPOINT');
   });
 });
 

@@ -361,6 +361,9 @@ export const en = {
   fixEmoji: 'Emoji',
   fixEmojiPicker: 'Emoji to add',
   fixNoChatsYet: 'No chats yet. Tap "New chat" to write to one of your contacts.',
+
+  // requests
+  requestAlreadyPending: 'A request to %{name} is already pending',
 } satisfies Record<string, TranslationEntry>;
 
 /** The key of one of the app's texts. */

@@ -186,6 +186,8 @@ export interface PhoneOptions {
   backoff?: { first?: number; max?: number };
   /** A web page's session, which keeps listening in the background. */
   listensInBackground?: boolean;
+  /** false: connect to the relay without joining (sent block numbers only). */
+  join?: false;
 }
 
 export async function makePhone(
@@ -223,21 +225,22 @@ export async function makePhone(
             onEvent(delivered);
             await parts.live.eventsHandled();
           }),
-        credentials,
+        // A phone that does not join hears block numbers only.
+        options.join === false ? undefined : credentials,
       ),
   });
   parts.setUser(user);
   const { store, cache, outbox, live } = parts;
 
   /** Resolves on the connection's next connect and join; a failed attempt rejects. */
-  const joined = async (connection: RealtimeConnection) => {
+  const joined = async (connection: RealtimeConnection, join = true) => {
     if (!connection.socket.connected) {
       await new Promise<void>((resolve, reject) => {
         connection.socket.once('connect', () => resolve());
         connection.socket.once('connect_error', reject);
       });
     }
-    if (!(await connection.whenJoined())) throw new Error('the relay did not take the join');
+    if (!(await connection.whenJoined()) && join) throw new Error('the relay did not take the join');
   };
 
   const phone: TestPhone = {
@@ -272,7 +275,7 @@ export async function makePhone(
       if (!live.user) live.start(user);
       const connection = live.connection!;
       if (!connection.socket.connected && !connection.socket.active) connection.socket.connect();
-      await joined(connection);
+      await joined(connection, options.join !== false);
     },
     disconnect() {
       live.connection?.socket.disconnect();
