@@ -25,25 +25,42 @@ export function updateMessage(
 
 type RawColumns = Record<string, unknown>;
 
+/** The block time the ledger answered a transaction with, when it did. */
+function instantOf(result: unknown): number | undefined {
+  const instant = (result as { data?: { instant?: unknown } } | undefined)?.data?.instant;
+  return typeof instant === 'number' && Number.isSafeInteger(instant) ? instant : undefined;
+}
+
 /**
  * After the ledger took my reaction: the record's change is no longer waiting to be
  * pushed (unless it changed again meanwhile), so the next run does not send it twice.
- * The stored ledger time stays, so the ledger's copy still counts as newer.
+ * A ledger copy read before my write may still be on its way (a refresh, a pull), and
+ * it would put my old value back over the sent one: the stored time moves to just
+ * before my write's block, so only a copy of my write or later counts as newer (that
+ * one also brings whatever the friend set in between). Without the block's time the
+ * stored ledger time stays.
  */
 async function markReactionSent(
   database: DataLayer['database'],
   id: string,
   column: string,
   value: number,
+  instant: number | undefined,
 ): Promise<void> {
   await database.write(async () => {
     const record = await database.get<Message>(TABLES.messages).find(id);
     const raw = record._raw as unknown as RawColumns;
-    if (raw[column] !== value || raw._status !== 'updated') return;
-    const left = String(raw._changed ?? '')
-      .split(',')
-      .filter((name) => name && name !== column && name !== 'updated_at');
-    const next = { ...raw, _changed: left.join(','), _status: left.length ? 'updated' : 'synced' };
+    if (raw[column] !== value) return;
+    const next: RawColumns = { ...raw };
+    if (raw._status === 'updated') {
+      const left = String(raw._changed ?? '')
+        .split(',')
+        .filter((name) => name && name !== column && name !== 'updated_at');
+      Object.assign(next, { _changed: left.join(','), _status: left.length ? 'updated' : 'synced' });
+    }
+    const stored = Number(raw.updated_at);
+    if (instant !== undefined && !(stored >= instant - 1)) next.updated_at = instant - 1;
+    if (next._status === raw._status && next.updated_at === raw.updated_at) return;
     await record.update(() => {
       (record as unknown as { _raw: RawColumns })._raw = next;
     });
@@ -73,8 +90,8 @@ export async function addEmoji(
     });
   });
   try {
-    await updateMessage(phone.transact, { id: record.remoteId, [column]: reaction }, user);
-    await markReactionSent(phone.database, record.id, column, reaction);
+    const result = await updateMessage(phone.transact, { id: record.remoteId, [column]: reaction }, user);
+    await markReactionSent(phone.database, record.id, column, reaction, instantOf(result));
   } catch (error) {
     log.info('reaction kept for the next push', error instanceof Error ? error.message : error);
     phone.sync(user).catch(() => undefined);

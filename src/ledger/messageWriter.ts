@@ -54,7 +54,8 @@ const columnOf = (record: Model, column: string) =>
 /**
  * Whether the ledger's copy carries a later change than the stored record. The
  * stored `updated_at` is the ledger's time of the copy last stored (a change made
- * here keeps it, see `keepLedgerTime`); a record changed here and not pushed yet is
+ * here keeps it, see `keepLedgerTime`, until the ledger takes it: then it is just
+ * before that write's block); a record changed here and not pushed yet is
  * merged with any copy, its own changes winning column by column.
  */
 function isNewer(record: Message, raw: LedgerMessageRaw): boolean {
@@ -118,6 +119,17 @@ export async function planMessages(
  */
 export function resolveMessageConflict(local: DirtyRaw, remote: DirtyRaw, resolved?: DirtyRaw): DirtyRaw {
   const mine = local as unknown as Record<string, unknown>;
+  // A pull plans before it applies: a copy planned as newer can have been overtaken meanwhile
+  // (my reaction sent and stored as synchronised), and then it is old news.
+  const remoteTime = Number(remote.updated_at);
+  const localTime = Number(mine.updated_at);
+  if (
+    mine._status === 'synced' &&
+    Number.isFinite(localTime) &&
+    Number.isFinite(remoteTime) &&
+    remoteTime <= localTime
+  )
+    return { ...local };
   const next: Record<string, unknown> = resolved
     ? { ...resolved }
     : { ...mine, ...remote, id: mine.id, _status: mine._status, _changed: mine._changed };
