@@ -57,7 +57,7 @@ const ALLOWED = {
     'platform',
   ],
   ledger: ['database', 'crypto', 'constants', 'config', 'platform'],
-  identity: ['crypto', 'config', 'platform'],
+  identity: ['crypto', 'config', 'platform', 'localization'],
   database: ['constants', 'config', 'platform'],
   // The platform's random source and the shapes of prepared media; no settings, React or ledger.
   crypto: ['constants', 'platform'],
@@ -67,7 +67,8 @@ const ALLOWED = {
   assets: [],
   constants: [],
   config: [],
-  platform: [],
+  // The texts a device service shows itself (a system notice, a picker's label) come from the one table.
+  platform: ['localization'],
 };
 
 const LAYER_MESSAGE = {
@@ -86,7 +87,7 @@ const LAYER_MESSAGE = {
   assets: 'Assets depend on nothing.',
   constants: 'Constants depend on nothing.',
   config: 'Settings depend on nothing.',
-  platform: 'Platform adapters wrap device services and depend on nothing of the app.',
+  platform: 'Platform adapters wrap device services and depend on nothing of the app but its texts.',
 };
 
 const directionZones = Object.entries(ALLOWED).flatMap(([layer, allowed]) =>

@@ -20,6 +20,8 @@ const esmPackages = [
   'socket.io-client',
   'engine.io-client',
   'uuid',
+  // The phone resolution takes i18n-js from its TypeScript source, which imports this ES module.
+  'make-plural',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(${esmPackages.join('|')}))`,
@@ -40,6 +42,7 @@ const phoneProject = (platform) => {
     transform: {
       ...preset.transform,
       '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller }],
+      '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'], caller }],
     },
     displayName: { name: `phone-${platform}`, color: platform === 'ios' ? 'white' : 'green' },
     testEnvironment: '<rootDir>/test/phone/support/phoneEnvironment.js',

@@ -1,6 +1,8 @@
 import { connectToGaiaHub, type GaiaHubConfig } from '@stacks/storage';
 import { decodeToken, TokenSigner } from 'jsontokens';
 
+import { translateText } from '../localization';
+
 /**
  * The platform's own fetch, untouched. The library's default adds `x-hiro-*`
  * headers, which a Gaia hub's CORS does not allow: in a browser the first
@@ -45,10 +47,10 @@ function inWords(bytes: number, precise: boolean): string {
 
 /** What a user reads when a file is over the hub's limit: the limit and the file's size, in words. */
 export function uploadLimitMessage(maxBytes: number, size: number, encrypted: boolean): string {
-  if (!(maxBytes > 0)) return 'This file is too large for your storage hub.';
+  if (!(maxBytes > 0)) return translateText('uploadTooLarge');
   const precise = inWords(maxBytes, false) === inWords(size, false);
-  return (
-    `This file is too large for your storage hub, which takes files up to ${inWords(maxBytes, precise)}; ` +
-    `this one is ${inWords(size, precise)}${encrypted ? ' once encrypted' : ''}.`
-  );
+  return translateText(encrypted ? 'uploadTooLargeSizedEncrypted' : 'uploadTooLargeSized', {
+    limit: inWords(maxBytes, precise),
+    size: inWords(size, precise),
+  });
 }

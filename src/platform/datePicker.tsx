@@ -2,6 +2,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { translateText } from '../localization';
 import { DefaultTheme } from '../theme/DefaultTheme';
 import type { DatePickerPlatform, DatePickerProps } from './datePicker.types';
 
@@ -23,7 +24,7 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
           })
         }
       >
-        <Text style={styles.text}>{value ? 'Change date' : 'Choose a date'}</Text>
+        <Text style={styles.text}>{translateText(value ? 'dateChange' : 'dateChoose')}</Text>
       </Pressable>
     );
   }

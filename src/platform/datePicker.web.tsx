@@ -6,6 +6,7 @@
  */
 import { createElement, useState } from 'react';
 
+import { translateText } from '../localization';
 import { DefaultTheme } from '../theme/DefaultTheme';
 import { toInputValue, withDay, type DatePickerPlatform, type DatePickerProps } from './datePicker.types';
 
@@ -44,7 +45,7 @@ export function DatePicker({ value, maximumDate, onChange, testID }: DatePickerP
         'aria-hidden': true,
         style: { fontFamily: fonts.regular, fontSize: 15, color: value ? colors.primary : '#6D7879' },
       },
-      value ? 'Change date' : 'Choose a date',
+      translateText(value ? 'dateChange' : 'dateChoose'),
     ),
     createElement('input', {
       type: 'date',

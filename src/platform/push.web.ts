@@ -3,6 +3,7 @@
  * page is notified only while it is open somewhere: the app hands over what it
  * receives from the ledger's relay, and the same foreground rules decide.
  */
+import { translateText, type TextKey } from '../localization';
 import type { ForegroundEvent, PushNotification, PushService } from './push.types';
 
 export type { ForegroundEvent, PushNotification, PushService } from './push.types';
@@ -12,14 +13,14 @@ let opened: ((notification: PushNotification) => void) | undefined;
 
 const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
 
-const TEXTS: Record<string, string> = {
-  MESSAGE: 'You have a new message',
-  CONTACT: 'You have a new contact request',
+const TEXTS: Record<string, TextKey> = {
+  MESSAGE: 'noticeNewMessage',
+  CONTACT: 'noticeNewRequest',
 };
 
 function textOf(additionalData: unknown): string {
   const type = (additionalData as { type?: unknown } | null)?.type;
-  return (typeof type === 'string' && TEXTS[type]) || 'Something new is waiting for you';
+  return translateText((typeof type === 'string' && TEXTS[type]) || 'noticeSomethingNew');
 }
 
 function tagOf(additionalData: unknown): string {

@@ -362,6 +362,18 @@ export const en = {
   fixEmojiPicker: 'Emoji to add',
   fixNoChatsYet: 'No chats yet. Tap "New chat" to write to one of your contacts.',
 
+  // texts that device services and the storage hub show
+  dateChange: 'Change date',
+  dateChoose: 'Choose a date',
+  noticeNewMessage: 'You have a new message',
+  noticeNewRequest: 'You have a new contact request',
+  noticeSomethingNew: 'Something new is waiting for you',
+  uploadTooLarge: 'This file is too large for your storage hub.',
+  uploadTooLargeSized:
+    'This file is too large for your storage hub, which takes files up to %{limit}; this one is %{size}.',
+  uploadTooLargeSizedEncrypted:
+    'This file is too large for your storage hub, which takes files up to %{limit}; this one is %{size} once encrypted.',
+
   // requests
   requestAlreadyPending: 'A request to %{name} is already pending',
 } satisfies Record<string, TranslationEntry>;
