@@ -234,7 +234,12 @@ describe(`reactions and seen ticks on a phone (${Platform.OS})`, () => {
     );
     expect(await failure).toBe('refused');
     expect((await chatAs(alice, chatId))[aliceColumn]).toBe(messageId);
-    // Alice has not seen bob's reply; bob's own send moved his pointer past her message.
+    // The same change of his own pointer (his send had moved it to the reply) is taken: the
+    // refusal was for whose field it is.
+    const bobColumn = memberColumn('lastSeenMessage', bobDigit);
+    await send([{ _id: Number(chatId), [bobColumn]: Number(messageId) }], bob);
+    expect((await chatAs(alice, chatId))[bobColumn]).toBe(messageId);
+    // Alice has not seen bob's reply; bob has seen her message.
     const aliceSide = await chatAs(alice, chatId);
     expect(isSeenByFriend(reply, aliceSide[aliceColumn] as string)).toBe(false);
     expect(isSeenByFriend(messageId, aliceSide[memberColumn('lastSeenMessage', bobDigit)] as string)).toBe(
