@@ -3,6 +3,9 @@
  * Node crypto, no WebCrypto, no Buffer. Two users, their chat and a message are made
  * with the app's own transaction builders, signed by the app's own ledger client,
  * against devnet's ledger; the ledger's rules are what refuses a wrong reaction.
+ * No local database here: the app's SQLite is a native module on a phone, and its
+ * Node stand-in needs the Buffer a phone lacks; so the ledger's copy, read back by
+ * signed queries and mapped as a pull maps it, is what the checks look at.
  */
 import '../../src/platform/cryptoSetup';
 
@@ -17,7 +20,7 @@ import { makeChatKey } from '../../src/data/contactKey';
 import { updateMessage } from '../../src/data/messageUpdates';
 import { isSeenByFriend } from '../../src/data/seen';
 import type { SessionUser } from '../../src/data/types';
-import { memberColumn, otherDigit, type MemberDigit } from '../../src/database/models/Contact';
+import { memberColumn, otherDigit, type MemberDigit } from '../../src/database';
 import {
   accountIdFromPublicKey,
   contactChangeTxn,
