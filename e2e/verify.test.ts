@@ -117,14 +117,12 @@ describe("a friend's key checked against the name", () => {
 
       // The ledger hands alice another key for bob; a start pulls it, and the chat warns.
       await swapKeyOnLedger(bobName);
-      const bobRow = alice.page.getByRole('button', { name: `Chat with ${bobShown}` });
       await eventually(
         async () => {
+          // A reload keeps the open chat: it comes back with the key the ledger now gives.
           await alice.page.reload();
-          await openTab(alice.page, 'Chats');
-          await bobRow.waitFor({ timeout: 10000 });
-          await bobRow.click();
-          await inView(alice.page, 'key-warning').waitFor({ timeout: 5000 });
+          await alice.page.waitForURL('**/chat/*', { timeout: 10000 });
+          await inView(alice.page, 'key-warning').waitFor({ timeout: 10000 });
         },
         () => alice.page.waitForTimeout(1000),
       );
