@@ -53,7 +53,8 @@ describe('search in a chat, and blocking', () => {
       await match.waitFor({ timeout: WAIT });
       await a.getByText(`Searched ${FILLERS + 1} of ${FILLERS + 1} messages`).waitFor({ timeout: WAIT });
       expect(await match.count()).toBe(1);
-      await bothSizes(a, 'search-results');
+      // At this size only: crossing the wide layout's width draws the chat anew, and the open search with it.
+      await shot(a, 'search-results');
 
       await match.click();
       const found = a.getByTestId('found-message');
@@ -80,7 +81,11 @@ describe('search in a chat, and blocking', () => {
 
       // alice's next message is refused like any refused write: "Not sent", nothing of a block.
       await send(a, 'Are you there?');
-      await a.getByText('Not sent').waitFor({ timeout: WAIT });
+      // The bubble's words; on a wide window the chats row beside it says the same.
+      await a
+        .getByTestId(/^message-/)
+        .getByText('Not sent')
+        .waitFor({ timeout: WAIT });
       expect(await a.getByText(/blocked you|has blocked|is blocking/i).count()).toBe(0);
       await b.waitForTimeout(1500);
       expect(await b.getByText('Are you there?').count()).toBe(0);
@@ -94,7 +99,7 @@ describe('search in a chat, and blocking', () => {
       const blocked = b.getByTestId('blocked-list');
       await blocked.getByText(aliceShown).waitFor({ timeout: WAIT });
       await blocked.scrollIntoViewIfNeeded();
-      await bothSizes(b, 'blocked-list');
+      await shot(b, 'blocked-list');
       await b.getByRole('button', { name: `Unblock ${aliceShown}` }).click();
       await blocked.getByText('You have not blocked anyone.').waitFor({ timeout: WAIT });
       await openTab(b, 'Chats');

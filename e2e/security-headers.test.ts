@@ -102,10 +102,9 @@ describe('the app under its security headers', () => {
       await note.getByRole('button', { name: 'Play' }).click();
       await note.getByRole('button', { name: 'Pause' }).waitFor({ timeout: WAIT });
       // A reload starts from the service worker and the device's caches, under the same policy.
+      // The reload comes back to the open chat.
       await bob.page.reload();
-      await openTab(bob.page, 'Chats');
-      await eventually(() => row.waitFor({ timeout: 5000 }), reloadChats(bob.page));
-      await row.click();
+      await bob.page.waitForURL('**/chat/*', { timeout: WAIT });
       await bob.page.getByTestId('bubble-other').getByTestId('chat-image').waitFor({ timeout: WAIT });
     });
     // Reports come over the browser's connection: whatever was raised has arrived by now.
@@ -113,9 +112,10 @@ describe('the app under its security headers', () => {
     expect(violations).toEqual({ alice: [], bob: [] });
     expect(appProblems(alice)).toEqual([]);
     expect(appProblems(bob)).toEqual([]);
-    // The watch sees a violation when there is one: a picture from an address the policy does not name.
+    // The watch sees a violation when there is one: a picture from an address the policy does not name
+    // (a loopback port nothing listens on, so the refused request would stay on this machine anyway).
     await alice.page.evaluate(
-      `document.body.append(Object.assign(new Image(), { src: 'http://192.0.2.1/x.png' }))`,
+      `document.body.append(Object.assign(new Image(), { src: 'http://127.0.0.1:9/x.png' }))`,
     );
     await eventually(
       async () => {
@@ -123,6 +123,6 @@ describe('the app under its security headers', () => {
       },
       () => alice.page.waitForTimeout(100),
     );
-    expect(violations.alice).toEqual([expect.stringMatching(/^img-src http:\/\/192\.0\.2\.1\/x\.png /)]);
+    expect(violations.alice).toEqual([expect.stringMatching(/^img-src http:\/\/127\.0\.0\.1:9\/x\.png /)]);
   });
 });
