@@ -56,14 +56,14 @@ const rule = ({ id, ...rest }: RuleSpec, extra: Item = {}): Item => ({
 
 const fn = (name: string, doc: string, code: string): Item => ({ _id: `_fn$${name}`, name, doc, code });
 
-/** A predicate spec: every value written to the predicate must pass the fn; `doc` says why when one does not. */
+/** Fluree's predicate check (`_predicate/spec`) — every value written to the predicate must pass the fn; `doc` says why when one does not. */
 const predicateSpec = (name: string, fnId: string | string[], doc: string): Item => ({
   _id: ['_predicate/name', name],
   spec: [fnId],
   specDoc: doc,
 });
 
-/** A collection spec: every subject of the collection a transaction changes must pass the fn. */
+/** Fluree's collection check (`_collection/spec`) — every subject of the collection a transaction changes must pass the fn. */
 const collectionSpec = (name: string, fnId: string, doc: string): Item => ({
   _id: ['_collection/name', name],
   spec: [fnId],
