@@ -7,8 +7,6 @@
  */
 import { logger } from '@nozbe/watermelondb/utils/common';
 
-import { TEXT_TYPE } from '../../src/constants';
-import { addMessage, type SendContext } from '../../src/data/messages';
 import { queryOutbox } from '../../src/data/outboxQueue';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
@@ -21,16 +19,13 @@ import {
   type PhoneOptions,
   type RunningDevnet,
   type TestPhone,
+  sendText,
 } from './support/phone';
 
 logger.silence();
 jest.setTimeout(60_000);
 
-const send = (phone: TestPhone, contact: Contact, words: string) =>
-  addMessage({ phone, user: phone.user, contact, store: phone.store, outbox: phone.outbox } as SendContext, {
-    type: TEXT_TYPE,
-    content: [{ data: words }],
-  });
+const send = sendText;
 /** The ids of the chat's stored messages (their content is the ledger's ciphertext). */
 const texts = async (phone: TestPhone, contact: Contact) =>
   (await phone.database.get<Message>(TABLES.messages).query().fetch())

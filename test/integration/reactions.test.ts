@@ -5,8 +5,6 @@
  */
 import { logger } from '@nozbe/watermelondb/utils/common';
 
-import { TEXT_TYPE } from '../../src/constants';
-import { addMessage, type SendContext } from '../../src/data/messages';
 import { refreshHeldMessages } from '../../src/data/messageRefresh';
 import { addEmoji, updateMessage } from '../../src/data/messageUpdates';
 import type { Contact, Message } from '../../src/database';
@@ -19,16 +17,13 @@ import {
   until,
   type RunningDevnet,
   type TestPhone,
+  sendText,
 } from './support/phone';
 
 logger.silence();
 jest.setTimeout(60_000);
 
-const send = (phone: TestPhone, contact: Contact, words: string) =>
-  addMessage({ phone, user: phone.user, contact, store: phone.store, outbox: phone.outbox } as SendContext, {
-    type: TEXT_TYPE,
-    content: [{ data: words }],
-  });
+const send = sendText;
 
 const stored = (phone: TestPhone, id: string) => phone.database.get<Message>(TABLES.messages).find(id);
 const reactionsOf = async (phone: TestPhone, id: string) => {

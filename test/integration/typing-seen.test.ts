@@ -6,8 +6,6 @@
 import { logger } from '@nozbe/watermelondb/utils/common';
 import { io, type Socket } from 'socket.io-client';
 
-import { TEXT_TYPE } from '../../src/constants';
-import { addMessage, type SendContext } from '../../src/data/messages';
 import { isSeenByFriend } from '../../src/data/seen';
 import type { Contact, Message } from '../../src/database';
 import { TABLES } from '../../src/database';
@@ -20,16 +18,13 @@ import {
   until,
   type RunningDevnet,
   type TestPhone,
+  sendText,
 } from './support/phone';
 
 logger.silence();
 jest.setTimeout(60_000);
 
-const send = (phone: TestPhone, contact: Contact, words: string) =>
-  addMessage({ phone, user: phone.user, contact, store: phone.store, outbox: phone.outbox } as SendContext, {
-    type: TEXT_TYPE,
-    content: [{ data: words }],
-  });
+const send = sendText;
 
 const contactOf = (phone: TestPhone, contact: Contact) =>
   phone.database.get<Contact>(TABLES.contacts).find(contact.id);

@@ -20,6 +20,8 @@ import { contactKeyFor } from '../../../src/data/contactKey';
 import { acceptRequest, addContact } from '../../../src/data/contacts';
 import { createDataLayer, withLiveParts, type LiveDataLayer } from '../../../src/data/dataLayer';
 import type { DecryptionCache } from '../../../src/data/decryptionCache';
+import { addMessage, type SendContext } from '../../../src/data/messages';
+import { TEXT_TYPE } from '../../../src/constants';
 import type { FlureeEvent } from '../../../src/data/events';
 import type { LiveSession } from '../../../src/data/liveSession';
 import type { MessagesStore } from '../../../src/data/messagesStore';
@@ -350,3 +352,10 @@ export async function befriend(a: TestPhone, b: TestPhone): Promise<[Contact, Co
   }, `${b.name} accepting ${a.name}`)) as Contact;
   return [mine, (await b.contactWith(a.user))!];
 }
+
+/** Sends a text as the chat's composer does: the pending entry, then the outbox. Resolves with its client id. */
+export const sendText = (phone: TestPhone, contact: Contact, words: string) =>
+  addMessage({ phone, user: phone.user, contact, store: phone.store, outbox: phone.outbox } as SendContext, {
+    type: TEXT_TYPE,
+    content: [{ data: words }],
+  });
